@@ -1,8 +1,8 @@
 import type { AnyAction } from '#/shell/store/types';
 
 import { isNavigationAction } from './actions';
-import { rootNavigator } from './routeTable';
 import { createKeyGen, getStateForAction, initNavigator } from './routers';
+import { rootNavigator } from './routeTable';
 import type { KeyGen, NavigatorConfig, NavigatorState } from './types';
 
 /** The store's `router` reducer: the whole tree's state, changed only by navigation actions. */

@@ -76,7 +76,7 @@ export const appStack: NavigatorConfig = {
   initialRouteName: 'Main',
   routes: {
     Main: { navigator: mainTabs, header: false },
-    CommonWebView: screen('CommonWebView'),
+    CommonWebView: screen('CommonWebView', 'Zarnel通信'),
     ZARNELAPPInvite: screen('ZARNELAPPInvite', '推荐有礼'),
     CrendoInvite: screen('CrendoInvite', '推荐有礼'),
     PFBankInvite: screen('PFBankInvite', '推荐有礼'),
@@ -113,5 +113,3 @@ export const rootNavigator: NavigatorConfig = {
   },
 };
 
-/** Title of the generic web page when the opener passes none. */
-export const defaultWebTitle = 'Zarnel通信';

@@ -1,7 +1,7 @@
 import type { NavigationAction } from './actions';
 import { backAction, navigateAction, popAction, popToTopAction, pushAction, setParamsAction } from './actions';
-import { rootNavigator } from './routeTable';
 import { activeRoute, createKeyGen, getStateForAction, initNavigator } from './routers';
+import { rootNavigator } from './routeTable';
 import type { NavigatorConfig, NavigatorState, RouteState } from './types';
 import { isNavigatorRoute } from './types';
 

@@ -1,0 +1,61 @@
+// JSON values by key on the device's key-value store. Every operation waits for
+// the one issued before it, so results arrive in the order the calls were made.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+let tail: Promise<unknown> = Promise.resolve();
+
+function inOrder<T>(op: () => Promise<T>): Promise<T> {
+  const run = tail.then(op, op);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+function parse(text: string | null): unknown {
+  // A text that is not JSON throws here and fails the caller's step.
+  return text === null ? undefined : JSON.parse(text);
+}
+
+function get(key: string, fallback?: unknown): Promise<unknown> {
+  return inOrder(async () => {
+    const text = await AsyncStorage.getItem(key);
+    return text === null ? fallback : parse(text);
+  });
+}
+
+/** The stored text itself, unparsed; null when nothing is stored. */
+function getText(key: string): Promise<string | null> {
+  return inOrder(() => AsyncStorage.getItem(key));
+}
+
+function set(key: string, value: unknown): Promise<void> {
+  return inOrder(async () => {
+    const text = JSON.stringify(value);
+    // undefined has no JSON text: storing nothing is the same as removing the key.
+    if (text === undefined) await AsyncStorage.removeItem(key);
+    else await AsyncStorage.setItem(key, text);
+  });
+}
+
+function remove(key: string): Promise<void> {
+  return inOrder(() => AsyncStorage.removeItem(key));
+}
+
+function clear(): Promise<void> {
+  return inOrder(() => AsyncStorage.clear());
+}
+
+function multiGet(...keys: string[]): Promise<Record<string, unknown>> {
+  return inOrder(async () => {
+    const pairs = await AsyncStorage.multiGet(keys);
+    const values: Record<string, unknown> = {};
+    for (const [key, text] of pairs) values[key] = parse(text);
+    return values;
+  });
+}
+
+function multiRemove(...keys: string[]): Promise<void> {
+  return inOrder(() => AsyncStorage.multiRemove(keys));
+}
+
+export const Storage = { get, getText, set, remove, clear, multiGet, multiRemove };
+export default Storage;

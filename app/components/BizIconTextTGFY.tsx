@@ -1,0 +1,48 @@
+import type { ImageSourcePropType, ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { Image, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+
+import type { TouchableProps } from './Touchable';
+import { Touchable } from './Touchable';
+
+export type BizIconTextTGFYProps = Omit<TouchableProps, 'children'> & {
+  title?: string;
+  desc?: string;
+  img?: ImageSourcePropType;
+};
+
+/** A promotion programme row: texts on the left, picture on the right. */
+export function BizIconTextTGFY({ title = '', desc = '', img, style, ...rest }: BizIconTextTGFYProps) {
+  const label = [title, desc].filter((t) => t !== '').join(' ');
+  return (
+    <Touchable accessibilityLabel={label} {...rest} style={[$row, style]}>
+      <View style={$texts}>
+        <Text>{title}</Text>
+        <Text style={$desc}>{desc}</Text>
+      </View>
+      <Image source={img} style={$img} />
+    </Touchable>
+  );
+}
+
+const $row: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+};
+
+const $texts: ViewStyle = {
+  flex: 1,
+};
+
+const $desc: TextStyle = {
+  marginTop: 5,
+  color: Const.c.home_light_gray,
+  fontSize: Const.f.fontSizeMoreRight,
+};
+
+const $img: ImageStyle = {
+  width: 55,
+  height: 55,
+};

@@ -1,0 +1,146 @@
+import { useContext } from 'react';
+import type { ModalProps, TextStyle, ViewStyle } from 'react-native';
+import { Modal, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Const } from '#/common/Const';
+
+import { Touchable } from './Touchable';
+
+export type MsgDialogProps = Omit<ModalProps, 'visible' | 'children'> & {
+  show?: boolean;
+  title?: string;
+  msg?: string;
+  okText?: string;
+  okFunc: () => void;
+  cancleText?: string;
+  cancleFunc?: () => void;
+};
+
+// The back key closes nothing unless the screen hands its own handler.
+const ignore = (): void => {};
+
+// The box is one accessibility element so readers announce it as an alert; on iOS
+// that would swallow the buttons, and accessibilityViewIsModal does the job there.
+const boxIsElement = Platform.OS !== 'ios';
+
+/**
+ * The app's message dialog. It never hides itself: the screen clears `show`
+ * in its button functions.
+ */
+export function MsgDialog({
+  show = false,
+  title = '成功',
+  msg = '操作成功',
+  okText = '知道了',
+  okFunc,
+  cancleText,
+  cancleFunc,
+  ...rest
+}: MsgDialogProps) {
+  // Read the context directly: without a provider (tests, early start-up) fall back
+  // to the status bar's own height instead of throwing.
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = (insets?.top ?? StatusBar.currentHeight ?? 0) + 70;
+  const withCancel = Boolean(cancleText) && cancleFunc !== undefined;
+  return (
+    <Modal transparent animationType="fade" onRequestClose={ignore} {...rest} visible={show}>
+      <View style={$backdrop}>
+        <View
+          accessible={boxIsElement}
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          aria-modal
+          style={[$box, { marginTop: top, width: Const.win.width - 30 }]}
+        >
+          <View style={$header}>
+            <Text style={$title}>{title}</Text>
+          </View>
+          <View style={$body}>
+            <Text style={$msg}>{msg}</Text>
+          </View>
+          <View style={$footer}>
+            {withCancel ? (
+              <Touchable accessibilityLabel={cancleText} onPress={cancleFunc} style={[$btn, $cancel]}>
+                <Text style={$btnText}>{cancleText}</Text>
+              </Touchable>
+            ) : null}
+            <Touchable accessibilityLabel={okText} onPress={okFunc} style={[$btn, $ok]}>
+              <Text style={$btnText}>{okText}</Text>
+            </Touchable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const $backdrop: ViewStyle = {
+  flex: 1,
+  backgroundColor: 'rgba(0, 0, 0, 0.5)',
+};
+
+const $box: ViewStyle = {
+  alignSelf: 'center',
+  height: 200,
+  borderRadius: 8,
+  backgroundColor: '#fff',
+  overflow: 'hidden',
+};
+
+const $header: ViewStyle = {
+  paddingHorizontal: 15,
+  paddingVertical: 12,
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: Const.c.dividerColor,
+};
+
+const $title: TextStyle = {
+  fontSize: Const.f.fontSizeLagger,
+  color: '#000',
+};
+
+const $body: ViewStyle = {
+  flex: 1,
+  alignItems: 'center',
+  justifyContent: 'center',
+  paddingHorizontal: 15,
+};
+
+const $msg: TextStyle = {
+  textAlign: 'center',
+  color: Const.c.tv848484,
+  fontSize: Const.f.fontSizeMoreLeft,
+};
+
+const $footer: ViewStyle = {
+  flexDirection: 'row',
+  justifyContent: 'flex-end',
+  alignItems: 'center',
+  paddingHorizontal: 15,
+  paddingVertical: 12,
+};
+
+const $btn: ViewStyle = {
+  width: 100,
+  height: 30,
+  marginLeft: 10,
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: 4,
+};
+
+const $cancel: ViewStyle = {
+  borderWidth: 1,
+  borderColor: Const.c.tv848484,
+  backgroundColor: '#fff',
+};
+
+const $ok: ViewStyle = {
+  backgroundColor: Const.c.btn_lime,
+};
+
+const $btnText: TextStyle = {
+  fontSize: Const.f.fontSizeMoreLeft,
+  color: '#000',
+};

@@ -1,0 +1,38 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, StatusBar, View } from 'react-native';
+
+import { Storage } from '#/common/Storage';
+
+import { debugLog } from './debugLog';
+import type { ScreenProps } from './navigation/screenOptions';
+
+/** The start-up gate: a stored user (whatever it holds) opens the app, else the login. */
+export function AuthLoadingScreen({ navigation }: ScreenProps) {
+  useEffect(() => {
+    let live = true;
+    const decide = (route: 'App' | 'Auth') => {
+      if (!live) return;
+      // A user-timing mark lets the start-up benchmark see the decision.
+      globalThis.performance?.mark?.('tolvix:gate');
+      navigation.navigate(route);
+    };
+    Storage.getText('user').then(
+      (text) => decide(text !== null ? 'App' : 'Auth'),
+      (error: unknown) => {
+        debugLog('start-up gate', error);
+        decide('Auth');
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // Runs once per start of the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <StatusBar barStyle="default" />
+      <ActivityIndicator accessibilityLabel="载入中" />
+    </View>
+  );
+}

@@ -1,0 +1,50 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { subscribeBackPress } from '#/native/backHandler';
+
+import { backAction } from './navigation/actions';
+import { NavigationService } from './navigation/NavigationService';
+import { NavigatorView } from './navigation/NavigatorView';
+import { activeRoute } from './navigation/routers';
+import { rootNavigator } from './navigation/routeTable';
+import type { NavigatorState } from './navigation/types';
+import { AlertHost } from './overlays/AlertHost';
+import { LoadingOverlay } from './overlays/LoadingOverlay';
+import { ToastHost } from './overlays/ToastHost';
+import { screens } from './screens';
+import { useModel, useStore } from './store/bind';
+
+/** The current route's name decides what the back key does. */
+export function handleBackPress(router: NavigatorState, dispatch: (a: ReturnType<typeof backAction>) => void): boolean {
+  const name = activeRoute(router).routeName;
+  if (name === 'Login') return true;
+  if (name === 'Home') return false;
+  dispatch(backAction());
+  return true;
+}
+
+export function RootContainer() {
+  const store = useStore();
+  const router = useModel<NavigatorState>('router');
+
+  useEffect(() => {
+    NavigationService.setTopLevelNavigator({ dispatch: store.dispatch });
+  }, [store]);
+
+  useEffect(
+    () => subscribeBackPress(() => handleBackPress(store.getState().router as NavigatorState, store.dispatch)),
+    [store],
+  );
+
+  return (
+    <View style={styles.root}>
+      <NavigatorView config={rootNavigator} state={router} screens={screens} dispatch={store.dispatch} focused />
+      <LoadingOverlay />
+      <ToastHost />
+      <AlertHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, overflow: 'hidden' } });

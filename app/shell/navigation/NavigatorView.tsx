@@ -1,0 +1,171 @@
+import type { ComponentType } from 'react';
+import React, { Suspense, useMemo, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { NavigationAction } from './actions';
+import { Header } from './Header';
+import type { ScreenNavigation } from './screenNavigation';
+import { createScreenNavigation, ScreenContext } from './screenNavigation';
+import type { NavigationOptions, ScreenProps } from './screenOptions';
+import { resolveOptions } from './screenOptions';
+import { TabBar } from './TabBar';
+import type { NavigatorConfig, NavigatorState, RouteConfig, RouteState } from './types';
+import { isNavigatorRoute } from './types';
+
+export type ScreenComponent = ComponentType<ScreenProps> & { navigationOptions?: NavigationOptions };
+export type ScreenRegistry = Record<string, ScreenComponent>;
+
+interface ViewProps {
+  config: NavigatorConfig;
+  state: NavigatorState;
+  screens: ScreenRegistry;
+  dispatch: (action: NavigationAction) => void;
+  focused: boolean;
+}
+
+export function NavigatorView(props: ViewProps) {
+  switch (props.config.kind) {
+    case 'stack':
+      return <StackView {...props} />;
+    case 'tab':
+      return <TabView {...props} />;
+    default:
+      return <SwitchView {...props} />;
+  }
+}
+
+function RouteView({ config, route, screens, dispatch, focused }: {
+  config: RouteConfig;
+  route: RouteState;
+  screens: ScreenRegistry;
+  dispatch: (action: NavigationAction) => void;
+  focused: boolean;
+}) {
+  if (isNavigatorRoute(config)) {
+    return <NavigatorView config={config.navigator} state={route as NavigatorState} screens={screens} dispatch={dispatch} focused={focused} />;
+  }
+  return <ScreenView screen={screens[config.screen]} route={route} dispatch={dispatch} focused={focused} />;
+}
+
+function useScreenNavigation(route: RouteState, dispatch: (a: NavigationAction) => void, focused: boolean) {
+  const focusedRef = useRef(focused);
+  focusedRef.current = focused;
+  return useMemo(() => createScreenNavigation(route, dispatch, () => focusedRef.current), [route, dispatch]);
+}
+
+function ScreenView({ screen: Screen, route, dispatch, focused }: {
+  screen: ScreenComponent | undefined;
+  route: RouteState;
+  dispatch: (action: NavigationAction) => void;
+  focused: boolean;
+}) {
+  const navigation = useScreenNavigation(route, dispatch, focused);
+  const ctx = useMemo(() => ({ navigation, focused }), [navigation, focused]);
+  if (!Screen) return null;
+  return (
+    <ScreenContext.Provider value={ctx}>
+      <Suspense fallback={<Spinner />}>
+        <Screen navigation={navigation} />
+      </Suspense>
+    </ScreenContext.Provider>
+  );
+}
+
+function Spinner() {
+  return (
+    <View style={$center}>
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+function SwitchView({ config, state, screens, dispatch, focused }: ViewProps) {
+  const route = state.routes[state.index];
+  return (
+    <View style={$fill}>
+      <RouteView key={route.key} config={config.routes[route.routeName]} route={route} screens={screens} dispatch={dispatch} focused={focused} />
+    </View>
+  );
+}
+
+function TabView({ config, state, screens, dispatch, focused }: ViewProps) {
+  // Tabs stay mounted once shown, so each keeps its screens while another is shown.
+  const visited = useRef(new Set<string>());
+  visited.current.add(state.routes[state.index].key);
+  return (
+    <View style={$fill}>
+      <View style={$fill}>
+        {state.routes.map((route, i) =>
+          visited.current.has(route.key) ? (
+            <View key={route.key} style={[$fill, i !== state.index && $hidden]}>
+              <RouteView config={config.routes[route.routeName]} route={route} screens={screens} dispatch={dispatch} focused={focused && i === state.index} />
+            </View>
+          ) : null,
+        )}
+      </View>
+      <TabBar state={state} dispatch={dispatch} />
+    </View>
+  );
+}
+
+function StackView({ config, state, screens, dispatch, focused }: ViewProps) {
+  const top = state.routes[state.index];
+  return (
+    <View style={$fill}>
+      {state.routes.map((route, i) => (
+        // Screens below the top stay mounted so their own data survives a pushed screen.
+        <View key={route.key} style={[$fill, $layer, i !== state.index && $hidden]}>
+          <StackCard
+            config={config.routes[route.routeName]}
+            route={route}
+            screens={screens}
+            dispatch={dispatch}
+            focused={focused && route === top}
+            canGoBack={i > 0}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function StackCard({ config, route, screens, dispatch, focused, canGoBack }: {
+  config: RouteConfig;
+  route: RouteState;
+  screens: ScreenRegistry;
+  dispatch: (action: NavigationAction) => void;
+  focused: boolean;
+  canGoBack: boolean;
+}) {
+  const navigation = useScreenNavigation(route, dispatch, focused);
+  const screen = isNavigatorRoute(config) ? undefined : screens[config.screen];
+  const options = { ...tableOptions(config, route), ...resolveOptions(screen?.navigationOptions, navigation) };
+  const showHeader = config.header !== false && options.header !== false;
+  return (
+    <View style={$fill}>
+      {showHeader && <Header options={options} canGoBack={canGoBack} navigation={navigation} />}
+      <View style={$fill}>
+        <RouteView config={config} route={route} screens={screens} dispatch={dispatch} focused={focused} />
+      </View>
+    </View>
+  );
+}
+
+function tableOptions(config: RouteConfig, route: RouteState) {
+  const fromParams = typeof route.params?.title === 'string' ? route.params.title : undefined;
+  const title = isNavigatorRoute(config) ? undefined : config.title;
+  return { title: fromParams ?? title };
+}
+
+export type { ScreenNavigation };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: StyleSheet.absoluteFill,
+  hidden: { display: 'none' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+const $fill = styles.fill;
+const $layer = styles.layer;
+const $hidden = styles.hidden;
+const $center = styles.center;

@@ -1,0 +1,36 @@
+import React from 'react';
+import type { ImageSourcePropType, ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { Image, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { useModel } from '#/shell/store/bind';
+
+/** The Me tab's picture with the count of allocations waiting for receipt. */
+export function TabBadgeIcon({ source, tintColor }: { source: ImageSourcePropType; tintColor: string }) {
+  const { allocationCount } = useModel<{ allocationCount?: number }>('user');
+  const count = allocationCount ?? 0;
+  return (
+    <View style={$icon}>
+      <Image source={source} style={[$icon, { tintColor }]} />
+      {count > 0 && (
+        <View style={$badge} accessibilityLabel={`待确认 ${count}`}>
+          <Text style={$count}>{count}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const $icon: ImageStyle & ViewStyle = { width: 25, height: 25 };
+const $badge: ViewStyle = {
+  position: 'absolute',
+  top: -9,
+  right: -9,
+  width: 18,
+  height: 18,
+  borderRadius: 9,
+  backgroundColor: Const.c.c_action_bar,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const $count: TextStyle = { color: '#fff', fontSize: 11, lineHeight: 14 };

@@ -1,0 +1,64 @@
+import React from 'react';
+import type { ImageSourcePropType, ImageStyle, ViewStyle } from 'react-native';
+import { Image, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { TabBarLabel, Touchable } from '#/components';
+import homeIcon from '#/images/ic_tab_home.png';
+import meIcon from '#/images/ic_tab_me.png';
+import walletIcon from '#/images/ic_tab_wallet.png';
+
+import type { NavigationAction } from './actions';
+import { navigateAction } from './actions';
+import { TabBadgeIcon } from './TabBadgeIcon';
+import type { NavigatorState } from './types';
+
+interface TabSpec {
+  label: string;
+  icon: ImageSourcePropType;
+  badge?: boolean;
+}
+
+const tabs: Record<string, TabSpec> = {
+  HomeStack: { label: '首页', icon: homeIcon },
+  WalletStack: { label: '钱包', icon: walletIcon },
+  MyStack: { label: '我', icon: meIcon, badge: true },
+};
+
+const ACTIVE = Const.c.c_action_bar;
+const INACTIVE = 'gray';
+
+export function TabBar({ state, dispatch }: { state: NavigatorState; dispatch: (a: NavigationAction) => void }) {
+  return (
+    <View style={$bar} accessibilityRole="tablist">
+      {state.routes.map((route, i) => {
+        const spec = tabs[route.routeName];
+        if (!spec) return null;
+        const focused = i === state.index;
+        const tint = focused ? ACTIVE : INACTIVE;
+        return (
+          <Touchable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityLabel={spec.label}
+            aria-selected={focused}
+            onPress={() => dispatch(navigateAction(route.routeName))}
+            style={$tab}
+          >
+            {spec.badge ? (
+              <TabBadgeIcon source={spec.icon} tintColor={tint} />
+            ) : (
+              <Image source={spec.icon} style={[$icon, { tintColor: tint }]} />
+            )}
+            <TabBarLabel text={spec.label} focused={focused} textStyle={{ color: tint }} disabled accessible={false} style={$label} />
+          </Touchable>
+        );
+      })}
+    </View>
+  );
+}
+
+const $bar: ViewStyle = { height: 65, flexDirection: 'row', backgroundColor: '#fff', borderTopWidth: 0 };
+const $tab: ViewStyle = { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 8 };
+const $icon: ImageStyle = { width: 25, height: 25 };
+const $label: ViewStyle = {};

@@ -1,0 +1,82 @@
+// The app-wide loading overlay. One flag and one text, not a count: the first
+// dismissal hides it for every request in flight.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import type { LoadingHost } from '#/common/hosts';
+import { hosts } from '#/common/hosts';
+
+const HIDE_DELAY = 200;
+const DIM = '#10101099';
+
+export function LoadingOverlay() {
+  const [text, setText] = useState<string>(Const.msg.loadingHint);
+  const [shown, setShown] = useState(false);
+  const hideTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const timers = hideTimers.current;
+    const host: LoadingHost = {
+      showLoading(next) {
+        if (next !== undefined) setText(next);
+        setShown(true);
+      },
+      dismissLoading() {
+        // A showLoading within the delay does not cancel the pending hide.
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          setShown(false);
+        }, HIDE_DELAY);
+        timers.add(timer);
+      },
+    };
+    hosts.loading = host;
+    return () => {
+      if (hosts.loading === host) hosts.loading = null;
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
+
+  if (!shown) return null;
+  return (
+    <View
+      style={$layer}
+      // Takes every touch so the screens beneath stay still while it shows.
+      onStartShouldSetResponder={() => true}
+      accessibilityRole="progressbar"
+      accessibilityLabel={text}
+      accessibilityViewIsModal
+    >
+      <View style={$box}>
+        <ActivityIndicator color="#FFFFFF" />
+        <Text style={$text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const $layer = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  backgroundColor: DIM,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+const $box = {
+  width: 100,
+  height: 80,
+  borderRadius: 10,
+  backgroundColor: DIM,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+const $text = { marginTop: 10, color: '#FFFFFF', fontSize: 14 } as const;
+
+export default LoadingOverlay;

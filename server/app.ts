@@ -1,0 +1,146 @@
+// The sandbox back-end: builds the Fastify app over the SQLite store and starts it.
+import './context';
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import type { Clock } from './auth/tokens';
+import { createTokenRegistry, systemClock } from './auth/tokens';
+import type { SandboxContext } from './context';
+import { openDatabase } from './db';
+import { seed } from './db/seed';
+import { apiPlugin } from './http/api';
+import type { Endpoint } from './http/endpoint';
+import { parseQuery } from './http/query';
+import { assetsDir, defaultDbFile, defaultWebRoot } from './paths';
+import { Fastify, fastifyCookie, fastifyMultipart } from './plugins';
+import { endpoints, pagePlugins } from './routes';
+import type { SandboxSettings } from './settings';
+import { loadSettings } from './settings';
+import { registerTestMode } from './testmode/testMode';
+import { registerWeb } from './web';
+
+export interface SandboxOptions {
+  host?: string;
+  port?: number;
+  /** ':memory:' allowed; default server/.data/sandbox.db. */
+  dbFile?: string;
+  testMode?: boolean;
+  /** Built web app folder; default <repo>/dist. */
+  webRoot?: string;
+  /** Uploaded files; default "uploads" beside the database, a temporary folder for ':memory:'. */
+  uploadDir?: string;
+  settings?: Partial<SandboxSettings>;
+  /** Environment the settings are read from; default process.env. */
+  env?: Readonly<Record<string, string | undefined>>;
+  /** Time source for token expiry and injected delays (tests). */
+  clock?: Clock;
+  /** Endpoints served besides the shipped ones (tests). */
+  extraEndpoints?: readonly Endpoint[];
+}
+
+export interface Sandbox {
+  /** e.g. http://127.0.0.1:8787/ (with the trailing slash). */
+  url: string;
+  app: FastifyInstance;
+  db: Database.Database;
+  settings: SandboxSettings;
+  close(): Promise<void>;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  db: Database.Database;
+  settings: SandboxSettings;
+}
+
+export async function buildServer(opts: SandboxOptions = {}): Promise<BuiltServer> {
+  const settings = loadSettings(opts.env ?? process.env, {
+    ...opts.settings,
+    host: opts.host ?? opts.settings?.host,
+    port: opts.port ?? opts.settings?.port,
+    testMode: opts.testMode ?? opts.settings?.testMode,
+  });
+  const dbFile = opts.dbFile ?? defaultDbFile;
+  const clock = opts.clock ?? systemClock;
+
+  const tempUploads = !opts.uploadDir && dbFile === ':memory:';
+  const uploadDir = opts.uploadDir ?? (tempUploads
+    ? fs.mkdtempSync(path.join(os.tmpdir(), 'tolvix-uploads-'))
+    : path.join(path.dirname(dbFile), 'uploads'));
+  fs.mkdirSync(uploadDir, { recursive: true });
+
+  const db = openDatabase(dbFile);
+  try {
+    await seed(db, settings, assetsDir);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            // method and path only: query strings carry the token
+            serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
+          },
+    routerOptions: { querystringParser: parseQuery },
+  });
+
+  const ctx: SandboxContext = {
+    db,
+    settings,
+    tokens: createTokenRegistry(db, () => settings.tokenTtlSeconds, clock),
+    clock,
+    dirs: { assetsDir, uploadDir, webRoot: opts.webRoot ?? defaultWebRoot },
+  };
+  app.decorate('sandbox', ctx);
+  app.decorateRequest('apiInput', null);
+  app.addHook('onClose', async () => {
+    db.close();
+    if (tempUploads) fs.rmSync(uploadDir, { recursive: true, force: true });
+  });
+
+  await app.register(fastifyCookie, { secret: settings.cookieSecret });
+  await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes }, throwFileSizeLimit: true });
+
+  if (settings.testMode) registerTestMode(app, ctx);
+  await app.register(apiPlugin, { endpoints: [...endpoints, ...(opts.extraEndpoints ?? [])] });
+  for (const plugin of pagePlugins) await app.register(plugin);
+  await registerWeb(app, ctx.dirs.webRoot);
+
+  await app.ready();
+  return { app, db, settings };
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const { app, db, settings } = await buildServer(opts);
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = ['0.0.0.0', '::'].includes(settings.host) ? '127.0.0.1' : settings.host;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  return { url, app, db, settings, close: () => app.close() };
+}
+
+/** What `npm start` prints: the address and the sandbox's demo login. */
+export function sandboxBanner(sandbox: Pick<Sandbox, 'url' | 'settings'>): string {
+  const s = sandbox.settings;
+  return [
+    `tolvix sandbox at ${sandbox.url}`,
+    `demo login: ${s.demoLoginName} / ${s.demoPassword}`,
+    `SMS code at login: ${s.loginSms === '1' ? 'on' : 'off'}${s.testMode ? '; test mode on' : ''}`,
+  ].join('\n');
+}

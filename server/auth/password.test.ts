@@ -1,0 +1,28 @@
+import { hashSecret, verifySecret } from './password';
+
+describe('password hashes', () => {
+  test('a hash verifies its own secret and no other', async () => {
+    const stored = await hashSecret('e10adc3949ba59abbe56e057f20f883e');
+    expect(stored).not.toContain('e10adc3949ba59abbe56e057f20f883e');
+    await expect(verifySecret('e10adc3949ba59abbe56e057f20f883e', stored)).resolves.toBe(true);
+    await expect(verifySecret('e10adc3949ba59abbe56e057f20f883f', stored)).resolves.toBe(false);
+    await expect(verifySecret('', stored)).resolves.toBe(false);
+  });
+
+  test('the same secret hashes differently each time (salted)', async () => {
+    const [a, b] = await Promise.all([hashSecret('123456'), hashSecret('123456')]);
+    expect(a).not.toBe(b);
+    await expect(verifySecret('123456', b)).resolves.toBe(true);
+  });
+
+  test.each([
+    ['nothing', null],
+    ['an empty text', ''],
+    ['a bare digest', 'e10adc3949ba59abbe56e057f20f883e'],
+    ['another scheme', 'bcrypt$16384$8$1$c2FsdA$aGFzaA'],
+    ['a short hash', 'scrypt$16384$8$1$c2FsdA$aGFzaA'],
+    ['absurd cost', 'scrypt$99999999$8$1$c2FsdA$' + 'A'.repeat(43)],
+  ])('a stored value that is %s never matches', async (_name, stored) => {
+    await expect(verifySecret('e10adc3949ba59abbe56e057f20f883e', stored)).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { verifySecret } from '../auth/password';
+import { findImage } from '../images/imageStore';
+import { assetsDir } from '../paths';
+import { loadSettings } from '../settings';
+import { migrate, openDatabase } from '.';
+import type { Migration } from './migrations';
+import { md5Hex, seed, seedImages } from './seed';
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvix-db-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe('migrations', () => {
+  const steps: Migration[] = [
+    { version: 2, name: 'second', up: 'ALTER TABLE t ADD COLUMN b TEXT' },
+    { version: 1, name: 'first', up: 'CREATE TABLE t (a TEXT)' },
+  ];
+
+  test('apply in version order, each once, across reopenings of a file', () => {
+    const file = path.join(dir, 'nested', 'x.db');
+    const first = openDatabase(file, steps.slice(1));
+    first.close();
+    const again = openDatabase(file, steps);
+    const recorded = again.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all();
+    expect(recorded).toEqual([{ version: 1, name: 'first' }, { version: 2, name: 'second' }]);
+    expect(migrate(again, steps)).toEqual([]);
+    again.prepare("INSERT INTO t (a, b) VALUES ('1', '2')").run();
+    again.close();
+  });
+
+  test('a failing migration leaves nothing of itself behind', () => {
+    const db = openDatabase(':memory:', []);
+    const bad: Migration = { version: 1, name: 'bad', up: 'CREATE TABLE u (a TEXT); INSERT INTO nowhere VALUES (1);' };
+    expect(() => migrate(db, [bad])).toThrow();
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'u'").all()).toEqual([]);
+    expect(db.prepare('SELECT * FROM schema_migrations').all()).toEqual([]);
+  });
+
+  test('two migrations with one version are refused', () => {
+    const db = openDatabase(':memory:', []);
+    expect(() => migrate(db, [steps[1], { ...steps[0], version: 1 }])).toThrow(/used twice/);
+  });
+});
+
+describe('seed', () => {
+  const settings = loadSettings({}, { demoLoginName: 'agent7', demoPassword: 'pa55word' });
+
+  test('the demo agent holds a salted hash of the password digest, never the password or the digest', async () => {
+    const db = openDatabase(':memory:');
+    await seed(db, settings, assetsDir);
+    const row = db.prepare('SELECT * FROM agents WHERE login_name = ?').get('agent7') as Record<string, unknown>;
+    const stored = JSON.stringify(row);
+    expect(stored).not.toContain('pa55word');
+    expect(stored).not.toContain(md5Hex('pa55word'));
+    await expect(verifySecret(md5Hex('pa55word'), row.login_pwd_hash as string)).resolves.toBe(true);
+  });
+
+  test('seeding twice keeps one agent and one record per picture, each backed by a file', async () => {
+    const db = openDatabase(':memory:');
+    const first = await seed(db, settings, assetsDir);
+    const second = await seed(db, settings, assetsDir);
+    expect(second.demoAgentId).toBe(first.demoAgentId);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM agents').get()).toEqual({ n: 1 });
+    for (const img of seedImages) {
+      const rec = findImage(db, img.id);
+      expect(rec?.size).toBe(fs.statSync(path.join(assetsDir, img.fileName)).size);
+    }
+  });
+
+  test('md5Hex gives the lower-case hex digest the app sends', () => {
+    expect(md5Hex('123456')).toBe('e10adc3949ba59abbe56e057f20f883e');
+  });
+});

@@ -1,0 +1,46 @@
+// Demo data: one agent account and the seed pictures. Safe to run on every start.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { hashSecret } from '../auth/password';
+import { addImage } from '../images/imageStore';
+import type { SandboxSettings } from '../settings';
+import type { Db } from '.';
+
+export const seedImages = [
+  { id: 'seed-banner-1', fileName: 'banner-1.png' },
+  { id: 'seed-banner-2', fileName: 'banner-2.png' },
+  { id: 'seed-product-1', fileName: 'product-1.png' },
+] as const;
+
+/** MD5 hex digest, as the app sends the login password. */
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+export interface SeedResult {
+  demoAgentId: number;
+}
+
+export async function seed(db: Db, settings: SandboxSettings, assetsDir: string): Promise<SeedResult> {
+  const existing = db
+    .prepare<[string], { id: number }>('SELECT id FROM agents WHERE login_name = ?')
+    .get(settings.demoLoginName);
+  let demoAgentId: number;
+  if (existing) {
+    demoAgentId = existing.id;
+  } else {
+    const hash = await hashSecret(md5Hex(settings.demoPassword));
+    const info = db
+      .prepare('INSERT INTO agents (login_name, login_pwd_hash, real_name, phone, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(settings.demoLoginName, hash, '演示代理', '13800000000', Date.now());
+    demoAgentId = Number(info.lastInsertRowid);
+  }
+
+  for (const img of seedImages) {
+    const size = fs.statSync(path.join(assetsDir, img.fileName)).size;
+    addImage(db, { id: img.id, storage: 'asset', fileName: img.fileName, contentType: 'image/png', size });
+  }
+  return { demoAgentId };
+}

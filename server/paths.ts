@@ -1,0 +1,7 @@
+import path from 'node:path';
+
+export const repoRoot = path.resolve(__dirname, '..');
+export const serverRoot = __dirname;
+export const assetsDir = path.join(__dirname, 'assets');
+export const defaultDbFile = path.join(__dirname, '.data', 'sandbox.db');
+export const defaultWebRoot = path.join(repoRoot, 'dist');

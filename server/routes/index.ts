@@ -1,0 +1,12 @@
+// Every endpoint module and page plugin of the sandbox. Add new modules here.
+import type { FastifyInstance } from 'fastify';
+
+import type { Endpoint } from '../http/endpoint';
+import { imageRoutes } from './image';
+import { sysEndpoints } from './sys';
+
+/** app/… and sys/… endpoints, served behind the common-field checks. */
+export const endpoints: readonly Endpoint[] = [...sysEndpoints];
+
+/** Routes outside the API: image server, operator pages, … */
+export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] = [imageRoutes];

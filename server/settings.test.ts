@@ -1,0 +1,52 @@
+import { loadSettings, publicSettings, SettingsError } from './settings';
+
+describe('settings', () => {
+  test('defaults without environment', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      tokenTtlSeconds: 604800,
+      loginSms: '0',
+      simReadyDelayMs: 6000,
+      demoLoginName: 'demo',
+      demoPassword: 'demo1234',
+      testMode: false,
+    });
+    expect(s.cookieSecret.length).toBeGreaterThanOrEqual(32);
+  });
+
+  test.each([
+    ['PORT', '9000', { port: 9000 }],
+    ['TOKEN_TTL_SECONDS', '60', { tokenTtlSeconds: 60 }],
+    ['LOGIN_SMS', '1', { loginSms: '1' }],
+    ['SIM_READY_DELAY_MS', '0', { simReadyDelayMs: 0 }],
+    ['DEMO_LOGIN_NAME', '13900000000', { demoLoginName: '13900000000' }],
+    ['DEMO_PASSWORD', 's3cret', { demoPassword: 's3cret' }],
+    ['SANDBOX_TEST_MODE', '1', { testMode: true }],
+    ['SANDBOX_TEST_MODE', 'false', { testMode: false }],
+  ])('%s=%s is read', (name, value, expected) => {
+    expect(loadSettings({ [name]: value })).toMatchObject(expected);
+  });
+
+  test.each([
+    ['PORT', 'http'],
+    ['PORT', '70000'],
+    ['TOKEN_TTL_SECONDS', '-5'],
+    ['LOGIN_SMS', 'yes'],
+    ['SANDBOX_TEST_MODE', 'maybe'],
+  ])('%s=%s stops the start with the variable named', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  test('explicit overrides win over the environment', () => {
+    expect(loadSettings({ PORT: '9000' }, { port: 0 }).port).toBe(0);
+  });
+
+  test('the echoed settings leave out the cookie secret', () => {
+    const s = loadSettings({ COOKIE_SECRET: 'k'.repeat(40) });
+    expect(s.cookieSecret).toBe('k'.repeat(40));
+    expect(JSON.stringify(publicSettings(s))).not.toContain('k'.repeat(40));
+  });
+});

@@ -1,0 +1,150 @@
+// Sandbox settings: one table of descriptors gives the environment variable,
+// the default, the parser and the schema used when tests change a value at run time.
+import { randomBytes } from 'node:crypto';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface SandboxSettings {
+  host: string;
+  port: number;
+  /** Lifetime of a login token. */
+  tokenTtlSeconds: number;
+  /** `TAG_KEY` of the SMS-code switch: "1" asks the app for an SMS code at login. */
+  loginSms: '0' | '1';
+  /** How long a trade's SIM cards stay "not ready" (err 1000). */
+  simReadyDelayMs: number;
+  demoLoginName: string;
+  demoPassword: string;
+  /** Adds the /__test__ control routes (fault injection, request log, settings). */
+  testMode: boolean;
+  uploadMaxBytes: number;
+  logLevel: LogLevel;
+  /** Signs cookies; random per process unless set. */
+  cookieSecret: string;
+}
+
+export type SettingKey = keyof SandboxSettings;
+
+interface Descriptor<T> {
+  env: string;
+  defaultValue: () => T;
+  parse: (raw: string) => T | undefined;
+  /** JSON schema of the value (for run-time changes). */
+  schema: Readonly<Record<string, unknown>>;
+  /** May tests change it while the server runs. */
+  runtime: boolean;
+  /** Never echoed back by the control routes. */
+  secret?: boolean;
+}
+
+function int(env: string, def: number, min: number, max: number, runtime = true): Descriptor<number> {
+  return {
+    env,
+    defaultValue: () => def,
+    parse: (raw) => {
+      if (!/^[0-9]+$/.test(raw)) return undefined;
+      const n = Number(raw);
+      return n >= min && n <= max ? n : undefined;
+    },
+    schema: { type: 'integer', minimum: min, maximum: max },
+    runtime,
+  };
+}
+
+function text(env: string, def: string, runtime = true, maxLength = 200): Descriptor<string> {
+  return {
+    env,
+    defaultValue: () => def,
+    parse: (raw) => (raw.length > 0 && raw.length <= maxLength ? raw : undefined),
+    schema: { type: 'string', minLength: 1, maxLength },
+    runtime,
+  };
+}
+
+function choice<T extends string>(env: string, def: T, values: readonly T[], runtime = true): Descriptor<T> {
+  return {
+    env,
+    defaultValue: () => def,
+    parse: (raw) => values.find((v) => v === raw),
+    schema: { type: 'string', enum: values },
+    runtime,
+  };
+}
+
+function flag(env: string, def: boolean, runtime = true): Descriptor<boolean> {
+  return {
+    env,
+    defaultValue: () => def,
+    parse: (raw) => {
+      const v = raw.toLowerCase();
+      if (v === '1' || v === 'true' || v === 'yes') return true;
+      if (v === '0' || v === 'false' || v === 'no') return false;
+      return undefined;
+    },
+    schema: { type: 'boolean' },
+    runtime,
+  };
+}
+
+export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<SandboxSettings[K]> } = {
+  host: text('HOST', '127.0.0.1', false),
+  port: int('PORT', 8787, 0, 65535, false),
+  tokenTtlSeconds: int('TOKEN_TTL_SECONDS', 7 * 24 * 3600, 0, 10 * 365 * 24 * 3600),
+  loginSms: choice('LOGIN_SMS', '0', ['0', '1']),
+  simReadyDelayMs: int('SIM_READY_DELAY_MS', 6000, 0, 3_600_000),
+  demoLoginName: text('DEMO_LOGIN_NAME', 'demo', false, 64),
+  demoPassword: text('DEMO_PASSWORD', 'demo1234', false, 64),
+  testMode: flag('SANDBOX_TEST_MODE', false, false),
+  uploadMaxBytes: int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+  logLevel: choice<LogLevel>('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
+  cookieSecret: {
+    ...text('COOKIE_SECRET', '', false, 500),
+    defaultValue: () => randomBytes(32).toString('base64url'),
+    secret: true,
+  },
+};
+
+export class SettingsError extends Error {}
+
+/** Settings from the environment, then `overrides`; a malformed variable stops the start. */
+export function loadSettings(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  overrides: Partial<SandboxSettings> = {},
+): SandboxSettings {
+  const out: Partial<Record<SettingKey, unknown>> = {};
+  for (const key of Object.keys(settingDescriptors) as SettingKey[]) {
+    const d: Descriptor<unknown> = settingDescriptors[key];
+    const raw = env[d.env];
+    if (raw === undefined || raw === '') {
+      out[key] = d.defaultValue();
+      continue;
+    }
+    const value = d.parse(raw);
+    if (value === undefined) throw new SettingsError(`${d.env}: invalid value ${JSON.stringify(raw)}`);
+    out[key] = value;
+  }
+  return { ...(out as SandboxSettings), ...definedOnly(overrides) };
+}
+
+function definedOnly<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+/** JSON schema of a run-time settings change: only keys marked `runtime`, nothing else. */
+export function runtimeSettingsSchema(): Record<string, unknown> {
+  const properties: Record<string, unknown> = {};
+  for (const key of Object.keys(settingDescriptors) as SettingKey[]) {
+    const d = settingDescriptors[key];
+    if (d.runtime) properties[key] = d.schema;
+  }
+  return { type: 'object', properties, propertyNames: { enum: Object.keys(properties) } };
+}
+
+/** The settings without secrets, for echoing back. */
+export function publicSettings(s: SandboxSettings): Partial<SandboxSettings> {
+  const out: Partial<Record<SettingKey, unknown>> = {};
+  for (const key of Object.keys(settingDescriptors) as SettingKey[]) {
+    if (!settingDescriptors[key].secret) out[key] = s[key];
+  }
+  return out as Partial<SandboxSettings>;
+}

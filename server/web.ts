@@ -1,0 +1,50 @@
+// The built web app at "/", with the SPA fallback; API paths never fall back.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { fail } from './http/reply';
+import { fastifyStatic } from './plugins';
+
+const API_PREFIXES = ['/app/', '/sys/', '/image/', '/__test__/'];
+
+const MISSING_BUILD_PAGE =
+  '<!doctype html><meta charset="utf-8"><title>tolvix sandbox</title>' +
+  '<p>The web app is not built yet. Run <code>npm run build:web</code>, then reload.</p>';
+
+function isApiPath(url: string): boolean {
+  return API_PREFIXES.some((p) => url.startsWith(p));
+}
+
+/** A route-like path (no file extension in its last segment) falls back to index.html. */
+function isAppRoute(url: string): boolean {
+  const pathname = url.split('?')[0];
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+export async function registerWeb(app: FastifyInstance, webRoot: string): Promise<void> {
+  const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));
+  if (hasBuild) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) res.header('cache-control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE));
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    if (isApiPath(request.url)) {
+      return reply.code(404).send(fail('接口不存在', 404));
+    }
+    if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(request.url)) {
+      if (hasBuild) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}
