@@ -9,8 +9,15 @@ export interface Settings {
   fileBaseUrl: string;
   /** Log method, path (without query) and `err` of every request. */
   requestDebugLog: boolean;
-  // Hot-update app keys, the partner-console address and the allowed web-view
-  // origins join here as their features arrive.
+  /** Partner-console page opened by the home tile "金融小站". */
+  partnerConsoleUrl: string;
+  /** Origins whose pages may post messages to the app's web views (page origin, no path). */
+  webViewAllowedOrigins: string[];
+  /** Development helpers on `window.__tolvixDev` (web). */
+  devTools: boolean;
+  /** Reverse-geocoding service answering `{ addr }` to GET `?lat=…&lng=…`; "" for none. */
+  reverseGeocodeUrl: string;
+  // Hot-update app keys join here as their feature arrives.
 }
 
 function text(value: string | undefined): string | undefined {
@@ -27,8 +34,43 @@ function withSlash(url: string): string {
 
 const baseUrl = withSlash(text(process.env.EXPO_PUBLIC_BASE_URL) ?? defaultBaseUrl);
 
+/** "https://host[:port]" of an address, lower-cased, default port dropped, as browsers give `event.origin`. */
+export function originOf(url: string): string | undefined {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url.trim());
+  if (!m) return undefined;
+  const scheme = m[1].toLowerCase();
+  const host = m[2].replace(/^.*@/, '').toLowerCase();
+  const bare = (scheme === 'https' && host.endsWith(':443')) || (scheme === 'http' && host.endsWith(':80'))
+    ? host.slice(0, host.lastIndexOf(':'))
+    : host;
+  return `${scheme}://${bare}`;
+}
+
+// Default: the app's own origin and, when the build points elsewhere, the back-end's,
+// whose pages (operator pages, activation view) the app shows.
+function allowedOrigins(): string[] {
+  const list = text(process.env.EXPO_PUBLIC_WEBVIEW_ALLOWED_ORIGINS);
+  const given = list === undefined ? [defaultBaseUrl, baseUrl] : list.split(',');
+  const origins = given.map((o) => originOf(o)).filter((o): o is string => o !== undefined);
+  return [...new Set(origins)];
+}
+
+const isDev = typeof __DEV__ !== 'undefined' && __DEV__;
+
+// The console's access value is never written into the code: it comes only from the
+// build's environment. Without it the address carries no `relate` and the console refuses.
+function partnerConsoleDefault(): string {
+  const relate = text(process.env.EXPO_PUBLIC_PARTNER_CONSOLE_RELATE);
+  const page = `${baseUrl}console/p/partner/index`;
+  return relate === undefined ? page : `${page}?relate=${encodeURIComponent(relate)}`;
+}
+
 export const settings: Settings = {
   baseUrl,
   fileBaseUrl: text(process.env.EXPO_PUBLIC_FILE_BASE_URL) ?? `${baseUrl}image/getImage?imageId=`,
   requestDebugLog: flag(process.env.EXPO_PUBLIC_REQUEST_DEBUG_LOG),
+  partnerConsoleUrl: text(process.env.EXPO_PUBLIC_PARTNER_CONSOLE_URL) ?? partnerConsoleDefault(),
+  webViewAllowedOrigins: allowedOrigins(),
+  devTools: isDev || flag(process.env.EXPO_PUBLIC_DEV_TOOLS),
+  reverseGeocodeUrl: text(process.env.EXPO_PUBLIC_REVERSE_GEOCODE_URL) ?? '',
 };
