@@ -13,8 +13,18 @@ export interface SandboxSettings {
   loginSms: '0' | '1';
   /** How long a trade's SIM cards stay "not ready" (err 1000). */
   simReadyDelayMs: number;
+  /** Historical trades seeded for the demo agent (more for list benchmarks). */
+  seedTrades: number;
   demoLoginName: string;
   demoPassword: string;
+  /** The demo agent's payment password, as typed in the app. */
+  demoPayPassword: string;
+  /** Failed logins in a row that lock an account. */
+  loginMaxFailures: number;
+  /** How long a locked account refuses every login. */
+  loginLockSeconds: number;
+  /** Access value of the partner console (88 Base64 characters); "" = one made up per database. */
+  partnerConsoleRelate: string;
   /** Adds the /__test__ control routes (fault injection, request log, settings). */
   testMode: boolean;
   uploadMaxBytes: number;
@@ -86,14 +96,29 @@ function flag(env: string, def: boolean, runtime = true): Descriptor<boolean> {
   };
 }
 
+/** The partner console's access value: 88 characters of standard Base64. */
+export const RELATE_PATTERN = /^[A-Za-z0-9+/]{86}[A-Za-z0-9+/=]{2}$/;
+
 export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<SandboxSettings[K]> } = {
   host: text('HOST', '127.0.0.1', false),
   port: int('PORT', 8787, 0, 65535, false),
   tokenTtlSeconds: int('TOKEN_TTL_SECONDS', 7 * 24 * 3600, 0, 10 * 365 * 24 * 3600),
   loginSms: choice('LOGIN_SMS', '0', ['0', '1']),
   simReadyDelayMs: int('SIM_READY_DELAY_MS', 6000, 0, 3_600_000),
+  seedTrades: int('SEED_TRADES', 300, 0, 100_000, false),
   demoLoginName: text('DEMO_LOGIN_NAME', 'demo', false, 64),
   demoPassword: text('DEMO_PASSWORD', 'demo1234', false, 64),
+  demoPayPassword: text('DEMO_PAY_PASSWORD', '123456', false, 64),
+  loginMaxFailures: int('LOGIN_MAX_FAILURES', 5, 1, 1000),
+  loginLockSeconds: int('LOGIN_LOCK_SECONDS', 900, 0, 30 * 24 * 3600),
+  partnerConsoleRelate: {
+    env: 'PARTNER_CONSOLE_RELATE',
+    defaultValue: () => '',
+    parse: (raw) => (RELATE_PATTERN.test(raw) ? raw : undefined),
+    schema: { type: 'string', pattern: RELATE_PATTERN.source },
+    runtime: false,
+    secret: true,
+  },
   testMode: flag('SANDBOX_TEST_MODE', false, false),
   uploadMaxBytes: int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
   logLevel: choice<LogLevel>('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),

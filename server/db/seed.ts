@@ -7,6 +7,8 @@ import { hashSecret } from '../auth/password';
 import { addImage } from '../images/imageStore';
 import type { SandboxSettings } from '../settings';
 import type { Db } from '.';
+import { seedAccount } from './seedAccount';
+import { seedTrades } from './seedTrades';
 
 export const seedImages = [
   { id: 'seed-banner-1', fileName: 'banner-1.png' },
@@ -42,5 +44,7 @@ export async function seed(db: Db, settings: SandboxSettings, assetsDir: string)
     const size = fs.statSync(path.join(assetsDir, img.fileName)).size;
     addImage(db, { id: img.id, storage: 'asset', fileName: img.fileName, contentType: 'image/png', size });
   }
+  await seedAccount(db, settings, assetsDir, demoAgentId);
+  seedTrades(db, settings, demoAgentId);
   return { demoAgentId };
 }

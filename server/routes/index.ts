@@ -2,11 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Endpoint } from '../http/endpoint';
+import { tradeTestRoutes } from '../trade/testRoutes';
 import { imageRoutes } from './image';
+import { operatorPages } from './operator';
 import { sysEndpoints } from './sys';
+import { tradeEndpoints } from './trade';
 
 /** app/… and sys/… endpoints, served behind the common-field checks. */
-export const endpoints: readonly Endpoint[] = [...sysEndpoints];
+export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...tradeEndpoints];
 
 /** Routes outside the API: image server, operator pages, … */
-export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] = [imageRoutes];
+export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] = [imageRoutes, operatorPages, tradeTestRoutes];

@@ -1,7 +1,9 @@
 import { core } from './001_core';
+import { account } from './002_account';
+import { trades } from './003_trades';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
 // Append new migrations here, numbered after the last one.
-export const migrations: readonly Migration[] = [core];
+export const migrations: readonly Migration[] = [core, account, trades];

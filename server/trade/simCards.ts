@@ -1,0 +1,106 @@
+// SIM cards of the warehouse. A card-board trade is matched to a handful of free cards
+// once its search is over; the agent takes one of them. A card held by a trade that is
+// not cancelled, or matched to another trade, is not free.
+import type { Db } from '../db';
+import type { CategoryRow } from './catalogue';
+import { makeIccid } from './iccid';
+
+export const SIM_OFFER_COUNT = 15;
+export const SIM_PAGE_SIZE = 10;
+
+/** Serials start here, so ICCIDs read like a real batch rather than a run of zeros. */
+const SERIAL_BASE = 202_400_000_000;
+
+export interface SimRow {
+  iccid: string;
+  sys_code: string;
+  serial: number;
+  offered_trade_id: number | null;
+}
+
+const NOT_BOUND = `NOT EXISTS (SELECT 1 FROM card_trades t WHERE t.sim_card_no = s.iccid AND t.status <> '99')`;
+
+/** Held by a trade that is not cancelled (other than `exceptTradeId`). */
+export function isIccidBound(db: Db, iccid: string, exceptTradeId = 0): boolean {
+  const row = db
+    .prepare<[string, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM card_trades WHERE sim_card_no = ? AND status <> '99' AND id <> ?`,
+    )
+    .get(iccid, exceptTradeId);
+  return (row?.n ?? 0) > 0;
+}
+
+/** Matched to a trade other than `tradeId` and not taken yet. */
+export function isIccidOfferedElsewhere(db: Db, iccid: string, tradeId: number): boolean {
+  const row = db.prepare<[string], SimRow>('SELECT * FROM card_sims WHERE iccid = ?').get(iccid);
+  return row?.offered_trade_id != null && row.offered_trade_id !== tradeId;
+}
+
+export function isOffered(db: Db, tradeId: number, iccid: string): boolean {
+  return db.prepare<[string, number], SimRow>('SELECT * FROM card_sims WHERE iccid = ? AND offered_trade_id = ?').get(iccid, tradeId) !== undefined;
+}
+
+export function releaseOffers(db: Db, tradeId: number): void {
+  db.prepare('UPDATE card_sims SET offered_trade_id = NULL WHERE offered_trade_id = ?').run(tradeId);
+}
+
+/** Inserts the carrier's next card; gives its ICCID. */
+export function manufactureCard(db: Db, category: CategoryRow, offeredTo: number | null): string {
+  const last = db.prepare<[string], { m: number | null }>('SELECT MAX(serial) AS m FROM card_sims WHERE sys_code = ?').get(category.code_key);
+  let serial = (last?.m ?? 0) + 1;
+  for (;;) {
+    const iccid = makeIccid(category.iccid_issuer, SERIAL_BASE + serial, category.iccid_length);
+    // a card typed on the operator's page may already carry this number
+    if (!isIccidBound(db, iccid) && !db.prepare('SELECT 1 FROM card_sims WHERE iccid = ?').get(iccid)) {
+      db.prepare('INSERT INTO card_sims (iccid, sys_code, serial, offered_trade_id) VALUES (?, ?, ?, ?)').run(
+        iccid,
+        category.code_key,
+        serial,
+        offeredTo,
+      );
+      return iccid;
+    }
+    serial += 1;
+  }
+}
+
+/** Matches free cards of the carrier to the trade, unless it already has its match. Call inside a transaction. */
+export function ensureOffers(db: Db, tradeId: number, category: CategoryRow): void {
+  const held = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM card_sims WHERE offered_trade_id = ?').get(tradeId);
+  if ((held?.n ?? 0) > 0) return;
+  const free = db
+    .prepare<[string, number], { iccid: string }>(
+      `SELECT s.iccid FROM card_sims s WHERE s.sys_code = ? AND s.offered_trade_id IS NULL AND ${NOT_BOUND} ORDER BY s.serial LIMIT ?`,
+    )
+    .all(category.code_key, SIM_OFFER_COUNT);
+  const offer = db.prepare('UPDATE card_sims SET offered_trade_id = ? WHERE iccid = ?');
+  for (const f of free) offer.run(tradeId, f.iccid);
+  for (let i = free.length; i < SIM_OFFER_COUNT; i++) manufactureCard(db, category, tradeId);
+}
+
+/** One page of the trade's matched cards whose ICCID contains `search`. */
+export function listOffers(db: Db, tradeId: number, search: string, page: number): { rows: SimRow[]; total: number } {
+  const total =
+    db
+      .prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM card_sims WHERE offered_trade_id = ? AND instr(iccid, ?) > 0')
+      .get(tradeId, search)?.n ?? 0;
+  const rows = db
+    .prepare<[number, string, number, number], SimRow>(
+      'SELECT * FROM card_sims WHERE offered_trade_id = ? AND instr(iccid, ?) > 0 ORDER BY serial LIMIT ? OFFSET ?',
+    )
+    .all(tradeId, search, SIM_PAGE_SIZE, (page - 1) * SIM_PAGE_SIZE);
+  return { rows, total };
+}
+
+/**
+ * An ICCID of the carrier that neither the warehouse nor a trade holds (a card typed on
+ * the operator's page); `skip` gives later ones, so callers can ask for several.
+ */
+export function unusedIccid(db: Db, category: CategoryRow, skip = 0): string {
+  const last = db.prepare<[string], { m: number | null }>('SELECT MAX(serial) AS m FROM card_sims WHERE sys_code = ?').get(category.code_key);
+  // well past the warehouse's own serials
+  for (let serial = (last?.m ?? 0) + 500_000 + skip; ; serial++) {
+    const iccid = makeIccid(category.iccid_issuer, SERIAL_BASE + serial, category.iccid_length);
+    if (!isIccidBound(db, iccid) && !db.prepare('SELECT 1 FROM card_sims WHERE iccid = ?').get(iccid)) return iccid;
+  }
+}
