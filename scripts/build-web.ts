@@ -5,6 +5,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { linkPartnerConsole } from '../server/account/partnerConsole';
+
 const repoRoot = path.resolve(__dirname, '..');
 const STAMP = '.build-env.json';
 
@@ -12,6 +14,7 @@ export interface WebBuildOptions {
   force?: boolean;
   /** Repository root; default the one this script lives in. */
   root?: string;
+  /** Default: `sandboxBuildEnv(process.env)`. */
   env?: Readonly<Record<string, string | undefined>>;
   log?: (line: string) => void;
 }
@@ -41,6 +44,18 @@ export function publicEnv(env: Readonly<Record<string, string | undefined>>): Re
     if (key.startsWith('EXPO_PUBLIC_') && value !== undefined) out[key] = value;
   }
   return out;
+}
+
+/**
+ * The environment with the partner console's access value of the sandbox in
+ * SANDBOX_DB (default server/.data) when none is given, so that the build the sandbox
+ * serves opens its console. A database of one process (":memory:") has no lasting
+ * value to give: `npm start` links that one itself.
+ */
+export function sandboxBuildEnv(env: Readonly<Record<string, string | undefined>>): Record<string, string | undefined> {
+  const dbFile = env.SANDBOX_DB || undefined;
+  if (dbFile === ':memory:') return { ...env };
+  return linkPartnerConsole(env, { dbFile, env }).buildEnv;
 }
 
 /** Why dist/ needs a new export, or null when it is up to date. */
@@ -74,7 +89,7 @@ function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): 
 /** Exports the web app when stale or forced; resolves to whether it built. */
 export async function ensureWebBuild(opts: WebBuildOptions = {}): Promise<{ built: boolean }> {
   const root = opts.root ?? repoRoot;
-  const env = opts.env ?? process.env;
+  const env = opts.env ?? sandboxBuildEnv(process.env);
   const log = opts.log ?? ((line: string) => console.log(line));
   const reason = opts.force ? 'forced' : webBuildStaleReason(root, env);
   if (!reason) return { built: false };

@@ -1,10 +1,13 @@
 // npm start: build the web app when stale, then run the sandbox serving it (PORT honoured).
+import { linkPartnerConsole } from '../server/account/partnerConsole';
 import { optionsFromEnv, runSandbox } from '../server/main';
 import { ensureWebBuild } from './build-web';
 
 async function main(): Promise<void> {
-  await ensureWebBuild();
-  await runSandbox(optionsFromEnv());
+  // the build inlines the partner console's access value: it must be the sandbox's
+  const { buildEnv, options } = linkPartnerConsole(process.env, optionsFromEnv());
+  await ensureWebBuild({ env: buildEnv });
+  await runSandbox(options);
 }
 
 main().catch((e: unknown) => {

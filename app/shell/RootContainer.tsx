@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { subscribeBackPress } from '#/native/backHandler';
+import { ActivationViewHost, closeActivationView } from '#/native/nativeManager';
 
 import { backAction } from './navigation/actions';
 import { NavigationService } from './navigation/NavigationService';
@@ -33,13 +34,17 @@ export function RootContainer() {
   }, [store]);
 
   useEffect(
-    () => subscribeBackPress(() => handleBackPress(store.getState().router as NavigatorState, store.dispatch)),
+    () =>
+      subscribeBackPress(
+        () => closeActivationView() || handleBackPress(store.getState().router as NavigatorState, store.dispatch),
+      ),
     [store],
   );
 
   return (
     <View style={styles.root}>
       <NavigatorView config={rootNavigator} state={router} screens={screens} dispatch={store.dispatch} focused />
+      <ActivationViewHost />
       <LoadingOverlay />
       <ToastHost />
       <AlertHost />

@@ -36,13 +36,14 @@ export function TabBar({ state, dispatch }: { state: NavigatorState; dispatch: (
         if (!spec) return null;
         const focused = i === state.index;
         const tint = focused ? ACTIVE : INACTIVE;
+        const select = () => dispatch(navigateAction(route.routeName));
         return (
           <Touchable
             key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={spec.label}
             aria-selected={focused}
-            onPress={() => dispatch(navigateAction(route.routeName))}
+            onPress={select}
             style={$tab}
           >
             {spec.badge ? (
@@ -50,7 +51,8 @@ export function TabBar({ state, dispatch }: { state: NavigatorState; dispatch: (
             ) : (
               <Image source={spec.icon} style={[$icon, { tintColor: tint }]} />
             )}
-            <TabBarLabel text={spec.label} focused={focused} textStyle={{ color: tint }} disabled accessible={false} style={$label} />
+            {/* The label is a pressable of its own: it must select the tab too, or taps on it are lost. */}
+            <TabBarLabel text={spec.label} focused={focused} textStyle={{ color: tint }} onPress={select} accessible={false} focusable={false} style={$label} />
           </Touchable>
         );
       })}

@@ -1,0 +1,61 @@
+import appJson from '../../../app.json';
+import * as phone from './index';
+import * as web from './index.web';
+
+const mockConfig: { version?: string; android?: { versionCode?: number }; ios?: { buildNumber?: string } } = {};
+const mockNative: { nativeApplicationVersion: string | null; nativeBuildVersion: string | null } = {
+  nativeApplicationVersion: null,
+  nativeBuildVersion: null,
+};
+// Getters, so that each test's values are read when the module asks.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return mockConfig;
+    },
+  },
+}));
+jest.mock('expo-application', () => ({
+  get nativeApplicationVersion() {
+    return mockNative.nativeApplicationVersion;
+  },
+  get nativeBuildVersion() {
+    return mockNative.nativeBuildVersion;
+  },
+}));
+
+const config = (c: typeof mockConfig) => {
+  for (const key of Object.keys(mockConfig)) delete mockConfig[key as keyof typeof mockConfig];
+  Object.assign(mockConfig, c);
+};
+
+afterEach(() => {
+  delete process.env.EXPO_PUBLIC_BUILD_NUMBER;
+});
+
+describe('phones (Android)', () => {
+  test.each([
+    ['the installed binary', { nativeApplicationVersion: '1.0.3', nativeBuildVersion: '12' }, { version: '1.0.0', android: { versionCode: 1 } }, { versionName: '1.0.3', buildNumber: '12' }],
+    ['no native values: the app config', { nativeApplicationVersion: null, nativeBuildVersion: null }, { version: '1.0.0', android: { versionCode: 7 } }, { versionName: '1.0.0', buildNumber: '7' }],
+    ['nothing at all', { nativeApplicationVersion: null, nativeBuildVersion: null }, {}, { versionName: '', buildNumber: '' }],
+  ])('%s', (_case, native, appConfig, expected) => {
+    Object.assign(mockNative, native);
+    config(appConfig);
+    expect(phone.getAppVersion()).toEqual(expected);
+  });
+});
+
+describe('the web', () => {
+  test.each([
+    ['the build setting wins', '42', { version: '1.2.0', android: { versionCode: 7 } }, { versionName: '1.2.0', buildNumber: '42' }],
+    ["no setting: the config's versionCode", undefined, { version: '1.2.0', android: { versionCode: 7 } }, { versionName: '1.2.0', buildNumber: '7' }],
+    ["no versionCode: the config's iOS build number", undefined, { version: '1.2.0', ios: { buildNumber: '9' } }, { versionName: '1.2.0', buildNumber: '9' }],
+    ['a config without build numbers (the web manifest): app.json', undefined, { version: '1.2.0' }, { versionName: '1.2.0', buildNumber: String(appJson.expo.android.versionCode) }],
+  ])('%s', (_case, setting, appConfig, expected) => {
+    if (setting !== undefined) process.env.EXPO_PUBLIC_BUILD_NUMBER = setting;
+    config(appConfig);
+    expect(web.getAppVersion()).toEqual(expected);
+    expect(web.getOsVersion()).toBe('');
+  });
+});

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
+
+import type { WebViewProps } from '#/native/webView';
+
+import { activationUrl, activationView } from './activationView';
+import { ActivationViewHost } from './ActivationViewHost';
+import type { IdCardRecord } from './index';
+import { createNativeManager, nativeManager } from './index';
+
+const mockWebViews: WebViewProps[] = [];
+jest.mock('#/native/webView', () => ({
+  WebView: (props: WebViewProps) => {
+    mockWebViews.push(props);
+    return null;
+  },
+}));
+
+// A native module as React Native hands it over: its own methods plus the emitter hooks.
+const fakeModule = () => ({ showVC: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() });
+
+describe('phones', () => {
+  test.each([
+    ['no native modules', {}],
+    ['only the map SDK', { BaiduMapManager: fakeModule() }],
+  ])('with %s there is no NativeManager', (_name, modules) => {
+    expect(createNativeManager(modules)).toBeNull();
+  });
+
+  test('this test build has none either', () => {
+    expect(nativeManager).toBeNull();
+  });
+
+  test('showVC passes the number to the module', () => {
+    const module = fakeModule();
+    createNativeManager({ NativeManager: module })?.showVC('13800138000');
+    expect(module.showVC.mock.calls).toEqual([['13800138000']]);
+  });
+
+  test('identity cards arrive in order, so the second of two wins; none after unsubscribing', () => {
+    const manager = createNativeManager({ NativeManager: fakeModule() });
+    const got: IdCardRecord[] = [];
+    const stop = manager!.subscribeIdCard((r) => got.push(r));
+    DeviceEventEmitter.emit('blueIDCardRet', { name: '张三', idcard: '110101199003070011' });
+    DeviceEventEmitter.emit('blueIDCardRet', { name: ' 李四 ', idcard: '110101199003074477 ' });
+    stop();
+    DeviceEventEmitter.emit('blueIDCardRet', { name: '王五', idcard: '1' });
+    // Texts come as the reader gave them: the form trims.
+    expect(got).toEqual([
+      { name: '张三', idcard: '110101199003070011' },
+      { name: ' 李四 ', idcard: '110101199003074477 ' },
+    ]);
+  });
+
+  test('a field that is not text comes as empty text', () => {
+    const manager = createNativeManager({ NativeManager: fakeModule() });
+    const got: IdCardRecord[] = [];
+    const stop = manager!.subscribeIdCard((r) => got.push(r));
+    DeviceEventEmitter.emit('blueIDCardRet', { name: 7 });
+    stop();
+    expect(got).toEqual([{ name: '', idcard: '' }]);
+  });
+});
+
+describe('browser activation view', () => {
+  afterEach(() => act(() => activationView.close()));
+
+  test('the address is the operator page on the back-end, the number encoded', () => {
+    expect(activationUrl('138 0013&x=1', 'https://app.example/')).toBe(
+      'https://app.example/operator/activate?phone=138%200013%26x%3D1',
+    );
+  });
+
+  test('shows the page for the number over the app until closed', () => {
+    render(<ActivationViewHost />);
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
+    act(() => activationView.open(activationUrl('13800138000', 'https://app.example/')));
+    expect(mockWebViews[mockWebViews.length - 1].source.uri).toBe(
+      'https://app.example/operator/activate?phone=13800138000',
+    );
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
+  });
+});

@@ -1,0 +1,370 @@
+// The order form of the card sale: plan, number, customer and remark; then either the
+// card-board wait and SIM card selection, the card's submission, or, for plans verified
+// on the operator's page, the trade and that page.
+import React, { useEffect, useRef, useState } from 'react';
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import { SelBtn, Touchable } from '#/components';
+import icon_zarnel_open from '#/images/icon_zarnel_open.png';
+import type { CardActions, CardState, GatherSeqReply, SubmitNalkTradeReply } from '#/models/card';
+import { locationService } from '#/native/location';
+import { nativeManager } from '#/native/nativeManager';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch, useModel } from '#/shell/store/bind';
+
+import { cardIndexOptions } from './cardOptions';
+import { SelSimResultDialog } from './SelSimResultDialog';
+import { FIRST_COUNT, useCardBoardWait } from './useCardBoardWait';
+
+const TRANSPARENT = 'transparent';
+const BACK_DELAY_MS = 300;
+
+/** What the form gives back to the model when it closes; the plan kind stays. */
+export const closedFormState = {
+  prods: [],
+  selProd: {},
+  selNum: '',
+  selSimCard: '',
+  tradeNo: '',
+  tradeList: [],
+} satisfies CardActions['updateState']['payload'];
+
+/** 138-1234-5678: a hyphen before the 4th and the 8th digit. */
+export const formatNumber = (num: string): string => Util.insertChar(Util.insertChar(num, 3, '-'), 8, '-');
+
+/** The count shows only once it has started to run and until it runs out. */
+export const waitLine = (count: number): string =>
+  `请稍后......${count >= FIRST_COUNT || count < 1 ? '' : `${count}s`}`;
+
+const descOf = (result: unknown): string => {
+  const desc = typeof result === 'object' && result !== null ? (result as { desc?: unknown }).desc : undefined;
+  return typeof desc === 'string' ? desc : '';
+};
+
+const alertOf = (msg: string) => Util.alert({ title: '提示', msg, yesTxt: '确定' });
+
+export function CardIndex({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const { selProd, selNum, selSimCard, tradeNo: modelTradeNo, isROVevazaProduct } = useModel<CardState>('card');
+  const [name, setName] = useState('');
+  const [idcard, setIdcard] = useState('');
+  const [remark, setRemark] = useState('');
+  const [nameBackground, setNameBackground] = useState(TRANSPARENT);
+  const [idcardBackground, setIdcardBackground] = useState(TRANSPARENT);
+  const [submitModalVisible, setSubmitModalVisible] = useState(false);
+  const [submitOk, setSubmitOk] = useState(false);
+  const wait = useCardBoardWait(dispatch);
+  const lastAddress = useRef('');
+  const tradeNo = useRef('');
+  const live = useRef(true);
+  const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    live.current = true;
+    const endIdCard = nativeManager?.subscribeIdCard((record) => {
+      setName(record.name.trim());
+      setIdcard(record.idcard.trim());
+    });
+    let endLocation: (() => void) | undefined;
+    if (locationService) {
+      locationService.start();
+      endLocation = locationService.subscribe((record) => {
+        lastAddress.current = record.addr;
+      });
+    }
+    return () => {
+      live.current = false;
+      locationService?.stop();
+      endLocation?.();
+      endIdCard?.();
+      if (backTimer.current !== null) clearTimeout(backTimer.current);
+      backTimer.current = null;
+      dispatch({ type: 'card/updateState', payload: closedFormState });
+    };
+  }, [dispatch]);
+
+  const hasPlan = Util.notEmpty(selProd);
+  const hasCard = Util.notEmpty(selSimCard);
+
+  /** The first check that fails, in the fixed order; the card check only for the card's submission. */
+  const failedCheck = (withCard: boolean): string | null => {
+    if (!hasPlan) return '请先选择套餐';
+    if (!Util.notEmpty(selNum)) return '请先选择号码';
+    if (!Util.notEmpty(name) || !Util.notEmpty(idcard)) return '请进行身份认证';
+    if (withCard && !hasCard) return '请选择卡号';
+    return null;
+  };
+
+  const passes = (withCard: boolean): boolean => {
+    const failed = failedCheck(withCard);
+    if (failed !== null) alertOf(failed);
+    return failed === null;
+  };
+
+  const tradePayload = (): CardActions['submitNalkTrade']['payload'] => ({
+    sysCode: String(selProd.SYS_CODE ?? ''),
+    selNum,
+    custName: name,
+    psptNo: idcard,
+    productCode: String(selProd.PRODUCT_CODE ?? ''),
+    serialNumber: selNum,
+    appTag: Const.app.app_tag_id,
+    gpsAddress: lastAddress.current,
+    ifReadCard: true,
+    remark,
+  });
+
+  const submitTrade = (then: (reply: SubmitNalkTradeReply | null) => void) =>
+    dispatch({
+      type: 'card/submitNalkTrade',
+      payload: tradePayload(),
+      callback: ((result) => {
+        if (live.current) then(Util.ok(result) ? (result as SubmitNalkTradeReply) : null);
+      }) satisfies CardActions['submitNalkTrade']['callback'],
+    });
+
+  const nextStep = () => {
+    if (!passes(false)) return;
+    wait.start();
+    submitTrade((reply) => {
+      if (!reply) {
+        wait.close();
+        return;
+      }
+      const created = String(reply.TRADE_NO ?? '');
+      tradeNo.current = created;
+      dispatch({ type: 'card/updateState', payload: { tradeNo: created } satisfies CardActions['updateState']['payload'] });
+      wait.poll(created, (ready) => {
+        if (!ready) return;
+        navigation.navigate('SelSimCard', {
+          param: {
+            tradeNo: tradeNo.current,
+            cardList: Array.isArray(ready.list) ? ready.list : [],
+            continueAlias: 'continue',
+          },
+        });
+      });
+    });
+  };
+
+  const submitCard = () => {
+    if (!passes(true)) return;
+    dispatch({
+      type: 'card/submitNalkExpress',
+      payload: { tradeNo: modelTradeNo, simCardNo: selSimCard } satisfies CardActions['submitNalkExpress']['payload'],
+      callback: ((result) => {
+        if (!live.current) return;
+        setSubmitOk(Util.ok(result));
+        setSubmitModalVisible(true);
+      }) satisfies CardActions['submitNalkExpress']['callback'],
+    });
+  };
+
+  const submitOperatorTrade = () => {
+    if (!passes(false)) return;
+    submitTrade((reply) => {
+      if (!reply) return;
+      const desc = descOf(reply);
+      if (desc) Util.toast(desc);
+      // This trade number stays with the operator's page: neither the form nor the model keeps it.
+      const created = String(reply.TRADE_NO ?? '');
+      dispatch({
+        type: 'card/getGatherSeq',
+        payload: { tradeNo: created } satisfies CardActions['getGatherSeq']['payload'],
+        callback: ((result) => {
+          if (!live.current) return;
+          if (Util.ok(result)) {
+            navigation.navigate('ROVevazaWebView', {
+              title: '身份认证',
+              url: (result as GatherSeqReply).data?.GD_MOBILE_PRE_ORDAIN_CHECK_URL ?? '',
+              tradeNo: created,
+            });
+            return;
+          }
+          const failed = descOf(result);
+          if (failed) Util.toast(failed);
+        }) satisfies CardActions['getGatherSeq']['callback'],
+      });
+    });
+  };
+
+  const activate = () => {
+    setSubmitModalVisible(false);
+    wait.close();
+    if (nativeManager) nativeManager.showVC(selNum);
+    else Util.toast('本机无法打开激活页面');
+  };
+
+  const back = () => {
+    setSubmitModalVisible(false);
+    backTimer.current = setTimeout(() => {
+      backTimer.current = null;
+      navigation.goBack();
+    }, BACK_DELAY_MS);
+  };
+
+  const openNumbers = () => {
+    if (hasPlan) navigation.navigate('SelNumber');
+    else alertOf('请先选择套餐');
+  };
+
+  const planInfo = hasPlan ? `套：${String(selProd.PRODUCT_NAME ?? '')}` : '选择套餐';
+  const numberInfo = Util.notEmpty(selNum) ? `号：${formatNumber(selNum)}` : '选择号码';
+  const [buttonText, onSubmit] = isROVevazaProduct
+    ? ['提交', submitOperatorTrade]
+    : hasCard
+      ? ['提交', submitCard]
+      : ['下一步', nextStep];
+
+  return (
+    <View style={$page}>
+      <ScrollView style={$fill} contentContainerStyle={$content} keyboardShouldPersistTaps="handled">
+        <Text style={$sectionTitle} accessibilityRole="header">
+          基本
+        </Text>
+        <View style={$section}>
+          <SelBtn accessibilityRole="button" accessibilityLabel={planInfo} info={planInfo} onPress={() => navigation.navigate('SelTaoCan')} />
+          <SelBtn accessibilityRole="button" accessibilityLabel={numberInfo} info={numberInfo} onPress={openNumbers} />
+          <TextInput
+            accessibilityLabel="姓名"
+            placeholder="姓名"
+            placeholderTextColor={Const.c.z_hint_gray}
+            value={name}
+            onChangeText={setName}
+            onFocus={() => {
+              setNameBackground(Const.c.bggray);
+              setIdcardBackground(TRANSPARENT);
+            }}
+            style={[$field, { backgroundColor: nameBackground }]}
+          />
+          <TextInput
+            accessibilityLabel="身份证"
+            placeholder="身份证"
+            placeholderTextColor={Const.c.z_hint_gray}
+            value={idcard}
+            onChangeText={setIdcard}
+            onFocus={() => {
+              setIdcardBackground(Const.c.bggray);
+              setNameBackground(TRANSPARENT);
+            }}
+            style={[$field, { backgroundColor: idcardBackground }]}
+          />
+          {hasCard ? <Text style={$cardRow}>{`卡：${selSimCard}`}</Text> : null}
+        </View>
+        <Text style={$sectionTitle} accessibilityRole="header">
+          备注
+        </Text>
+        <View style={$section}>
+          <TextInput
+            accessibilityLabel="备注"
+            placeholder="填写备注（可不填）"
+            placeholderTextColor={Const.c.z_hint_gray}
+            multiline
+            numberOfLines={3}
+            value={remark}
+            onChangeText={setRemark}
+            style={$remark}
+          />
+        </View>
+      </ScrollView>
+      <Touchable accessibilityRole="button" accessibilityLabel={buttonText} onPress={onSubmit} style={$submit}>
+        <Text style={$submitText}>{buttonText}</Text>
+      </Touchable>
+      <CardBoardWaitDialog visible={wait.visible} count={wait.count} />
+      <SelSimResultDialog visible={submitModalVisible} ok={submitOk} onActivate={activate} onBack={back} />
+    </View>
+  );
+}
+
+CardIndex.navigationOptions = cardIndexOptions;
+
+// Nothing but the end of the wait closes it; the back key does nothing meanwhile.
+const ignoreBackKey = () => {};
+
+function CardBoardWaitDialog({ visible, count }: { visible: boolean; count: number }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackKey}>
+      <View style={$dim}>
+        <View style={$waitBox} accessibilityRole="alert" accessibilityViewIsModal>
+          <Image source={icon_zarnel_open} style={$waitImage} accessibilityIgnoresInvertColors />
+          <Text style={$waitTitle}>系统正在匹配卡板</Text>
+          <Text style={$waitCount}>{waitLine(count)}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const $page: ViewStyle = { flex: 1, backgroundColor: '#fff' };
+const $fill: ViewStyle = { flex: 1 };
+const $content: ViewStyle = { paddingBottom: 20 };
+
+const $sectionTitle: TextStyle = {
+  paddingHorizontal: 15,
+  paddingVertical: 8,
+  backgroundColor: Const.c.bggray,
+  color: Const.c.home_light_gray,
+  fontSize: Const.f.fontSizeMoreLeft,
+};
+
+const $section: ViewStyle = { paddingHorizontal: 15, paddingTop: 15 };
+
+const $field: TextStyle = {
+  height: 45,
+  marginBottom: 15,
+  paddingHorizontal: 10,
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: Const.c.dili,
+  fontSize: Const.f.defaultFontSize,
+  color: '#000',
+};
+
+const $cardRow: TextStyle = {
+  marginBottom: 15,
+  paddingHorizontal: 10,
+  fontSize: Const.f.defaultFontSize,
+  color: Const.c.tv333333,
+};
+
+const $remark: TextStyle = {
+  minHeight: 80,
+  marginBottom: 15,
+  padding: 10,
+  borderWidth: 1,
+  borderColor: Const.c.check_bg,
+  textAlignVertical: 'top',
+  fontSize: Const.f.defaultFontSize,
+  color: '#000',
+};
+
+const $submit: ViewStyle = {
+  height: 48,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: Const.c.c_action_bar,
+};
+
+const $submitText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };
+
+const $dim: ViewStyle = {
+  flex: 1,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: 'rgba(0, 0, 0, 0.5)',
+};
+
+const $waitBox: ViewStyle = {
+  width: 240,
+  alignItems: 'center',
+  paddingVertical: 24,
+  paddingHorizontal: 20,
+  borderRadius: 8,
+  backgroundColor: '#fff',
+};
+
+const $waitImage: ImageStyle = { width: 90, height: 90 };
+const $waitTitle: TextStyle = { marginTop: 16, fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
+const $waitCount: TextStyle = { marginTop: 8, fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };

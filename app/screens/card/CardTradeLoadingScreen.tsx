@@ -1,0 +1,53 @@
+// The first route of the card navigator: with no trade number it opens the order
+// form; with one it loads the trade as the server now holds it and opens its detail.
+import React, { useEffect } from 'react';
+import type { ViewStyle } from 'react-native';
+import { ActivityIndicator, StatusBar, View } from 'react-native';
+
+import { Util } from '#/common/Util';
+import type { CardActions, TradeInfoReply } from '#/models/card';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch } from '#/shell/store/bind';
+
+export function CardTradeLoadingScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+
+  useEffect(() => {
+    const tradeNo = navigation.getParam('tradeNo');
+    if (!Util.notEmpty(tradeNo)) {
+      navigation.navigate('CardPage');
+      return;
+    }
+    // A reply that comes after the agent has left must not reopen the flow or pop the opener.
+    let live = true;
+    const loaded: CardActions['getTradeInfo']['callback'] = (result) => {
+      if (!live) return;
+      if (Util.ok(result)) {
+        // The switch first, so that `Main` resolves inside the detail stack, not the form's.
+        navigation.navigate('TradeActiveNavigator');
+        navigation.navigate('Main', { tradeInfo: (result as TradeInfoReply).trade });
+      } else {
+        navigation.pop();
+      }
+    };
+    dispatch({
+      type: 'card/getTradeInfo',
+      payload: { tradeNo: String(tradeNo) } satisfies CardActions['getTradeInfo']['payload'],
+      callback: loaded,
+    });
+    return () => {
+      live = false;
+    };
+    // Each visit is a fresh screen: the switch forgets it when it moves on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={$page}>
+      <StatusBar barStyle="default" />
+      <ActivityIndicator size="large" accessibilityLabel="载入中" />
+    </View>
+  );
+}
+
+const $page: ViewStyle = { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' };

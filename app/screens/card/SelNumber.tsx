@@ -1,0 +1,170 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import { Touchable } from '#/components';
+import type { CardActions, CardState, PhoneNumberRecord } from '#/models/card';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch, useModel, useStore } from '#/shell/store/bind';
+
+import { SelSearchBar } from './SelSearchBar';
+
+const LOAD_FAILED = '加载失败，请重试';
+
+/** The reply's `list`, when the result is a reply that carries one. */
+function listOf(result: unknown): PhoneNumberRecord[] | null {
+  if (typeof result !== 'object' || result === null || !('list' in result)) return null;
+  return Array.isArray(result.list) ? (result.list as PhoneNumberRecord[]) : null;
+}
+
+/** The records of `nums` holding `search` anywhere in the number; all of them for an empty text. */
+export function filterNumbers(nums: PhoneNumberRecord[], search: string): PhoneNumberRecord[] {
+  return search === '' ? nums : nums.filter((n) => String(n.SERIAL_NUMBER).includes(search));
+}
+
+export function SelNumber({ navigation }: ScreenProps) {
+  const store = useStore();
+  const dispatch = useDispatch();
+  const { isROVevazaProduct } = useModel<CardState>('card');
+  const [search, setSearch] = useState('');
+  const [allNums, setAllNums] = useState<PhoneNumberRecord[]>([]);
+  const [filterdNums, setFilterdNums] = useState<PhoneNumberRecord[]>([]);
+  // The page the next request asks for.
+  const page = useRef(1);
+  const live = useRef(true);
+
+  const load = useCallback(() => {
+    const { selProd } = store.getState().card as CardState;
+    const callback: CardActions['getTelecomPhoneNumberList']['callback'] = (result) => {
+      if (!live.current) return;
+      const list = listOf(result);
+      if (list === null) {
+        // The page number stays advanced: the next press asks for the page after it.
+        Util.toast(LOAD_FAILED, 3000);
+        return;
+      }
+      // A new page is shown whole; the filter applies again only on "搜索".
+      setAllNums(list);
+      setFilterdNums(list);
+    };
+    dispatch({
+      type: 'card/getTelecomPhoneNumberList',
+      payload: { productCode: selProd.PRODUCT_CODE ?? '', page: page.current } satisfies CardActions['getTelecomPhoneNumberList']['payload'],
+      callback,
+    });
+  }, [store, dispatch]);
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const nextPage = () => {
+    page.current += 1;
+    load();
+  };
+
+  const choose = (num: PhoneNumberRecord) => {
+    if (num.CAN_USE !== true) {
+      Util.toast('无法选择此号码');
+      return;
+    }
+    dispatch({ type: 'card/updateState', payload: { selNum: num.SERIAL_NUMBER } satisfies CardActions['updateState']['payload'] });
+    navigation.goBack();
+  };
+
+  const renderItem: ListRenderItem<PhoneNumberRecord> = ({ item }) => <NumberCell num={item} onPress={choose} />;
+
+  return (
+    <View style={$page}>
+      <SelSearchBar
+        placeholder="请输入号码"
+        value={search}
+        onChangeText={setSearch}
+        onBack={() => navigation.goBack()}
+        onSearch={() => setFilterdNums(filterNumbers(allNums, search))}
+      />
+      <FlatList
+        style={$grid}
+        data={filterdNums}
+        numColumns={2}
+        keyExtractor={(num) => String(num.SERIAL_NUMBER)}
+        renderItem={renderItem}
+      />
+      {filterdNums.length > 0 ? (
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel={isROVevazaProduct ? '下一页' : '换一批'}
+          onPress={nextPage}
+          style={$footer}
+        >
+          <Text style={$footerText}>{isROVevazaProduct ? '下一页' : '换一批'}</Text>
+        </Touchable>
+      ) : null}
+    </View>
+  );
+}
+
+SelNumber.navigationOptions = { header: false } as const;
+
+function NumberCell({ num, onPress }: { num: PhoneNumberRecord; onPress: (num: PhoneNumberRecord) => void }) {
+  const usable = num.CAN_USE === true;
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={num.SERIAL_NUMBER}
+      accessibilityHint={usable ? undefined : '无法选择此号码'}
+      activeOpacity={0.5}
+      onPress={() => onPress(num)}
+      style={$cell}
+    >
+      <Text style={[$number, !usable && $unusable]} numberOfLines={1}>
+        {num.SERIAL_NUMBER}
+      </Text>
+      <Text style={$bureau} numberOfLines={1}>
+        {num.BUREAU_NAME ?? ''}
+      </Text>
+    </Touchable>
+  );
+}
+
+const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
+
+const $grid: ViewStyle = { flex: 1 };
+
+const $cell: ViewStyle = {
+  width: '50%',
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: 12,
+  paddingVertical: 14,
+  backgroundColor: '#fff',
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderRightWidth: StyleSheet.hairlineWidth,
+  borderColor: Const.c.dili,
+};
+
+const $number: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
+
+const $unusable: TextStyle = { textDecorationLine: 'line-through', color: Const.c.z_hint_gray };
+
+const $bureau: TextStyle = {
+  flexShrink: 1,
+  marginLeft: 6,
+  fontSize: Const.f.fontSizeMoreLeft,
+  color: Const.c.c_main,
+};
+
+const $footer: ViewStyle = {
+  height: 48,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: Const.c.c_action_bar,
+};
+
+const $footerText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };

@@ -1,0 +1,122 @@
+// The search bar the number and SIM card pickers draw in place of a stack header.
+import React from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { Touchable } from '#/components';
+import { HEADER_HEIGHT, HeaderBackButton } from '#/shell/navigation/Header';
+
+export interface SelSearchBarProps {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onBack: () => void;
+  onSearch: () => void;
+}
+
+export function SelSearchBar({ placeholder, value, onChangeText, onBack, onSearch }: SelSearchBarProps) {
+  return (
+    <View style={$bar}>
+      <HeaderBackButton tintColor="#fff" canGoBack onBack={onBack} />
+      <View style={$field}>
+        <SearchIcon />
+        <TextInput
+          style={$input}
+          placeholder={placeholder}
+          placeholderTextColor={Const.c.z_hint_gray}
+          value={value}
+          onChangeText={onChangeText}
+          autoFocus={false}
+          returnKeyType="search"
+          onSubmitEditing={onSearch}
+          underlineColorAndroid="transparent"
+        />
+        {value !== '' ? (
+          // Empties the field only; the list stays as it is until the next search.
+          <Touchable accessibilityRole="button" accessibilityLabel="清除" onPress={() => onChangeText('')} hitSlop={8} style={$clear}>
+            <Text style={$clearText}>×</Text>
+          </Touchable>
+        ) : null}
+      </View>
+      <Touchable accessibilityRole="button" accessibilityLabel="搜索" onPress={onSearch} style={$searchBtn}>
+        <Text style={$searchText}>搜索</Text>
+      </Touchable>
+    </View>
+  );
+}
+
+/** A magnifier drawn from two views, so it needs no icon font. */
+function SearchIcon() {
+  return (
+    <View style={$icon} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={$lens} />
+      <View style={$handle} />
+    </View>
+  );
+}
+
+const $bar: ViewStyle = {
+  height: HEADER_HEIGHT,
+  flexDirection: 'row',
+  alignItems: 'center',
+  backgroundColor: Const.c.c_action_bar,
+};
+
+const $field: ViewStyle = {
+  flex: 1,
+  height: 34,
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: 10,
+  borderRadius: 17,
+  backgroundColor: '#fff',
+};
+
+const $input: TextStyle = {
+  flex: 1,
+  height: '100%',
+  paddingVertical: 0,
+  paddingHorizontal: 8,
+  fontSize: Const.f.defaultFontSize,
+  color: Const.c.tv333333,
+};
+
+const $icon: ViewStyle = { width: 16, height: 16 };
+
+const $lens: ViewStyle = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: 12,
+  height: 12,
+  borderRadius: 6,
+  borderWidth: 2,
+  borderColor: Const.c.tv848484,
+};
+
+const $handle: ViewStyle = {
+  position: 'absolute',
+  left: 10,
+  top: 9,
+  width: 2,
+  height: 7,
+  borderRadius: 1,
+  backgroundColor: Const.c.tv848484,
+  transform: [{ rotate: '-45deg' }],
+};
+
+const $clear: ViewStyle = {
+  width: 18,
+  height: 18,
+  borderRadius: 9,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: Const.c.z_hint_gray,
+};
+
+const $clearText: TextStyle = { color: '#fff', fontSize: 14, lineHeight: 16, fontWeight: 'bold' };
+
+const $searchBtn: ViewStyle = { height: '100%', justifyContent: 'center', paddingHorizontal: 14 };
+
+const $searchText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };

@@ -1,0 +1,247 @@
+import React, { useEffect, useRef, useState } from 'react';
+import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import { BlankPage, Touchable } from '#/components';
+import type { CardActions, CardState, SimCardListReply, SimCardRecord } from '#/models/card';
+import { nativeManager } from '#/native/nativeManager';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch, useStore } from '#/shell/store/bind';
+
+import { SelSearchBar } from './SelSearchBar';
+import { SelSimResultDialog } from './SelSimResultDialog';
+
+/** The route parameter `param`, from the order form or from the order list. */
+export interface SelSimCardParam {
+  tradeNo: string;
+  cardList: SimCardRecord[];
+  /** "continue": hand the card back to the form; "goSubmit": submit it at once. */
+  continueAlias: string;
+  fromOrderListPhone?: string;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function readParam(raw: unknown): SelSimCardParam {
+  const p = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  return {
+    tradeNo: text(p.tradeNo),
+    cardList: Array.isArray(p.cardList) ? (p.cardList as SimCardRecord[]) : [],
+    continueAlias: text(p.continueAlias),
+    fromOrderListPhone: text(p.fromOrderListPhone),
+  };
+}
+
+/** The ICCID with a space after every complete group of four characters. */
+export const groupIccid = (iccid: string): string => iccid.replace(/(.{4})/g, '$1 ');
+
+/** A reply with `err` 0; "not matched" (1000) and failures are not used. */
+const success = (result: unknown): result is SimCardListReply => Util.ok(result);
+
+const cardsOf = (reply: SimCardListReply): SimCardRecord[] => (Array.isArray(reply.list) ? reply.list : []);
+
+const pagingOf = (reply: SimCardListReply) => ({
+  nowPage: reply.page?.nowPage ?? 1,
+  pageCount: reply.page?.pageCount ?? 1,
+});
+
+export function SelSimCard({ navigation }: ScreenProps) {
+  const store = useStore();
+  const dispatch = useDispatch();
+  const [param] = useState(() => readParam(navigation.getParam('param')));
+  const { tradeNo, continueAlias, fromOrderListPhone } = param;
+  const [search, setSearch] = useState('');
+  const [isSearchResult, setIsSearchResult] = useState(false);
+  const [filterdCards, setFilterdCards] = useState<SimCardRecord[]>(param.cardList);
+  // The first page comes with the route, without the server's figures.
+  const [paging, setPaging] = useState({ nowPage: 1, pageCount: 1 });
+  const [submitModalVisible, setSubmitModalVisible] = useState(false);
+  const [submitOk, setSubmitOk] = useState(false);
+  const live = useRef(true);
+  const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      if (backTimer.current !== null) clearTimeout(backTimer.current);
+    };
+  }, []);
+
+  const askCards = (payload: CardActions['getNalkSimCardList']['payload'], use: (reply: SimCardListReply) => void) =>
+    dispatch({
+      type: 'card/getNalkSimCardList',
+      payload,
+      callback: ((result) => {
+        if (live.current && success(result)) use(result);
+      }) satisfies CardActions['getNalkSimCardList']['callback'],
+    });
+
+  const searchCards = () => {
+    const typed = search;
+    askCards({ tradeNo, page: 1, simCardNo: typed }, (reply) => {
+      setFilterdCards(cardsOf(reply));
+      // The list now holds page 1 (or the search's first page): later pages follow from there.
+      setPaging(pagingOf(reply));
+      setIsSearchResult(typed !== '');
+    });
+  };
+
+  const reload = () =>
+    askCards({ tradeNo, page: 1 }, (reply) => {
+      setFilterdCards(cardsOf(reply));
+      setPaging(pagingOf(reply));
+    });
+
+  const loadMore = () =>
+    askCards({ tradeNo, page: paging.nowPage + 1 }, (reply) => {
+      const more = cardsOf(reply);
+      setFilterdCards((old) => [...old, ...more]);
+      setPaging(pagingOf(reply));
+    });
+
+  const submit = (iccid: string) => {
+    dispatch({
+      type: 'card/submitNalkExpress',
+      payload: { tradeNo, simCardNo: iccid } satisfies CardActions['submitNalkExpress']['payload'],
+      callback: ((result) => {
+        if (!live.current) return;
+        setSubmitOk(Util.ok(result));
+        setSubmitModalVisible(true);
+      }) satisfies CardActions['submitNalkExpress']['callback'],
+    });
+  };
+
+  const confirmed = (iccid: string) => {
+    if (continueAlias === 'goSubmit') {
+      submit(iccid);
+      return;
+    }
+    dispatch({ type: 'card/updateState', payload: { selSimCard: iccid } satisfies CardActions['updateState']['payload'] });
+    navigation.goBack();
+  };
+
+  const choose = (iccid: string) =>
+    Util.alert({
+      title: '提示',
+      msg: `确认选择卡号：${iccid}?`,
+      yesTxt: '确定',
+      yesFunc: () => confirmed(iccid),
+      noTxt: '取消',
+      noFunc: () => undefined,
+    });
+
+  const activate = () => {
+    setSubmitModalVisible(false);
+    const { selNum } = store.getState().card as CardState;
+    const phone = Util.notEmpty(fromOrderListPhone) ? (fromOrderListPhone ?? '') : selNum;
+    if (nativeManager) nativeManager.showVC(phone);
+    else Util.toast('本机无法打开激活页面');
+  };
+
+  const back = () => {
+    setSubmitModalVisible(false);
+    backTimer.current = setTimeout(() => {
+      backTimer.current = null;
+      navigation.goBack();
+    }, 300);
+  };
+
+  const showMore = filterdCards.length > 0 && paging.pageCount >= paging.nowPage && !isSearchResult;
+  const renderItem: ListRenderItem<SimCardRecord> = ({ item }) => <CardRow iccid={String(item.SIM_CARD_NO)} onPress={choose} />;
+
+  return (
+    <View style={$page}>
+      {/* Behind the result dialog nothing is reachable by a screen reader. */}
+      <View
+        style={$page}
+        accessibilityElementsHidden={submitModalVisible}
+        importantForAccessibility={submitModalVisible ? 'no-hide-descendants' : 'auto'}
+      >
+        <SelSearchBar
+          placeholder="搜索号码"
+          value={search}
+          onChangeText={setSearch}
+          onBack={() => navigation.goBack()}
+          onSearch={searchCards}
+        />
+        <FlatList
+          testID="sim-card-list"
+          style={$list}
+          data={filterdCards}
+          keyExtractor={(card) => String(card.SIM_CARD_NO)}
+          renderItem={renderItem}
+          ListEmptyComponent={BlankPage}
+          ListFooterComponent={
+            showMore ? (
+              <Touchable accessibilityRole="button" accessibilityLabel="加载更多" onPress={loadMore} style={$more}>
+                <Text style={$moreText}>加载更多</Text>
+              </Touchable>
+            ) : null
+          }
+          // The indicator goes off at once; the list changes when the reply comes.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+        />
+      </View>
+      <SelSimResultDialog visible={submitModalVisible} ok={submitOk} onActivate={activate} onBack={back} />
+    </View>
+  );
+}
+
+SelSimCard.navigationOptions = { header: false } as const;
+
+function CardRow({ iccid, onPress }: { iccid: string; onPress: (iccid: string) => void }) {
+  const grouped = groupIccid(iccid);
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={`ICCID:${grouped.trim()}`}
+      activeOpacity={0.5}
+      onPress={() => onPress(iccid)}
+      style={$row}
+    >
+      <Text style={$label}>ICCID:</Text>
+      <Text style={$iccid}>{grouped}</Text>
+    </Touchable>
+  );
+}
+
+const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
+
+const $list: ViewStyle = { flex: 1 };
+
+const $row: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'baseline',
+  paddingHorizontal: 15,
+  paddingVertical: 16,
+  backgroundColor: '#fff',
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: Const.c.dili,
+};
+
+const $label: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };
+
+const $iccid: TextStyle = {
+  flex: 1,
+  marginLeft: 8,
+  fontSize: Const.f.fontSizeLagger,
+  color: Const.c.tv333333,
+  fontVariant: ['tabular-nums'],
+};
+
+const $more: ViewStyle = {
+  marginVertical: 12,
+  marginHorizontal: 15,
+  height: 40,
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: 4,
+  borderWidth: 1,
+  borderColor: Const.c.c_action_bar,
+  backgroundColor: '#fff',
+};
+
+const $moreText: TextStyle = { color: Const.c.c_action_bar, fontSize: Const.f.defaultFontSize };

@@ -1,0 +1,222 @@
+import React, { useEffect, useReducer, useState } from 'react';
+import type { SectionListData, SectionListRenderItem, TextStyle, ViewStyle } from 'react-native';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { BlankPage, Touchable } from '#/components';
+import type { CardActions, CardState, PlanRecord, SysCodeRecord } from '#/models/card';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch, useModel } from '#/shell/store/bind';
+
+/** `PRODUCT_ITEM_CODE_TAG` of plans whose customer is verified on the operator's page. */
+const OPERATOR_VERIFIED_TAG = 'MOBILE_GD_OFF_LINE';
+
+export const isOperatorVerified = (plan: PlanRecord): boolean =>
+  plan.ATTR_MAP?.PRODUCT_ITEM_CODE_TAG === OPERATOR_VERIFIED_TAG;
+
+interface Section {
+  key: string;
+  category: SysCodeRecord;
+  open: boolean;
+  data: PlanRecord[];
+}
+
+const sectionKey = (category: SysCodeRecord, index: number) => `${index}:${category.CODE_KEY}`;
+
+export function SelTaoCan({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const { prods } = useModel<CardState>('card');
+  // Sections whose state differs from the first look: the first one open, the rest closed.
+  const [toggled, setToggled] = useState<ReadonlySet<string>>(() => new Set());
+  // Plans that arrive after the catalogue was stored are attached in place; this draws them.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    // Replies reaching a closed screen store nothing.
+    let live = true;
+    dispatch({ type: 'card/updateState', payload: { prods: [] } satisfies CardActions['updateState']['payload'] });
+    const gotCategories: CardActions['getSysCodes']['callback'] = (list) => {
+      if (!live) return;
+      const categories: SysCodeRecord[] = (Array.isArray(list) ? list : []).map((c) => ({ ...c, prods: [] }));
+      const last = categories.length - 1;
+      categories.forEach((category, i) => {
+        const gotPlans: CardActions['getProductList']['callback'] = (plans) => {
+          if (!live) return;
+          category.prods = Array.isArray(plans) ? plans : [];
+          // The catalogue is stored once the last category (by position) has its plans.
+          if (i === last) {
+            dispatch({ type: 'card/setProds', payload: { list: categories } satisfies CardActions['setProds']['payload'] });
+          } else {
+            redraw();
+          }
+        };
+        dispatch({
+          type: 'card/getProductList',
+          payload: { sysCode: category.CODE_KEY } satisfies CardActions['getProductList']['payload'],
+          callback: gotPlans,
+        });
+      });
+    };
+    dispatch({ type: 'card/getSysCodes', callback: gotCategories });
+    return () => {
+      live = false;
+    };
+  }, [dispatch]);
+
+  const choose = (plan: PlanRecord) => {
+    dispatch({
+      type: 'card/updateState',
+      payload: { selProd: plan, isROVevazaProduct: isOperatorVerified(plan) } satisfies CardActions['updateState']['payload'],
+    });
+    navigation.goBack();
+  };
+
+  const toggle = (key: string) =>
+    setToggled((old) => {
+      const next = new Set(old);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+
+  if (prods.length === 0) return <BlankPage />;
+
+  const sections: Section[] = prods.map((category, i) => {
+    const key = sectionKey(category, i);
+    const open = (i === 0) !== toggled.has(key);
+    return { key, category, open, data: open ? (category.prods ?? []) : [] };
+  });
+
+  const renderItem: SectionListRenderItem<PlanRecord, Section> = ({ item }) => <PlanRow plan={item} onPress={choose} />;
+  const renderSectionHeader = ({ section }: { section: SectionListData<PlanRecord, Section> }) => (
+    <CategoryHeader category={section.category} open={section.open} onPress={() => toggle(section.key)} />
+  );
+
+  return (
+    <SectionList<PlanRecord, Section>
+      style={$page}
+      sections={sections}
+      keyExtractor={(plan, index) => `${String(plan.ID)}:${index}`}
+      renderItem={renderItem}
+      renderSectionHeader={renderSectionHeader}
+      stickySectionHeadersEnabled={false}
+    />
+  );
+}
+
+SelTaoCan.navigationOptions = { title: '选择套餐' };
+
+function CategoryHeader({ category, open, onPress }: { category: SysCodeRecord; open: boolean; onPress: () => void }) {
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={category.CODE_DESC}
+      accessibilityState={{ expanded: open }}
+      activeOpacity={0.5}
+      onPress={onPress}
+      style={$header}
+    >
+      <View style={$brandBadge}>
+        <Text style={$brandText} numberOfLines={1} adjustsFontSizeToFit>
+          Zarnel
+        </Text>
+      </View>
+      <Text style={$categoryName} numberOfLines={1}>
+        {category.CODE_DESC}
+      </Text>
+      {/* "remove" while open, "add" while closed */}
+      <Text style={$toggleIcon}>{open ? '−' : '+'}</Text>
+    </Touchable>
+  );
+}
+
+function PlanRow({ plan, onPress }: { plan: PlanRecord; onPress: (plan: PlanRecord) => void }) {
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={plan.PRODUCT_NAME}
+      activeOpacity={0.5}
+      onPress={() => onPress(plan)}
+      style={$row}
+    >
+      <View style={$planBadge}>
+        <Text style={$planBadgeText}>套</Text>
+      </View>
+      <View style={$planTexts}>
+        <Text style={$planName} numberOfLines={1}>
+          {plan.PRODUCT_NAME}
+        </Text>
+        <Text style={$planDesc} numberOfLines={1}>
+          {plan.PRODUCT_APP_DESC ?? ''}
+        </Text>
+      </View>
+    </Touchable>
+  );
+}
+
+const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
+
+const $header: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: 15,
+  paddingVertical: 12,
+  marginTop: 8,
+  backgroundColor: '#fff',
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: Const.c.dili,
+};
+
+const $brandBadge: ViewStyle = {
+  width: 40,
+  height: 40,
+  borderRadius: 20,
+  alignItems: 'center',
+  justifyContent: 'center',
+  paddingHorizontal: 3,
+  backgroundColor: Const.c.c_action_bar,
+};
+
+const $brandText: TextStyle = { color: '#fff', fontSize: 10, fontWeight: 'bold' };
+
+const $categoryName: TextStyle = {
+  flex: 1,
+  marginLeft: 12,
+  fontSize: Const.f.fontSizeLagger,
+  color: Const.c.tv333333,
+};
+
+const $toggleIcon: TextStyle = {
+  width: 24,
+  textAlign: 'center',
+  fontSize: 22,
+  lineHeight: 24,
+  color: Const.c.tv848484,
+};
+
+const $row: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingLeft: 25,
+  paddingRight: 15,
+  paddingVertical: 10,
+  backgroundColor: '#fff',
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: Const.c.dividerColor,
+};
+
+const $planBadge: ViewStyle = {
+  width: 24,
+  height: 24,
+  borderRadius: 12,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: Const.c.z_hint_gray,
+};
+
+const $planBadgeText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeMoreLeft };
+
+const $planTexts: ViewStyle = { flex: 1, marginLeft: 12 };
+
+const $planName: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
+
+const $planDesc: TextStyle = { marginTop: 4, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.home_light_gray };

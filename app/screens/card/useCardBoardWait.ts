@@ -1,0 +1,139 @@
+// The card-board wait: after a trade is created the server needs a while to match
+// SIM cards to it. A one-second countdown runs while the list is asked for again
+// every 3 s, until the cards are ready, the server refuses, or the count runs out.
+import { useEffect, useMemo, useState } from 'react';
+
+import type { CardActions, SimCardListReply } from '#/models/card';
+import type { Dispatch } from '#/shell/store/bind';
+
+/** The server's answer while no cards are matched yet. */
+export const NOT_READY = 1000;
+export const FIRST_COUNT = 60;
+/** Every later wait on the same form starts from here. */
+export const LATER_COUNT = 59;
+export const TICK_MS = 1000;
+export const RETRY_MS = 3000;
+
+type SimCardResult = Parameters<CardActions['getNalkSimCardList']['callback']>[0];
+
+/** Asks the server once for the trade's SIM cards. */
+export type AskCards = (tradeNo: string, reply: (result: SimCardResult) => void) => void;
+
+export interface WaitView {
+  visible: boolean;
+  count: number;
+}
+
+export interface CardBoardWait {
+  /** Shows the dialog and starts the countdown. */
+  start(): void;
+  /**
+   * Asks for the cards until the wait ends; `done` gets the ready reply, or null for a
+   * refusal, no answer, or time-out. The dialog is closed before `done` runs.
+   */
+  poll(tradeNo: string, done: (ready: SimCardListReply | null) => void): void;
+  /** Hides the dialog, sets the count to 59 and stops every timer of the wait. */
+  close(): void;
+  /** The form is gone: stop every timer and drop replies still on their way. */
+  dispose(): void;
+  view(): WaitView;
+}
+
+const errOf = (result: SimCardResult): unknown =>
+  typeof result === 'object' && result !== null && 'err' in result ? result.err : undefined;
+
+export function createCardBoardWait(ask: AskCards, onChange: (view: WaitView) => void): CardBoardWait {
+  let count = FIRST_COUNT;
+  let visible = false;
+  let ticker: ReturnType<typeof setInterval> | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  // Bumped by close and dispose, so an answer to an older round is dropped.
+  let round = 0;
+
+  const emit = () => onChange({ visible, count });
+
+  const stopTicker = () => {
+    if (ticker !== null) clearInterval(ticker);
+    ticker = null;
+  };
+  const stopRetry = () => {
+    if (retry !== null) clearTimeout(retry);
+    retry = null;
+  };
+
+  const tick = () => {
+    // The tick that finds the count run out stops the timer and still counts down.
+    if (count < 1) stopTicker();
+    count -= 1;
+    emit();
+  };
+
+  const close = () => {
+    round++;
+    stopTicker();
+    stopRetry();
+    visible = false;
+    count = LATER_COUNT;
+    emit();
+  };
+
+  const poll = (tradeNo: string, done: (ready: SimCardListReply | null) => void) => {
+    const mine = round;
+    const countAtAsk = count;
+    const finish = (ready: SimCardListReply | null) => {
+      close();
+      done(ready);
+    };
+    ask(tradeNo, (result) => {
+      if (mine !== round) return;
+      const err = errOf(result);
+      if (err === 0) {
+        finish(result as SimCardListReply);
+      } else if (err === NOT_READY && countAtAsk > 1) {
+        retry = setTimeout(() => {
+          retry = null;
+          if (mine === round) poll(tradeNo, done);
+        }, RETRY_MS);
+      } else {
+        finish(null);
+      }
+    });
+  };
+
+  return {
+    start() {
+      stopTicker();
+      visible = true;
+      ticker = setInterval(tick, TICK_MS);
+      emit();
+    },
+    poll,
+    close,
+    dispose() {
+      round++;
+      stopTicker();
+      stopRetry();
+    },
+    view: () => ({ visible, count }),
+  };
+}
+
+/** The wait bound to the form: its view is state, and it ends with the form. */
+export function useCardBoardWait(dispatch: Dispatch): WaitView & Omit<CardBoardWait, 'view' | 'dispose'> {
+  const [view, setView] = useState<WaitView>({ visible: false, count: FIRST_COUNT });
+  const wait = useMemo(
+    () =>
+      createCardBoardWait(
+        (tradeNo, reply) =>
+          dispatch({
+            type: 'card/getNalkSimCardList',
+            payload: { tradeNo } satisfies CardActions['getNalkSimCardList']['payload'],
+            callback: reply satisfies CardActions['getNalkSimCardList']['callback'],
+          }),
+        setView,
+      ),
+    [dispatch],
+  );
+  useEffect(() => () => wait.dispose(), [wait]);
+  return { ...view, start: wait.start, poll: wait.poll, close: wait.close };
+}
