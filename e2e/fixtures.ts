@@ -2,8 +2,13 @@ import path from 'node:path';
 
 import { test as base } from '@playwright/test';
 
+import { sandboxBuildEnv } from '../scripts/build-web';
 import type { Sandbox } from '../server/app';
 import { startSandbox } from '../server/app';
+
+// The web build carries the partner-console access value of the local sandbox; each
+// test's fresh sandbox must issue the same one.
+const partnerConsoleRelate = sandboxBuildEnv(process.env).EXPO_PUBLIC_PARTNER_CONSOLE_RELATE;
 
 export interface Fixtures {
   /** A sandbox of its own for each test: a fresh database on a free port, test mode on. */
@@ -17,7 +22,7 @@ export const test = base.extend<Fixtures>({
       dbFile: ':memory:',
       testMode: true,
       webRoot: path.join(__dirname, '..', 'dist'),
-      settings: { logLevel: 'warn' },
+      settings: { logLevel: 'warn', ...(partnerConsoleRelate ? { partnerConsoleRelate } : {}) },
     });
     await use(sandbox);
     await sandbox.close();

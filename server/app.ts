@@ -140,7 +140,7 @@ export function sandboxBanner(sandbox: Pick<Sandbox, 'url' | 'settings'>): strin
   const s = sandbox.settings;
   return [
     `tolvix sandbox at ${sandbox.url}`,
-    `demo login: ${s.demoLoginName} / ${s.demoPassword}`,
+    `demo login: ${s.demoLoginName} / ${s.demoPassword} (payment password ${s.demoPayPassword})`,
     `SMS code at login: ${s.loginSms === '1' ? 'on' : 'off'}${s.testMode ? '; test mode on' : ''}`,
   ].join('\n');
 }

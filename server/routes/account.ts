@@ -134,8 +134,8 @@ export const accountEndpoints = [
     login: true,
     fields: {
       pwdType: F.oneOf(['LOGIN', 'PAY']),
-      oldPwd: F.text({ max: 64 }),
-      newPwd: F.text({ max: 64 }),
+      oldPwd: F.text({ max: 128 }),
+      newPwd: F.text({ max: 128 }),
     },
     messages: { oldPwd: '请输入旧密码', newPwd: '请输入新密码', pwdType: '请选择密码类型' },
     handler: async ({ fields, agentId, sandbox }) => {
