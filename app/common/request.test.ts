@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type * as NavigationModule from '#/shell/navigation/NavigationService';
+import { restoreFetch, useRealFetch } from '#/testing/realFetch';
 
 import type * as ConstModule from './Const';
 import type * as HostsModule from './hosts';
@@ -115,19 +116,8 @@ async function formFields(r: Received): Promise<[string, string][]> {
   return fields;
 }
 
-// jest-expo installs expo/fetch over a stubbed native module as the global fetch;
-// these tests talk real HTTP, so they put back the platform's own fetch, which
-// Expo keeps as a backup in development.
-const expoFetch = globalThis.fetch;
-function useNodeFetch(): void {
-  const backups = globalThis as unknown as Record<string, typeof fetch | undefined>;
-  const nodeFetch = backups.originalFetch ?? backups.originalfetch;
-  if (typeof nodeFetch !== 'function') throw new Error("the platform's fetch is not available");
-  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });
-}
-
 beforeAll(async () => {
-  useNodeFetch();
+  useRealFetch();
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -142,7 +132,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  Object.defineProperty(globalThis, 'fetch', { value: expoFetch, configurable: true, writable: true });
+  restoreFetch();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });

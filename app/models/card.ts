@@ -25,6 +25,7 @@ import type {
   TradeRecord,
 } from './cardService';
 import { cardService } from './cardService';
+import { currentSession, isCurrentSession } from './session';
 
 // The record, payload and result types screens need: they may not import the request client.
 export type * from './cardService';
@@ -132,8 +133,10 @@ export const card: Model<CardState> = {
     updateTradeStatusActivate: handingResult(cardService.updateTradeStatusActivate),
 
     async getTradeList({ payload, callback }, { put }) {
+      const session = currentSession();
       const result = await cardService.getTradeList(payloadOf<TradeListPayload>(payload));
-      if (accepted(result) && result.list != null) {
+      // A page the agent before a logout asked for never lands in the next agent's list.
+      if (accepted(result) && result.list != null && isCurrentSession(session)) {
         // A text would append letter by letter; anything but a list ends the run in the error hook.
         if (!Array.isArray(result.list)) throw new TypeError('getTradeList: the reply\'s list is not a list');
         put({ type: 'appendTradeList', payload: { tradeList: result.list } });

@@ -1,13 +1,46 @@
-import type { Model } from '#/shell/store/types';
+import { Util } from '#/common/Util';
+import type { Model, ModelAction } from '#/shell/store/types';
 import { updateState } from '#/shell/store/types';
+
+import type { TransactionBalanceListPayload, TransactionListPayload } from './transService';
+import * as service from './transService';
 
 export interface TransState {
   trans: Record<string, unknown>;
 }
 
+export const transInitialState: TransState = { trans: {} };
+
+/** Payload of each effect, as the dispatching screens send it. */
+export interface TransEffectPayloads {
+  'trans/getTransactionList': TransactionListPayload;
+  'trans/getTransactionBalanceList': TransactionBalanceListPayload;
+}
+
+const payloadOf = <P>(action: ModelAction): P => (action.payload ?? {}) as P;
+
+// Both effects only relay: the wallet screens keep the lists themselves.
 export const trans: Model<TransState> = {
   namespace: 'trans',
-  state: { trans: {} },
-  reducers: { updateState },
-  effects: {},
+  state: transInitialState,
+  reducers: {
+    updateState,
+    // After a logout: the next agent starts from nothing the one before left.
+    resetState: () => transInitialState,
+  },
+  effects: {
+    async getTransactionList(action) {
+      const result = await service.getTransactionList(payloadOf<TransactionListPayload>(action));
+      action.callback?.(result);
+    },
+    async getTransactionBalanceList(action) {
+      const payload = payloadOf<TransactionBalanceListPayload>(action);
+      // The statement covers the last month unless the screen names its own start.
+      const result = await service.getTransactionBalanceList({
+        ...payload,
+        startDate: payload.startDate ?? Util.getPreMonth(),
+      });
+      action.callback?.(result);
+    },
+  },
 };

@@ -1,15 +1,64 @@
-import type { Model } from '#/shell/store/types';
+import type { ServerReply } from '#/common/request';
+import { Storage } from '#/common/Storage';
+import { Util } from '#/common/Util';
+import { debugLog } from '#/shell/debugLog';
+import { backAction, navigateAction } from '#/shell/navigation/actions';
+import type { Effect, EffectApi, Model, ModelAction, Payload } from '#/shell/store/types';
 import { updateState } from '#/shell/store/types';
 
+import { currentSession, endSession, isCurrentSession } from './session';
+import type {
+  AddBankPayload,
+  AllocationReply,
+  AllocDetailPayload,
+  AllocNoPayload,
+  BalanceCashPayload,
+  BalanceReply,
+  BankUserReply,
+  BannerPayload,
+  CertInfoReply,
+  ChangePwdPayload,
+  DataListReply,
+  DateRangePayload,
+  DelBankPayload,
+  ListReply,
+  LoginPayload,
+  PagedListReply,
+  PagePayload,
+  PullNewPricePayload,
+  PullNewPriceReply,
+  PullNewUrlsPayload,
+  Result,
+  ServerRecord,
+  SimCardStorePayload,
+  SmsCaptchaPayload,
+  StoreDataPayload,
+  StoreTypeRecord,
+  SubmitCertPayload,
+  SystemTagReply,
+  UploadPayload,
+  UploadReply,
+  UrlPayload,
+  UrlReply,
+  UserRecord,
+} from './userService';
+import * as service from './userService';
+
+// Screens may not import the request client, so its result types reach them from here.
+export type * from './userService';
+export type { RequestFailure, ServerReply } from '#/common/request';
+
 export interface UserState {
-  user: Record<string, unknown>;
+  /** Nothing when the login reply carried no user, or "user/loadUser" found none stored. */
+  user: UserRecord | undefined;
   allocationCount: number;
-  bannerList: Record<string, unknown>[];
-  tgfyList: Record<string, unknown>[];
+  bannerList: ServerRecord[];
+  tgfyList: ServerRecord[];
   frontPicURI: string;
   backPicURI: string;
   facePicURI: string;
-  certCode: string;
+  /** Nothing when the certification record came without `CERT_CODE`. */
+  certCode: string | undefined;
 }
 
 export const userInitialState: UserState = {
@@ -23,15 +72,207 @@ export const userInitialState: UserState = {
   certCode: '',
 };
 
+type Takes<R extends ServerReply = ServerReply> = (result: Result<R>) => void;
+
+/**
+ * What each "user/…" action takes and what its callback receives. A `Result`
+ * callback gets the reply whether accepted or not, the failure record of an
+ * error status, or nothing when no answer came.
+ */
+export interface UserActions {
+  login: { payload: LoginPayload; callback?: never };
+  logout: { payload?: undefined; callback?: never };
+  loadUser: { payload?: undefined; callback?: never };
+  changePwd: { payload: ChangePwdPayload; callback: Takes };
+  getSystemTag: { payload?: undefined; callback: Takes<SystemTagReply> };
+  sendLoginSMSCaptcha: { payload: SmsCaptchaPayload; callback: Takes };
+  getUserCertInfoByStoreCode: { payload?: undefined; callback?: Takes<CertInfoReply> };
+  submitUserCertInfo: { payload: SubmitCertPayload; callback: Takes };
+  uploadFrontFile: { payload: UploadPayload; callback?: Takes<UploadReply> };
+  uploadBackFile: { payload: UploadPayload; callback?: Takes<UploadReply> };
+  uploadFaceFile: { payload: UploadPayload; callback?: Takes<UploadReply> };
+  getGoodsReceiveCount: { payload?: undefined; callback?: never };
+  /** The callback is called with no argument, whatever the outcome. */
+  getBannerListByBannerKind: { payload: BannerPayload; callback?: () => void };
+  getZARNELtgURL: { payload: UrlPayload; callback: Takes<UrlReply> };
+  getPullNewUrls: { payload: PullNewUrlsPayload; callback: Takes<ListReply> };
+  getPullNewPrice: { payload: PullNewPricePayload; callback: Takes<PullNewPriceReply> };
+  getPullNewList: { payload: PagePayload; callback?: Takes<PagedListReply> };
+  getBalance: { payload?: undefined; callback: Takes<BalanceReply> };
+  balanceCash: { payload: BalanceCashPayload; callback: Takes };
+  getMyBankCards: { payload?: undefined; callback: Takes<DataListReply> };
+  getBanks: { payload?: undefined; callback: Takes<DataListReply> };
+  getBankUser: { payload?: undefined; callback: Takes<BankUserReply> };
+  addBank: { payload: AddBankPayload; callback: Takes };
+  delBank: { payload: DelBankPayload; callback: Takes };
+  getStoreTypeList: { payload?: undefined; callback: Takes<ListReply<StoreTypeRecord>> };
+  getStoreDataList: { payload: StoreDataPayload; callback: Takes<ListReply> };
+  getSimCardStoreList: { payload: SimCardStorePayload; callback: Takes<PagedListReply> };
+  getAllocationList: { payload: DateRangePayload; callback: Takes<PagedListReply> };
+  getAllocationByNo: { payload: AllocNoPayload; callback: Takes<AllocationReply> };
+  getAllocationListByAllocNo: { payload: AllocDetailPayload; callback: Takes<PagedListReply> };
+  finishAllocation: { payload: AllocNoPayload; callback?: never };
+  getOrderListByUser: { payload: DateRangePayload; callback: Takes<PagedListReply> };
+  updateState: { payload: Partial<UserState> & Payload; callback?: never };
+  resetState: { payload?: undefined; callback?: never };
+}
+
+function accepted<R extends ServerReply>(result: Result<R>): result is R {
+  return Util.ok(result);
+}
+
+function isRecord(value: unknown): value is ServerRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The screens send the keys the service names; the payload goes on unchanged.
+const payloadOf = <P>(action: ModelAction): P => (action.payload ?? {}) as P;
+
+/** Calls the service and hands the whole result, whatever it is, to the callback. */
+function relay<P>(call: (payload: P) => Promise<Result>): Effect {
+  return async (action) => {
+    const result = await call(payloadOf<P>(action));
+    action.callback?.(result);
+  };
+}
+
+/** An upload that keeps the picture's server id in `field`. */
+function upload(field: 'frontPicURI' | 'backPicURI' | 'facePicURI'): Effect {
+  return async (action, { put }) => {
+    const session = currentSession();
+    const result = await service.uploadFile(payloadOf<UploadPayload>(action));
+    if (accepted(result) && isCurrentSession(session)) {
+      put({ type: 'updateState', payload: { [field]: result.id } });
+    }
+    action.callback?.(result);
+  };
+}
+
+/** Ends the session and puts every model back to its initial state. */
+function resetModels(put: EffectApi['put']): void {
+  endSession();
+  put({ type: 'user/resetState' });
+  put({ type: 'card/resetState' });
+  put({ type: 'trans/resetState' });
+}
+
+function storeWrite(write: Promise<void>): void {
+  write.catch((error: unknown) => debugLog('user/login', error));
+}
+
 export const user: Model<UserState> = {
   namespace: 'user',
   state: userInitialState,
   reducers: {
     updateState,
-    appendTgfyList: (state, { payload }) => ({
-      ...state,
-      tgfyList: [...state.tgfyList, ...((payload?.tgfyList as Record<string, unknown>[] | undefined) ?? [])],
-    }),
+    appendTgfyList: (state, { payload }) => {
+      const page = (payload?.tgfyList as ServerRecord[] | undefined) ?? [];
+      return page.length === 0 ? state : { ...state, tgfyList: [...state.tgfyList, ...page] };
+    },
+    // After a logout: the next agent starts from nothing the one before left.
+    resetState: () => userInitialState,
   },
-  effects: {},
+  effects: {
+    async login(action, { put }) {
+      const reply = await service.login(payloadOf<LoginPayload>(action));
+      if (!accepted(reply)) return;
+      const { user: agent, token } = reply;
+      // A login after an expired one starts clean too: nothing of the agent before, not even late replies.
+      resetModels(put);
+      put(navigateAction('App'));
+      // Started without waiting: the device store runs them before any request
+      // of the screens App opens reads the token.
+      storeWrite(Storage.set('user', agent ?? {}));
+      storeWrite(Storage.set('token', token ?? {}));
+      put({ type: 'updateState', payload: { user: agent ?? undefined } });
+    },
+
+    async logout(_action, { put }) {
+      const reply = await service.logout();
+      if (!accepted(reply)) return;
+      await Storage.clear();
+      resetModels(put);
+      put(navigateAction('Auth'));
+    },
+
+    async loadUser(_action, { put }) {
+      const session = currentSession();
+      const stored = (await Storage.get('user')) as UserRecord | undefined;
+      if (isCurrentSession(session)) put({ type: 'updateState', payload: { user: stored } });
+    },
+
+    changePwd: relay(service.changePwd),
+    getSystemTag: relay(service.getSystemTag),
+    sendLoginSMSCaptcha: relay(service.sendLoginSMSCaptcha),
+
+    async getUserCertInfoByStoreCode(action, { put }) {
+      const session = currentSession();
+      // The record is the logged-in agent's: nothing of the payload is sent.
+      const result = await service.getUserCertInfoByStoreCode();
+      if (accepted(result) && isCurrentSession(session)) {
+        const data = result.data;
+        if (isRecord(data)) put({ type: 'updateState', payload: { certCode: data.CERT_CODE } });
+      }
+      action.callback?.(result);
+    },
+
+    submitUserCertInfo: relay(service.submitUserCertInfo),
+    uploadFrontFile: upload('frontPicURI'),
+    uploadBackFile: upload('backPicURI'),
+    uploadFaceFile: upload('facePicURI'),
+
+    async getGoodsReceiveCount(_action, { put }) {
+      const session = currentSession();
+      const result = await service.getGoodsReceiveCount();
+      if (accepted(result) && isCurrentSession(session)) {
+        put({ type: 'updateState', payload: { allocationCount: result.allocationCount } });
+      }
+    },
+
+    async getBannerListByBannerKind(action, { put }) {
+      const session = currentSession();
+      const result = await service.getBannerListByBannerKind(payloadOf<BannerPayload>(action));
+      if (accepted(result) && isCurrentSession(session)) {
+        put({ type: 'updateState', payload: { bannerList: result.list } });
+      }
+      action.callback?.();
+    },
+
+    getZARNELtgURL: relay(service.getZARNELtgURL),
+    getPullNewUrls: relay(service.getPullNewUrls),
+    getPullNewPrice: relay(service.getPullNewPrice),
+
+    async getPullNewList(action, { put }) {
+      const session = currentSession();
+      const result = await service.getPullNewList(payloadOf<PagePayload>(action));
+      if (accepted(result) && isCurrentSession(session)) {
+        put({ type: 'appendTgfyList', payload: { tgfyList: result.list } });
+      }
+      action.callback?.(result);
+    },
+
+    getBalance: relay(service.getBalance),
+    balanceCash: relay(service.balanceCash),
+    getMyBankCards: relay(service.getMyBankCards),
+    getBanks: relay(service.getBanks),
+    getBankUser: relay(service.getBankUser),
+    addBank: relay(service.addBank),
+    delBank: relay(service.delBank),
+    getStoreTypeList: relay(service.getStoreTypeList),
+    getStoreDataList: relay(service.getStoreDataList),
+    getSimCardStoreList: relay(service.getSimCardStoreList),
+    getAllocationList: relay(service.getAllocationList),
+    getAllocationByNo: relay(service.getAllocationByNo),
+    getAllocationListByAllocNo: relay(service.getAllocationListByAllocNo),
+
+    async finishAllocation(action, { put }) {
+      const session = currentSession();
+      const result = await service.finishAllocation(payloadOf<AllocNoPayload>(action));
+      if (accepted(result) && isCurrentSession(session)) put({ type: 'getGoodsReceiveCount' });
+      // Also after a refusal: the allocation detail screen closes either way.
+      put(backAction());
+    },
+
+    getOrderListByUser: relay(service.getOrderListByUser),
+  },
 };

@@ -1,6 +1,4 @@
 // Which component draws each screen of the navigator tree.
-import React from 'react';
-
 import { LoginScreen } from '#/screens/account/LoginScreen';
 import { cardIndexOptions } from '#/screens/card/cardOptions';
 import {
@@ -11,6 +9,7 @@ import {
 import { HomeScreen } from '#/screens/home/HomeScreen';
 
 import { AuthLoadingScreen } from './AuthLoadingScreen';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenRegistry } from './navigation/NavigatorView';
 import { placeholderScreen } from './PlaceholderScreen';
 
@@ -45,35 +44,18 @@ export const screens: ScreenRegistry = {
   ...Object.fromEntries(Object.entries(titles).map(([name, title]) => [name, placeholderScreen(title)])),
   Login: LoginScreen,
   Home: HomeScreen,
-  My: React.lazy(() => import('#/screens/account/MyScreen').then((m) => ({ default: m.MyScreen }))),
-  AboutUs: React.lazy(() => import('#/screens/account/AboutUsScreen').then((m) => ({ default: m.AboutUsScreen }))),
-  ChangePwd: React.lazy(() => import('#/screens/account/ChangePwdScreen').then((m) => ({ default: m.ChangePwdScreen }))),
-  CardTradeLoadingScreen: React.lazy(() =>
-    import('#/screens/card/CardTradeLoadingScreen').then((m) => ({ default: m.CardTradeLoadingScreen })),
-  ),
+  My: lazyScreen(() => import('#/screens/account/MyScreen'), 'MyScreen'),
+  AboutUs: lazyScreen(() => import('#/screens/account/AboutUsScreen'), 'AboutUsScreen'),
+  ChangePwd: lazyScreen(() => import('#/screens/account/ChangePwdScreen'), 'ChangePwdScreen'),
+  CardTradeLoadingScreen: lazyScreen(() => import('#/screens/card/CardTradeLoadingScreen'), 'CardTradeLoadingScreen'),
   // The order form's header (title and the back button that leaves the card flow) is known before it loads.
-  CardIndex: Object.assign(
-    React.lazy(() => import('#/screens/card/CardIndex').then((m) => ({ default: m.CardIndex }))),
-    { navigationOptions: cardIndexOptions },
-  ),
-  SelTaoCan: React.lazy(() => import('#/screens/card/SelTaoCan').then((m) => ({ default: m.SelTaoCan }))),
-  SelNumber: React.lazy(() => import('#/screens/card/SelNumber').then((m) => ({ default: m.SelNumber }))),
+  CardIndex: lazyScreen(() => import('#/screens/card/CardIndex'), 'CardIndex', cardIndexOptions),
+  SelTaoCan: lazyScreen(() => import('#/screens/card/SelTaoCan'), 'SelTaoCan'),
+  SelNumber: lazyScreen(() => import('#/screens/card/SelNumber'), 'SelNumber'),
   // Draws both `SelSimCard` of the card flow and `SimDirect`; it has its own search bar instead of a header.
-  SelSimCard: Object.assign(
-    React.lazy(() => import('#/screens/card/SelSimCard').then((m) => ({ default: m.SelSimCard }))),
-    { navigationOptions: { header: false } as const },
-  ),
+  SelSimCard: lazyScreen(() => import('#/screens/card/SelSimCard'), 'SelSimCard', { header: false }),
   // The web page screens load on demand; their headers are known before they load.
-  CommonWebView: Object.assign(
-    React.lazy(() => import('#/screens/card/CommonWebView').then((m) => ({ default: m.CommonWebView }))),
-    { navigationOptions: commonWebViewOptions },
-  ),
-  ROVevazaWebView: Object.assign(
-    React.lazy(() => import('#/screens/card/ROVevazaWebView').then((m) => ({ default: m.ROVevazaWebView }))),
-    { navigationOptions: roVevazaWebViewOptions },
-  ),
-  OrdersToROVevazaWebView: Object.assign(
-    React.lazy(() => import('#/screens/card/ROVevazaWebView').then((m) => ({ default: m.OrdersToROVevazaWebView }))),
-    { navigationOptions: ordersToROVevazaWebViewOptions },
-  ),
+  CommonWebView: lazyScreen(() => import('#/screens/card/CommonWebView'), 'CommonWebView', commonWebViewOptions),
+  ROVevazaWebView: lazyScreen(() => import('#/screens/card/ROVevazaWebView'), 'ROVevazaWebView', roVevazaWebViewOptions),
+  OrdersToROVevazaWebView: lazyScreen(() => import('#/screens/card/ROVevazaWebView'), 'OrdersToROVevazaWebView', ordersToROVevazaWebViewOptions),
 };

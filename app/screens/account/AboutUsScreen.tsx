@@ -1,0 +1,47 @@
+import React, { useEffect, useState } from 'react';
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { Image, Text, View } from 'react-native';
+
+import { Const } from '#/common';
+import logo from '#/images/icon_zarnel_logo.png';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch } from '#/shell/store/bind';
+
+/** First year of the service's copyright notice. */
+export const NOTICE_FROM_YEAR = 2018;
+
+export function noticeText(year: number): string {
+  const years = year > NOTICE_FROM_YEAR ? `${NOTICE_FROM_YEAR}-${year}` : String(NOTICE_FROM_YEAR);
+  return `Copyright © ${years} Zarnel通信 版权所有`;
+}
+
+export function AboutUsScreen(_props: ScreenProps) {
+  const dispatch = useDispatch();
+  const [year] = useState(() => new Date().getFullYear());
+
+  useEffect(() => {
+    dispatch({ type: 'user/loadUser' });
+  }, [dispatch]);
+
+  return (
+    <View style={$page}>
+      <View style={$top}>
+        <Image source={logo} style={$logo} accessibilityLabel="Zarnel通信" />
+        <Text style={$name}>Zarnel通信</Text>
+      </View>
+      <Text style={$notice}>{noticeText(year)}</Text>
+    </View>
+  );
+}
+
+const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray, alignItems: 'center' };
+const $top: ViewStyle = { flex: 1, alignItems: 'center', paddingTop: 60 };
+const $logo: ImageStyle = { width: 90, height: 90 };
+const $name: TextStyle = { marginTop: 14, fontSize: Const.f.fontSizeH3, color: Const.c.tv333333, fontWeight: '500' };
+const $notice: TextStyle = {
+  marginBottom: 30,
+  paddingHorizontal: 20,
+  textAlign: 'center',
+  fontSize: Const.f.fontSizeMoreLeft,
+  color: Const.c.home_light_gray,
+};

@@ -1,0 +1,302 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { Const, Util } from '#/common';
+import { Touchable } from '#/components';
+import eyeIcon from '#/images/icon_eye.png';
+import eyeOffIcon from '#/images/icon_eye_off.png';
+import logo from '#/images/icon_zarnel_logo.png';
+import { isForeground, subscribeForeground } from '#/native/appState';
+import { getAppVersion } from '#/native/deviceInfo';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch } from '#/shell/store/bind';
+
+import { replyData, replyDesc } from './replies';
+
+const COUNTDOWN_FROM = 60;
+
+const warn = (msg: string) => Util.alert({ title: '提示', msg, yesTxt: '确定' });
+
+/**
+ * The code button's countdown. Time the app spends away from the foreground is
+ * taken off by the first tick after it returns, since phones pause timers there.
+ */
+function useCodeCountdown() {
+  const [countdown, setCountdown] = useState(-1);
+  const [disabled, setDisabled] = useState(false);
+  const count = useRef(-1);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const active = useRef<boolean | null>(null);
+  if (active.current === null) active.current = isForeground();
+  // While away: the instant of leaving (s since the epoch); after returning: whole seconds away.
+  const backgroundTime = useRef(0);
+  const mounted = useRef(true);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = subscribeForeground((now) => {
+      const seconds = Date.now() / 1000;
+      if (active.current && !now) backgroundTime.current = seconds;
+      else if (!active.current && now) backgroundTime.current = Math.round(seconds - backgroundTime.current);
+      active.current = now;
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+      stop();
+    };
+  }, [stop]);
+
+  const tick = useCallback(() => {
+    const away = backgroundTime.current;
+    if (away < count.current) {
+      count.current = count.current - away - 1;
+      backgroundTime.current = 0;
+      setCountdown(count.current);
+    } else {
+      count.current = -1;
+      setCountdown(-1);
+      setDisabled(false);
+      stop();
+    }
+  }, [stop]);
+
+  const start = useCallback(() => {
+    // A reply that arrives after the screen has closed starts nothing.
+    if (!mounted.current) return;
+    stop();
+    count.current = COUNTDOWN_FROM;
+    setCountdown(COUNTDOWN_FROM);
+    if (active.current) backgroundTime.current = 0;
+    timer.current = setInterval(tick, 1000);
+    setDisabled(true);
+  }, [stop, tick]);
+
+  return { countdown, disabled, start };
+}
+
+export function LoginScreen(_props: ScreenProps) {
+  const dispatch = useDispatch();
+  const [loginName, setLoginName] = useState('');
+  const [loginPwd, setLoginPwd] = useState('');
+  const [smsCaptcha, setSmsCaptcha] = useState('');
+  const [needSMS, setNeedSMS] = useState(false);
+  const [pwdInput, setPwdInput] = useState(false);
+  const [notClick, setNotClick] = useState(true);
+  const { countdown, disabled, start } = useCodeCountdown();
+  const [version] = useState(getAppVersion);
+  // The focused field's underline takes the brand colour (the web's focus ring is off).
+  const [focused, setFocused] = useState<'name' | 'pwd' | 'code' | null>(null);
+  const blur = () => setFocused(null);
+
+  useEffect(() => {
+    let live = true;
+    dispatch({
+      type: 'user/getSystemTag',
+      callback: (result: unknown) => {
+        if (!live) return;
+        if (Util.ok(result)) {
+          // Flags are texts: the number 1 does not switch the code on.
+          setNeedSMS(replyData(result)?.TAG_KEY === '1');
+          return;
+        }
+        const desc = replyDesc(result);
+        if (desc !== undefined) Util.toast(desc);
+      },
+    });
+    return () => {
+      live = false;
+    };
+  }, [dispatch]);
+
+  const onSecretFocus = (field: 'pwd' | 'code') => {
+    setFocused(field);
+    if (!notClick) return;
+    setNotClick(false);
+    setPwdInput(true);
+  };
+
+  const login = () => {
+    if (loginName === '') return warn('请输入账号或手机号码');
+    if (loginPwd === '') return warn('请输入密码');
+    if (needSMS && smsCaptcha === '') return warn('请输入验证码');
+    dispatch({ type: 'user/login', payload: { loginName, loginPwd: Util.MD5(loginPwd), smsCaptcha } });
+  };
+
+  const requestCode = () => {
+    if (loginName === '') return warn('请输入账号或手机号码');
+    if (needSMS && loginPwd === '') return warn('请输入密码');
+    try {
+      dispatch({
+        type: 'user/sendLoginSMSCaptcha',
+        payload: { loginName, loginPwd: Util.MD5(loginPwd) },
+        callback: (result: unknown) => {
+          const desc = replyDesc(result);
+          if (desc !== undefined) Util.toast(desc, 2000);
+          if (Util.ok(result)) start();
+        },
+      });
+    } catch (error) {
+      Util.toast(error instanceof Error ? error.message : String(error), 2000);
+    }
+  };
+
+  const crossedEye = pwdInput || notClick;
+  const codeText = countdown < 0 ? '获取验证码' : `${countdown}秒`;
+
+  return (
+    <ScrollView style={$page} contentContainerStyle={$content} keyboardShouldPersistTaps="handled">
+      <Pressable style={$brand} onPress={Keyboard.dismiss} accessibilityRole="none" accessibilityLabel="Zarnel通信">
+        <Image source={logo} style={$logo} />
+        <Text style={$brandText}>Zarnel通信</Text>
+      </Pressable>
+
+      <View style={$form}>
+        <View style={[$row, focused === 'name' && $rowFocused]}>
+          <TextInput
+            style={$input}
+            placeholder="请输入账户"
+            accessibilityLabel="请输入账户"
+            placeholderTextColor={Const.c.z_hint_gray}
+            keyboardType="numbers-and-punctuation"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={loginName}
+            onChangeText={setLoginName}
+            onFocus={() => setFocused('name')}
+            onBlur={blur}
+          />
+        </View>
+
+        <View style={[$row, focused === 'pwd' && $rowFocused]}>
+          <TextInput
+            style={$input}
+            placeholder="请输入密码"
+            accessibilityLabel="请输入密码"
+            placeholderTextColor={Const.c.z_hint_gray}
+            autoCapitalize="none"
+            autoCorrect={false}
+            secureTextEntry={pwdInput}
+            value={loginPwd}
+            onChangeText={setLoginPwd}
+            onFocus={() => onSecretFocus('pwd')}
+            onBlur={blur}
+          />
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={pwdInput ? '显示密码' : '隐藏密码'}
+            onPress={() => setPwdInput((masked) => !masked)}
+            style={$eyeButton}
+            hitSlop={8}
+          >
+            <Image
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={crossedEye ? '闭眼' : '睁眼'}
+              source={crossedEye ? eyeOffIcon : eyeIcon}
+              style={[$eye, { tintColor: pwdInput ? Const.c.home_light_gray : Const.c.c_action_bar }]}
+            />
+          </Touchable>
+        </View>
+
+        {needSMS && (
+          <View style={[$row, focused === 'code' && $rowFocused]}>
+            <TextInput
+              style={$input}
+              placeholder="请输入验证码"
+              accessibilityLabel="请输入验证码"
+              placeholderTextColor={Const.c.z_hint_gray}
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={smsCaptcha}
+              onChangeText={setSmsCaptcha}
+              onFocus={() => onSecretFocus('code')}
+              onBlur={blur}
+            />
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel={codeText}
+              accessibilityState={{ disabled }}
+              disabled={disabled}
+              onPress={requestCode}
+              style={[$codeButton, disabled && $codeButtonOff]}
+            >
+              <Text style={[$codeText, disabled && $codeTextOff]}>{codeText}</Text>
+            </Touchable>
+          </View>
+        )}
+
+        <Touchable accessibilityRole="button" accessibilityLabel="登录" onPress={login} style={$loginButton}>
+          <Text style={$loginText}>登录</Text>
+        </Touchable>
+
+        <Text style={$version}>{`V:${version.versionName}(${version.buildNumber})`}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const $page: ViewStyle = { flex: 1, backgroundColor: '#fff' };
+const $content: ViewStyle = { flexGrow: 1 };
+const $brand: ViewStyle = {
+  height: Const.win.height / 2 - 60,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const $logo: ImageStyle = { width: 100, height: 100 };
+const $brandText: TextStyle = { marginTop: 12, fontSize: Const.f.fontSizeH3, color: Const.c.tv333333, fontWeight: '500' };
+const $form: ViewStyle = { paddingHorizontal: 30 };
+const $row: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  height: 50,
+  borderBottomWidth: 1,
+  borderBottomColor: Const.c.dili,
+};
+const $rowFocused: ViewStyle = { borderBottomColor: Const.c.c_action_bar };
+const $input: TextStyle = {
+  flex: 1,
+  height: '100%',
+  fontSize: Const.f.fontSizeLagger,
+  color: Const.c.tv333333,
+  paddingHorizontal: 4,
+  outlineStyle: 'solid',
+  outlineWidth: 0,
+};
+const $eyeButton: ViewStyle = { paddingHorizontal: 8, height: '100%', justifyContent: 'center' };
+const $eye: ImageStyle = { width: 22, height: 22 };
+const $codeButton: ViewStyle = {
+  minWidth: 96,
+  height: 32,
+  paddingHorizontal: 10,
+  borderRadius: 16,
+  borderWidth: 1,
+  borderColor: Const.c.c_action_bar,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const $codeButtonOff: ViewStyle = { borderColor: Const.c.z_hint_gray };
+const $codeText: TextStyle = { fontSize: Const.f.fontSizeMoreLeft + 1, color: Const.c.c_action_bar };
+const $codeTextOff: TextStyle = { color: Const.c.home_light_gray };
+const $loginButton: ViewStyle = {
+  marginTop: 36,
+  height: 46,
+  borderRadius: 23,
+  backgroundColor: Const.c.c_action_bar,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const $loginText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeH3 - 1, fontWeight: '500' };
+const $version: TextStyle = {
+  marginTop: 24,
+  marginBottom: 24,
+  textAlign: 'center',
+  fontSize: Const.f.fontSizeMoreLeft,
+  color: Const.c.home_light_gray,
+};

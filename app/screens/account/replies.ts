@@ -1,0 +1,16 @@
+// What the account screens read from an effect's result: a server reply, a
+// failure record (no network, time limit) or nothing.
+
+/** The reply's message for the agent, or undefined for a failure record, nothing, or a reply without one. */
+export function replyDesc(result: unknown): string | undefined {
+  if (typeof result !== 'object' || result === null || !('err' in result)) return undefined;
+  const { desc } = result as { desc?: unknown };
+  return typeof desc === 'string' && desc !== '' ? desc : undefined;
+}
+
+/** The reply's `data` record, when it has one. */
+export function replyData(result: unknown): Record<string, unknown> | undefined {
+  if (typeof result !== 'object' || result === null) return undefined;
+  const { data } = result as { data?: unknown };
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined;
+}

@@ -1,0 +1,89 @@
+import { createHash } from 'node:crypto';
+
+import { expect, test } from './fixtures';
+import { DEMO, fillLogin, loginAs, received, setSandboxSettings } from './helpers';
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+test('the demo agent logs in and sees banners and programmes from the sandbox', async ({ page, sandbox }) => {
+  await loginAs(page);
+  const [login] = await received(sandbox, 'app/doLogin');
+  expect(login.method).toBe('POST');
+  expect(login.fields.loginName).toBe(DEMO.name);
+  // Only the digest travels, never the password.
+  expect(login.fields.loginPwd).toBe(md5(DEMO.password));
+  expect(JSON.stringify(login.fields)).not.toContain(DEMO.password);
+  // The home page asked for its banners and programmes with the stored token.
+  const [banners] = await received(sandbox, 'app/getBannerListByBannerKind');
+  expect(banners.fields.bannerKind).toBe('STORE');
+  expect(banners.fields.token).not.toBe('null');
+  await expect(page.getByRole('button', { name: /推荐有礼|办卡|推广/ }).first()).toBeVisible();
+});
+
+test('a wrong password shows the server message and keeps the fields', async ({ page }) => {
+  await page.goto('/');
+  await fillLogin(page, DEMO.name, 'wrong-password');
+  await expect(page.getByRole('alert').filter({ hasText: /密码/ })).toBeVisible();
+  await expect(page.getByLabel('请输入账户')).toHaveValue(DEMO.name);
+  await expect(page.getByLabel('请输入密码')).toHaveValue('wrong-password');
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);
+});
+
+test('with the SMS switch on, the code from the SMS logs in', async ({ page, sandbox }) => {
+  await setSandboxSettings(sandbox, { loginSms: '1' });
+  await page.goto('/');
+  await page.getByLabel('请输入账户').fill(DEMO.name);
+  await page.getByLabel('请输入密码').fill(DEMO.password);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByRole('button', { name: /\d+秒/ })).toBeVisible();
+  const res = await fetch(`${sandbox.url}__test__/sms?loginName=${DEMO.name}`);
+  const { code } = (await res.json()) as { code: string };
+  expect(code).toMatch(/^\d{6}$/);
+  await page.getByLabel('请输入验证码').fill(code);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  const logins = await received(sandbox, 'app/doLogin');
+  expect(logins.at(-1)?.fields.smsCaptcha).toBe(code);
+});
+
+test('a restart keeps the agent logged in; logout returns to login for good', async ({ page }) => {
+  await loginAs(page);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByRole('button', { name: '安全退出' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByLabel('请输入账户')).toBeVisible();
+  expect(await page.evaluate(() => [localStorage.getItem('user'), localStorage.getItem('token')])).toEqual([null, null]);
+  await page.reload();
+  await expect(page.getByLabel('请输入账户')).toBeVisible();
+});
+
+test('an expired login sends the agent back to login on the first request', async ({ page, sandbox }) => {
+  await loginAs(page);
+  await setSandboxSettings(sandbox, { tokenTtlSeconds: 0 });
+  await page.reload();
+  // The gate opens the app from the device alone; the first request meets the expiry.
+  await expect(page.getByLabel('请输入账户')).toBeVisible();
+});
+
+test('after a password change only the new password logs in', async ({ page }) => {
+  await loginAs(page);
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByRole('button', { name: '修改密码' }).click();
+  const fields = page.getByRole('textbox');
+  await fields.nth(0).fill(DEMO.password);
+  await fields.nth(1).fill('newpass99');
+  await fields.nth(2).fill('newpass99');
+  await page.getByRole('button', { name: '修改' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: /成功/ })).toBeVisible();
+  // Log out and try both passwords.
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+  await fillLogin(page, DEMO.name, DEMO.password);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);
+  await page.reload();
+  await fillLogin(page, DEMO.name, 'newpass99');
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+
+import { idCheckDigit } from '../server/trade/idNumber';
+import { expect, test } from './fixtures';
+import { loginAs, setSandboxSettings } from './helpers';
+
+const first17 = '11010519491231002';
+const ID_NUMBER = first17 + idCheckDigit(first17);
+
+interface TradeRow {
+  trade: { STATUS?: string; status?: string; [k: string]: unknown } | null;
+  offered: string[];
+}
+
+async function storedTrade(sandboxUrl: string, tradeNo: string): Promise<TradeRow> {
+  const res = await fetch(`${sandboxUrl}__test__/trade?tradeNo=${encodeURIComponent(tradeNo)}`);
+  return (await res.json()) as TradeRow;
+}
+
+async function choosePlanAndNumber(page: Page, category: string, plan: string): Promise<string> {
+  await page.getByRole('button', { name: '号卡', exact: true }).click();
+  await page.getByRole('button', { name: '选择套餐' }).click();
+  const planButton = page.getByRole('button', { name: plan });
+  if (!(await planButton.isVisible())) await page.getByRole('button', { name: category }).click();
+  await planButton.click();
+  await expect(page.getByRole('button', { name: `套：${plan}` })).toBeVisible();
+  await page.getByRole('button', { name: '选择号码' }).click();
+  // The first number the server marks usable.
+  const numbers = page.getByRole('button', { name: /^1\d{10}$/ });
+  await expect(numbers.first()).toBeVisible();
+  const count = await numbers.count();
+  for (let i = 0; i < count; i++) {
+    const number = (await numbers.nth(i).getAttribute('aria-label')) ?? '';
+    await numbers.nth(i).click();
+    const chosen = page.getByRole('button', { name: /^号：/ });
+    if (await chosen.isVisible().catch(() => false)) return number;
+  }
+  throw new Error('no usable number offered');
+}
+
+test('a card-board sale: plan, number, customer, wait for cards, take one, submit, activate', async ({ page, sandbox }) => {
+  await setSandboxSettings(sandbox, { simReadyDelayMs: 4000 });
+  await loginAs(page);
+  const number = await choosePlanAndNumber(page, '中国联通', '联通大王卡29元');
+  await expect(page.getByRole('button', { name: `号：${number.slice(0, 3)}-${number.slice(3, 7)}-${number.slice(7)}` })).toBeVisible();
+
+  await page.getByLabel('姓名').fill('张三');
+  await page.getByLabel('身份证').fill(ID_NUMBER);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('系统正在匹配卡板')).toBeVisible();
+  // The sandbox answers "not ready" until its delay has passed; then the SIM list opens.
+  const firstCard = page.getByRole('button', { name: /^ICCID:/ }).first();
+  await expect(firstCard).toBeVisible({ timeout: 20_000 });
+  const iccid = ((await firstCard.getAttribute('aria-label')) ?? '').replace(/^ICCID:/, '').replace(/\s/g, '');
+  await firstCard.click();
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await expect(page.getByText(`卡：${iccid}`, { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('订单提交成功')).toBeVisible();
+
+  const trade = sandbox.db
+    .prepare('SELECT trade_no, status, sim_card_no, serial_number, cust_name FROM card_trades WHERE serial_number = ?')
+    .get(number) as { trade_no: string; status: string; sim_card_no: string; serial_number: string; cust_name: string };
+  expect(trade).toMatchObject({ status: '60', sim_card_no: iccid, cust_name: '张三' });
+
+  await page.getByRole('button', { name: '去激活' }).click();
+  await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
+});
+
+test('an operator-verified sale goes through the operator page to the trade detail', async ({ page, sandbox }) => {
+  await loginAs(page);
+  const number = await choosePlanAndNumber(page, '中国移动', '移动畅享58元套餐');
+  await page.getByLabel('姓名').fill('李四');
+  await page.getByLabel('身份证').fill(ID_NUMBER);
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByRole('heading', { name: '身份认证' })).toBeVisible();
+
+  const row = sandbox.db.prepare('SELECT trade_no FROM card_trades WHERE serial_number = ?').get(number) as { trade_no: string };
+  const { iccid } = (await (await fetch(`${sandbox.url}__test__/iccid?sysCode=MOBILE`)).json()) as { iccid: string };
+  const frame = page.frameLocator('iframe');
+  await frame.locator('input').nth(1).fill(iccid);
+  await frame.locator('.next-step').first().click();
+  await expect.poll(async () => (await storedTrade(sandbox.url, row.trade_no)).trade?.STATUS ?? '').toBe('301');
+  await frame.getByRole('button', { name: '确认认证' }).click();
+  // The page reports "success"; the app reports the verification and shows the trade.
+  await expect(page.getByRole('heading', { name: '订单信息' })).toBeVisible();
+  await expect.poll(async () => (await storedTrade(sandbox.url, row.trade_no)).trade?.STATUS ?? '').toBe('60');
+});
