@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { hashSecret } from '../server/auth/password';
 import { expect, test } from './fixtures';
 import { DEMO, fillLogin, loginAs, received, setSandboxSettings } from './helpers';
 
@@ -17,7 +18,14 @@ test('the demo agent logs in and sees banners and programmes from the sandbox', 
   const [banners] = await received(sandbox, 'app/getBannerListByBannerKind');
   expect(banners.fields.bannerKind).toBe('STORE');
   expect(banners.fields.token).not.toBe('null');
-  await expect(page.getByRole('button', { name: /推荐有礼|办卡|推广/ }).first()).toBeVisible();
+  // Programme rows and banner slides come from the sandbox's records.
+  const programmes = sandbox.db
+    .prepare('SELECT home_title FROM pull_new_programmes ORDER BY sort')
+    .all() as Array<{ home_title: string }>;
+  expect(programmes.length).toBeGreaterThan(0);
+  for (const p of programmes.slice(0, 3)) await expect(page.getByText(p.home_title, { exact: true })).toBeVisible();
+  const slides = sandbox.db.prepare("SELECT banner_name FROM banners WHERE banner_kind = 'STORE'").all() as Array<{ banner_name: string }>;
+  await expect(page.getByRole('button', { name: slides[0].banner_name }).first()).toBeAttached();
 });
 
 test('a wrong password shows the server message and keeps the fields', async ({ page }) => {
@@ -52,7 +60,7 @@ test('a restart keeps the agent logged in; logout returns to login for good', as
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: '我' }).click();
   await page.getByRole('button', { name: '安全退出' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
   await expect(page.getByLabel('请输入账户')).toBeVisible();
   expect(await page.evaluate(() => [localStorage.getItem('user'), localStorage.getItem('token')])).toEqual([null, null]);
   await page.reload();
@@ -60,8 +68,9 @@ test('a restart keeps the agent logged in; logout returns to login for good', as
 });
 
 test('an expired login sends the agent back to login on the first request', async ({ page, sandbox }) => {
+  await setSandboxSettings(sandbox, { tokenTtlSeconds: 1 });
   await loginAs(page);
-  await setSandboxSettings(sandbox, { tokenTtlSeconds: 0 });
+  await page.waitForTimeout(1500);
   await page.reload();
   // The gate opens the app from the device alone; the first request meets the expiry.
   await expect(page.getByLabel('请输入账户')).toBeVisible();
@@ -76,7 +85,7 @@ test('after a password change only the new password logs in', async ({ page }) =
   await fields.nth(1).fill('newpass99');
   await fields.nth(2).fill('newpass99');
   await page.getByRole('button', { name: '修改' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '立即修改' }).click();
   await expect(page.getByRole('alert').filter({ hasText: /成功/ })).toBeVisible();
   // Log out and try both passwords.
   await page.evaluate(() => localStorage.clear());
@@ -86,4 +95,37 @@ test('after a password change only the new password logs in', async ({ page }) =
   await page.reload();
   await fillLogin(page, DEMO.name, 'newpass99');
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a second agent on the same phone never sees the first one\'s records, not even for a moment', async ({ page, sandbox }) => {
+  // Agent B: a second account of the sandbox, without allocations.
+  const hash = await hashSecret(md5('agentb-pass'));
+  sandbox.db
+    .prepare('INSERT INTO agents (login_name, login_pwd_hash, real_name, phone, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run('agentb', hash, '乙代理', '13900000001', Date.now());
+
+  await loginAs(page);
+  await page.getByRole('tab', { name: '我' }).click();
+  await expect(page.getByText('演示代理')).toBeVisible();
+  await expect(page.getByLabel(/^待确认 \d+$/)).toBeVisible();
+  await page.getByRole('button', { name: '安全退出' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  await expect(page.getByLabel('请输入账户')).toBeVisible();
+
+  // From here on, record whether anything of agent A is ever drawn.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seenA: string[] }).__seenA = seen;
+    new MutationObserver(() => {
+      const text = document.body.innerText;
+      if (text.includes('演示代理')) seen.push('name');
+      if (document.querySelector('[aria-label^="待确认 "]')) seen.push('badge');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await fillLogin(page, 'agentb', 'agentb-pass');
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: '我' }).click();
+  await expect(page.getByText('乙代理')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __seenA: string[] }).__seenA)).toEqual([]);
 });

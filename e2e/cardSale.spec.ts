@@ -7,20 +7,13 @@ import { loginAs, setSandboxSettings } from './helpers';
 const first17 = '11010519491231002';
 const ID_NUMBER = first17 + idCheckDigit(first17);
 
-interface TradeRow {
-  trade: { STATUS?: string; status?: string; [k: string]: unknown } | null;
-  offered: string[];
-}
-
-async function storedTrade(sandboxUrl: string, tradeNo: string): Promise<TradeRow> {
-  const res = await fetch(`${sandboxUrl}__test__/trade?tradeNo=${encodeURIComponent(tradeNo)}`);
-  return (await res.json()) as TradeRow;
-}
-
 async function choosePlanAndNumber(page: Page, category: string, plan: string): Promise<string> {
   await page.getByRole('button', { name: '号卡', exact: true }).click();
   await page.getByRole('button', { name: '选择套餐' }).click();
   const planButton = page.getByRole('button', { name: plan });
+  await expect(page.getByRole('button', { name: category })).toBeVisible();
+  // The first section opens by itself once its plans have arrived.
+  await page.waitForTimeout(300);
   if (!(await planButton.isVisible())) await page.getByRole('button', { name: category }).click();
   await planButton.click();
   await expect(page.getByRole('button', { name: `套：${plan}` })).toBeVisible();
@@ -77,13 +70,15 @@ test('an operator-verified sale goes through the operator page to the trade deta
   await expect(page.getByRole('heading', { name: '身份认证' })).toBeVisible();
 
   const row = sandbox.db.prepare('SELECT trade_no FROM card_trades WHERE serial_number = ?').get(number) as { trade_no: string };
+  const statusOf = (tradeNo: string) =>
+    (sandbox.db.prepare('SELECT status FROM card_trades WHERE trade_no = ?').get(tradeNo) as { status: string }).status;
   const { iccid } = (await (await fetch(`${sandbox.url}__test__/iccid?sysCode=MOBILE`)).json()) as { iccid: string };
   const frame = page.frameLocator('iframe');
   await frame.locator('input').nth(1).fill(iccid);
   await frame.locator('.next-step').first().click();
-  await expect.poll(async () => (await storedTrade(sandbox.url, row.trade_no)).trade?.STATUS ?? '').toBe('301');
+  await expect.poll(() => statusOf(row.trade_no)).toBe('301');
   await frame.getByRole('button', { name: '确认认证' }).click();
   // The page reports "success"; the app reports the verification and shows the trade.
   await expect(page.getByRole('heading', { name: '订单信息' })).toBeVisible();
-  await expect.poll(async () => (await storedTrade(sandbox.url, row.trade_no)).trade?.STATUS ?? '').toBe('60');
+  await expect.poll(() => statusOf(row.trade_no)).toBe('60');
 });
