@@ -77,6 +77,8 @@ test('an operator-verified sale goes through the operator page to the trade deta
   await frame.locator('input').nth(1).fill(iccid);
   await frame.locator('.next-step').first().click();
   await expect.poll(() => statusOf(row.trade_no)).toBe('301');
+  // The loading overlay of the card report takes every touch until it hides.
+  await expect(page.getByText('载入中...')).toBeHidden();
   await frame.getByRole('button', { name: '确认认证' }).click();
   // The page reports "success"; the app reports the verification and shows the trade.
   await expect(page.getByRole('heading', { name: '订单信息' })).toBeVisible();

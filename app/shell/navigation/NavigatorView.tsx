@@ -1,6 +1,10 @@
-import type { ComponentType } from 'react';
-import React, { Suspense, useMemo, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { useNativeDriver } from '#/native/animation';
 
 import type { NavigationAction } from './actions';
 import { Header } from './Header';
@@ -114,7 +118,7 @@ function StackView({ config, state, screens, dispatch, focused }: ViewProps) {
     <View style={$fill}>
       {state.routes.map((route, i) => (
         // Screens below the top stay mounted so their own data survives a pushed screen.
-        <View key={route.key} style={[$fill, $layer, i !== state.index && $hidden]}>
+        <EnterFromBottom key={route.key} animate={i > 0} style={[$fill, $layer, i !== state.index && $hidden]}>
           <StackCard
             config={config.routes[route.routeName]}
             route={route}
@@ -123,10 +127,25 @@ function StackView({ config, state, screens, dispatch, focused }: ViewProps) {
             focused={focused && route === top}
             canGoBack={i > 0}
           />
-        </View>
+        </EnterFromBottom>
       ))}
     </View>
   );
+}
+
+const ENTER_MS = 220;
+
+/** A pushed screen slides in from the bottom edge; the first screen of a stack just appears. */
+function EnterFromBottom({ animate, style, children }: { animate: boolean; style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const [offset] = useState(() => new Animated.Value(animate ? 1 : 0));
+  useEffect(() => {
+    if (!animate) return;
+    const run = Animated.timing(offset, { toValue: 0, duration: ENTER_MS, easing: Easing.out(Easing.cubic), useNativeDriver });
+    run.start();
+    return () => run.stop();
+  }, [animate, offset]);
+  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, Const.win.height] });
+  return <Animated.View style={[style, { transform: [{ translateY }] }]}>{children}</Animated.View>;
 }
 
 function StackCard({ config, route, screens, dispatch, focused, canGoBack }: {
