@@ -129,3 +129,12 @@ test('a second agent on the same phone never sees the first one\'s records, not 
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { __seenA: string[] }).__seenA)).toEqual([]);
 });
+
+test('the partner-console tile opens the console page, which accepts the access value the app carries', async ({ page }) => {
+  await loginAs(page);
+  await page.getByRole('button', { name: '金融小站' }).click();
+  await expect(page.getByRole('heading', { name: 'Zarnel通信' })).toBeVisible();
+  const console = page.frameLocator('iframe');
+  await expect(console.getByText('金融小站').first()).toBeVisible();
+  await expect(console.getByText('访问被拒绝')).toHaveCount(0);
+});

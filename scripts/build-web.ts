@@ -95,7 +95,8 @@ export async function ensureWebBuild(opts: WebBuildOptions = {}): Promise<{ buil
   if (!reason) return { built: false };
 
   log(`Building the web app (${reason})…`);
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], root, { ...process.env, ...env });
+  // --clear: Metro's transform cache would keep EXPO_PUBLIC_* values of an earlier build.
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], root, { ...process.env, ...env });
   fs.writeFileSync(path.join(root, 'dist', STAMP), JSON.stringify(publicEnv(env)));
   return { built: true };
 }
