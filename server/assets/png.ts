@@ -1,4 +1,5 @@
-// A minimal PNG writer (8-bit RGBA, no filtering) for the sandbox's seed pictures.
+// A minimal PNG writer (8-bit RGBA, no filtering). The seed pictures beside it are drawn by
+// scripts/make-sandbox-pictures.py; tests use this file to recognise PNG bytes.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
