@@ -17,7 +17,7 @@ import { apiPlugin } from './http/api';
 import type { Endpoint } from './http/endpoint';
 import { parseQuery } from './http/query';
 import { assetsDir, defaultDbFile, defaultWebRoot } from './paths';
-import { Fastify, fastifyCookie, fastifyMultipart } from './plugins';
+import { Fastify, fastifyCookie, fastifyCors, fastifyMultipart } from './plugins';
 import { endpoints, pagePlugins } from './routes';
 import type { SandboxSettings } from './settings';
 import { loadSettings } from './settings';
@@ -109,6 +109,9 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<BuiltServe
   });
 
   await app.register(fastifyCookie, { secret: settings.cookieSecret });
+  // Only the listed origins (the dev server) may call with credentials; the app itself is same-origin.
+  const corsOrigins = settings.corsOrigins.split(',').map((o) => o.trim()).filter(Boolean);
+  await app.register(fastifyCors, { origin: corsOrigins, credentials: true });
   await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes }, throwFileSizeLimit: true });
 
   if (settings.testMode) registerTestMode(app, ctx);

@@ -31,6 +31,8 @@ export interface SandboxSettings {
   logLevel: LogLevel;
   /** Signs cookies; random per process unless set. */
   cookieSecret: string;
+  /** Other origins allowed to call with credentials (the Expo dev server); comma-separated. */
+  corsOrigins: string;
 }
 
 export type SettingKey = keyof SandboxSettings;
@@ -106,6 +108,7 @@ export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<Sandbo
   loginSms: choice('LOGIN_SMS', '0', ['0', '1']),
   simReadyDelayMs: int('SIM_READY_DELAY_MS', 6000, 0, 3_600_000),
   seedTrades: int('SEED_TRADES', 300, 0, 100_000, false),
+  corsOrigins: text('CORS_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081', false, 2000),
   demoLoginName: text('DEMO_LOGIN_NAME', 'demo', false, 64),
   demoPassword: text('DEMO_PASSWORD', 'demo1234', false, 64),
   demoPayPassword: text('DEMO_PAY_PASSWORD', '123456', false, 64),
