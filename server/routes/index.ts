@@ -8,11 +8,12 @@ import { accountPages } from './accountPages';
 import { homeEndpoints } from './home';
 import { imageRoutes } from './image';
 import { operatorPages } from './operator';
+import { promotionOrderEndpoints, seedDemoPromotionOrders } from './promotionOrders';
 import { sysEndpoints } from './sys';
 import { tradeEndpoints } from './trade';
 
 /** app/… and sys/… endpoints, served behind the common-field checks. */
-export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints];
+export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints];
 
 /** Routes outside the API: image server, operator pages, … */
 export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] = [
@@ -20,4 +21,6 @@ export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] =
   operatorPages,
   accountPages,
   tradeTestRoutes,
+  // no routes: the demo agent's promotion orders, once the agent is seeded
+  seedDemoPromotionOrders,
 ];

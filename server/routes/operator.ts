@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { parseQuery } from '../http/query';
 import { activatePage, notFoundPage, preOrderCheckPage } from '../trade/operatorPages';
 import { findTradeByGatherSeq, recordOperatorActivation, recordOperatorVerification } from '../trade/trades';
+import { isPhoneActivation, phoneActivation } from './operatorActivateByPhone';
 
 const GATHER_SEQ = { type: 'string', pattern: '^[0-9a-f]{32}$' } as const;
 
@@ -45,6 +46,8 @@ export async function operatorPages(app: FastifyInstance): Promise<void> {
 
   const { db, clock } = app.sandbox;
   const notFound = (reply: FastifyReply) => sendPage(reply, notFoundPage(), 404);
+  // The app's activation view opens card-board trades by their number instead.
+  const byPhone = phoneActivation(db, clock);
 
   app.get<{ Querystring: SeqFields }>(
     '/operator/preOrderCheck',
@@ -72,12 +75,20 @@ export async function operatorPages(app: FastifyInstance): Promise<void> {
     '/operator/activate',
     { schema: { querystring: seqQuery }, attachValidation: true },
     async (request, reply) => {
+      if (isPhoneActivation(request.query)) {
+        const page = byPhone.show(request.query as unknown as Record<string, unknown>);
+        return sendPage(reply, page.html, page.status);
+      }
       const t = request.validationError ? undefined : findTradeByGatherSeq(db, request.query.gatherSeq);
       return t ? sendPage(reply, activatePage(t)) : notFound(reply);
     },
   );
 
   app.post<{ Body: SeqFields }>('/operator/activate', { schema: { body: activateBody }, attachValidation: true }, async (request, reply) => {
+    if (isPhoneActivation(request.body)) {
+      const page = byPhone.confirm(request.body as unknown as Record<string, unknown>);
+      return sendPage(reply, page.html, page.status);
+    }
     if (request.validationError) return notFound(reply);
     const { gatherSeq } = request.body;
     const outcome = recordOperatorActivation(db, gatherSeq, clock.now());
