@@ -62,7 +62,69 @@ async function main() {
     await browser.close();
     await sandbox.close();
   }
+  rows.push(...(await orderListScroll()));
   printTable(rows);
+}
+
+const LIST_TRADES = 5000;
+const SCROLL_STEPS = 60;
+
+/** Scrolling the card order list with thousands of trades at 4x CPU slowdown: frame times. */
+async function orderListScroll(): Promise<Row[]> {
+  const sandbox = await startSandbox({
+    port: 0,
+    dbFile: ':memory:',
+    testMode: true,
+    webRoot: path.join(__dirname, '..', 'dist'),
+    settings: { logLevel: 'warn', seedTrades: LIST_TRADES },
+  });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-background-networking'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(sandbox.url);
+    await page.getByLabel('请输入账户').fill(sandbox.settings.demoLoginName);
+    await page.getByLabel('请输入密码').fill(sandbox.settings.demoPassword);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('tab', { name: '我' }).click();
+    await page.getByRole('button', { name: '我的订单' }).click();
+    const more = page.getByRole('button', { name: '加载更多' });
+    // Load a few pages first so the list holds enough rows to scroll through.
+    for (let i = 0; i < 10 && (await more.isVisible().catch(() => false)); i++) {
+      await more.click();
+      await page.waitForTimeout(150);
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.mouse.move(195, 500);
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[] };
+      w.__frames = [];
+      let last = performance.now();
+      const tick = (t: number) => {
+        w.__frames.push(t - last);
+        last = t;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    for (let i = 0; i < SCROLL_STEPS; i++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(50);
+    }
+    const frames = (await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)).slice(1);
+    const sorted = [...frames].sort((a, b) => a - b);
+    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+    const dropped = frames.reduce((n, f) => n + Math.max(0, Math.round(f / 16.7) - 1), 0);
+    return [
+      { name: `order list scroll p95 frame (${LIST_TRADES} trades, ${CPU_SLOWDOWN}x CPU)`, value: p95, unit: 'ms', budget: 16.7 },
+      { name: 'order list scroll longest frame', value: sorted[sorted.length - 1] ?? 0, unit: 'ms' },
+      { name: 'order list scroll dropped frames', value: dropped, unit: 'frames' },
+    ];
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
 }
 
 function printTable(rows: Row[]) {

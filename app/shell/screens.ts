@@ -7,6 +7,7 @@ import {
   roVevazaWebViewOptions,
 } from '#/screens/card/webViewOptions';
 import { HomeScreen } from '#/screens/home/HomeScreen';
+import { orderDetailOptions } from '#/screens/orders/orderDetailOptions';
 
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { lazyScreen } from './lazyScreen';
@@ -23,9 +24,6 @@ const titles: Record<string, string> = {
   HomeTGFY: '推广返佣',
   PullNewInvite: '推广返佣',
   PullNewHomeList: '推广返佣',
-  OrderIndex: '我的订单',
-  MyOrders: '我的订单',
-  OrderDetail: '订单信息',
   MyResource: '我的资源',
   AllotDetail: '资源推送详情',
   MyStorage: '我的库存',
@@ -58,4 +56,10 @@ export const screens: ScreenRegistry = {
   CommonWebView: lazyScreen(() => import('#/screens/card/CommonWebView'), 'CommonWebView', commonWebViewOptions),
   ROVevazaWebView: lazyScreen(() => import('#/screens/card/ROVevazaWebView'), 'ROVevazaWebView', roVevazaWebViewOptions),
   OrdersToROVevazaWebView: lazyScreen(() => import('#/screens/card/ROVevazaWebView'), 'OrdersToROVevazaWebView', ordersToROVevazaWebViewOptions),
+  // Draws the main stack's `OrderDetail` and the trade detail stack's `Main`; its header
+  // (status colour, the back button that leaves the card flow) is known before it loads.
+  OrderDetail: lazyScreen(() => import('#/screens/orders/OrderDetail'), 'OrderDetail', orderDetailOptions),
+  // Titles from the route table.
+  OrderIndex: lazyScreen(() => import('#/screens/orders/OrderIndex'), 'OrderIndex'),
+  MyOrders: lazyScreen(() => import('#/screens/orders/MyOrders'), 'MyOrders'),
 };

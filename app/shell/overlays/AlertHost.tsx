@@ -28,9 +28,12 @@ export function AlertHost() {
     button.onPress?.();
   };
 
+  // The modal exists only while an alert shows: on the web a modal layer stacks by
+  // when it was created, so one made now lies above any dialog a screen already shows.
+  if (current === undefined) return null;
   return (
-    <Modal visible={current !== undefined} transparent animationType="fade" onRequestClose={ignoreBackKey}>
-      {current !== undefined && (
+    <Modal visible transparent animationType="fade" onRequestClose={ignoreBackKey}>
+      {(
         <View style={$backdrop}>
           <View style={$dialog} accessibilityRole="alert" accessibilityViewIsModal>
             <Text style={$title} accessibilityRole="header">

@@ -1,0 +1,46 @@
+// The card-board wait while the server matches SIM cards to a trade, drawn as the
+// order form draws it.
+import React from 'react';
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { Image, Modal, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import icon_zarnel_open from '#/images/icon_zarnel_open.png';
+import { waitLine } from '#/screens/card/CardIndex';
+
+// Nothing but the end of the wait closes it; the back key does nothing meanwhile.
+const ignoreBackKey = () => {};
+
+export function CardBoardWaitDialog({ visible, count }: { visible: boolean; count: number }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackKey}>
+      <View style={$dim}>
+        <View style={$box} accessibilityRole="alert" accessibilityViewIsModal>
+          <Image source={icon_zarnel_open} style={$image} accessibilityIgnoresInvertColors />
+          <Text style={$title}>系统正在匹配卡板</Text>
+          <Text style={$count}>{waitLine(count)}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const $dim: ViewStyle = {
+  flex: 1,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: 'rgba(0, 0, 0, 0.5)',
+};
+
+const $box: ViewStyle = {
+  width: 240,
+  alignItems: 'center',
+  paddingVertical: 24,
+  paddingHorizontal: 20,
+  borderRadius: 8,
+  backgroundColor: '#fff',
+};
+
+const $image: ImageStyle = { width: 90, height: 90 };
+const $title: TextStyle = { marginTop: 16, fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
+const $count: TextStyle = { marginTop: 8, fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };

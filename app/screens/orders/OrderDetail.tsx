@@ -1,0 +1,356 @@
+// One card trade in full, with the next steps its status allows. Opened by the trade
+// loading screen with the trade just loaded; every return through that screen makes
+// a fresh detail, so the record here is only ever replaced by this screen's reloads.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import { BlankPage, darken, Divider, Touchable } from '#/components';
+import type { CardActions, GatherSeqReply, TradeInfoReply, TradeRecord } from '#/models/card';
+import { nativeManager } from '#/native/nativeManager';
+import { useCardBoardWait } from '#/screens/card/useCardBoardWait';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch } from '#/shell/store/bind';
+
+import { CancelTradeDialog } from './CancelTradeDialog';
+import { CardBoardWaitDialog } from './CardBoardWaitDialog';
+import type { NextStep } from './nextSteps';
+import { nextSteps } from './nextSteps';
+import { openedTrade, orderDetailOptions, statusColor } from './orderDetailOptions';
+
+const PAGE_TITLE = '身份认证';
+export const NO_ACTIVATION_ADDRESS = '暂无激活地址，请下拉刷新后重试';
+export const NO_ACTIVATION_VIEW = '本机无法打开激活页面';
+
+/** A display value: texts and numbers as they are, anything else as nothing. */
+const show = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** 50 → "50.00元"; nothing when the fee is not a number. */
+export function feeText(fee: unknown): string {
+  const n = typeof fee === 'number' ? fee : typeof fee === 'string' && fee.trim() !== '' ? Number(fee) : NaN;
+  return Number.isFinite(n) ? `${n.toFixed(2)}元` : '';
+}
+
+const descOf = (result: unknown): string => {
+  const desc = typeof result === 'object' && result !== null ? (result as { desc?: unknown }).desc : undefined;
+  return typeof desc === 'string' ? desc : '';
+};
+
+export function OrderDetail({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const [trade, setTrade] = useState<TradeRecord | undefined>(() => openedTrade(navigation));
+  // Read by callbacks that outlive the render they were made in.
+  const shown = useRef(trade);
+  shown.current = trade;
+  const wait = useCardBoardWait(dispatch);
+  const [cancleModalVisible, setCancleModalVisible] = useState(false);
+  const [cancleReason, setCancleReason] = useState('');
+  const cancleTradeNo = useRef('');
+  const live = useRef(true);
+
+  const reload = useCallback(() => {
+    const batchNo = show(shown.current?.BATCH_NO);
+    // Without an order number there is nothing the server could find.
+    if (batchNo === '') return;
+    dispatch({
+      type: 'card/getTradeInfo',
+      payload: { tradeNo: batchNo } satisfies CardActions['getTradeInfo']['payload'],
+      callback: ((result) => {
+        if (!live.current || !Util.ok(result)) return;
+        const next = (result as TradeInfoReply).trade;
+        if (typeof next === 'object' && next !== null) setTrade(next);
+      }) satisfies CardActions['getTradeInfo']['callback'],
+    });
+  }, [dispatch]);
+
+  useEffect(() => {
+    live.current = true;
+    reload();
+    return () => {
+      live.current = false;
+    };
+  }, [reload]);
+
+  const record: Partial<TradeRecord> = trade ?? {};
+  const tradeNo = show(record.TRADE_NO);
+  const batchNo = show(record.BATCH_NO);
+
+  const fetchCard = () => {
+    wait.start();
+    dispatch({
+      type: 'card/resetNalkSearchSimCard',
+      payload: { tradeNo: batchNo } satisfies CardActions['resetNalkSearchSimCard']['payload'],
+      callback: ((result) => {
+        if (!live.current) return;
+        if (!Util.ok(result)) {
+          wait.close();
+          return;
+        }
+        wait.poll(batchNo, (ready) => {
+          if (!ready || !live.current) return;
+          navigation.navigate('SimDirect', {
+            param: {
+              fromOrderListPhone: show(record.SERIAL_NUMBER),
+              tradeNo: batchNo,
+              cardList: Array.isArray(ready.list) ? ready.list : [],
+              continueAlias: 'goSubmit',
+            },
+          });
+        });
+      }) satisfies CardActions['resetNalkSearchSimCard']['callback'],
+    });
+  };
+
+  const openOperatorPage = (url: string) => navigation.navigate('ROVevazaWebView', { title: PAGE_TITLE, url, tradeNo });
+
+  const verify = () =>
+    dispatch({
+      type: 'card/getGatherSeq',
+      payload: { tradeNo } satisfies CardActions['getGatherSeq']['payload'],
+      callback: ((result) => {
+        if (!live.current) return;
+        if (Util.ok(result)) {
+          openOperatorPage(show((result as GatherSeqReply).data?.GD_MOBILE_PRE_ORDAIN_CHECK_URL));
+          return;
+        }
+        const desc = descOf(result);
+        if (desc) Util.toast(desc);
+      }) satisfies CardActions['getGatherSeq']['callback'],
+    });
+
+  const activate = (step: Extract<NextStep, { kind: 'activate' }>) => {
+    if (step.via === 'operatorPage') {
+      // Without the trade's attributes the operator's activation address is unknown.
+      const url = show(record.ATTR_MAP?.GD_MOBILE_ACTIVATE_URL);
+      if (url === '') Util.toast(NO_ACTIVATION_ADDRESS);
+      else openOperatorPage(url);
+      return;
+    }
+    if (nativeManager) nativeManager.showVC(show(record.SERIAL_NUMBER));
+    else Util.toast(NO_ACTIVATION_VIEW);
+  };
+
+  const openCancel = () => {
+    cancleTradeNo.current = tradeNo;
+    setCancleModalVisible(true);
+  };
+
+  const closeCancel = () => {
+    setCancleModalVisible(false);
+    setCancleReason('');
+  };
+
+  const cancel = (reason: string) => {
+    closeCancel();
+    dispatch({
+      type: 'card/cancleTrade',
+      payload: { tradeNo: cancleTradeNo.current, resultNote: reason } satisfies CardActions['cancleTrade']['payload'],
+      callback: ((result) => {
+        if (!live.current) return;
+        const desc = descOf(result);
+        if (desc) Util.toast(desc);
+        if (Util.ok(result)) reload();
+      }) satisfies CardActions['cancleTrade']['callback'],
+    });
+  };
+
+  const confirmCancel = () => {
+    if (cancleReason === '') {
+      Util.toast('请填写撤单原因', 1000, 'bottom');
+      return;
+    }
+    const reason = cancleReason;
+    Util.alert({
+      title: '确认撤单',
+      msg: '确认要撤单吗？',
+      yesTxt: '确认',
+      yesFunc: () => cancel(reason),
+      noTxt: '再想想',
+      noFunc: () => {},
+    });
+  };
+
+  const run = (step: NextStep) => {
+    switch (step.kind) {
+      case 'cancel':
+        return openCancel();
+      case 'fetchCard':
+        return fetchCard();
+      case 'verify':
+        return verify();
+      case 'activate':
+        return activate(step);
+    }
+  };
+
+  const steps = nextSteps({ STATUS: show(record.STATUS), SYS_CODE: record.SYS_CODE });
+
+  return (
+    <View style={$page}>
+      <ScrollView
+        style={$fill}
+        // The indicator goes off at once: the reload's answer replaces the record when it comes.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+      >
+        {trade && Util.notEmpty(trade.TRADE_DEPART_CODE) ? <TradeBody trade={trade} /> : <BlankPage />}
+      </ScrollView>
+      {steps.length > 0 ? (
+        <View style={$steps}>
+          {steps.map((step) => (
+            <Touchable
+              key={step.kind}
+              accessibilityRole="button"
+              accessibilityLabel={step.label}
+              onPress={() => run(step)}
+              style={[$step, step.look === 'outline' ? $stepOutline : $stepFilled]}
+            >
+              <Text style={step.look === 'outline' ? $stepOutlineText : $stepFilledText}>{step.label}</Text>
+            </Touchable>
+          ))}
+        </View>
+      ) : null}
+      <CardBoardWaitDialog visible={wait.visible} count={wait.count} />
+      <CancelTradeDialog
+        visible={cancleModalVisible}
+        reason={cancleReason}
+        onChangeReason={setCancleReason}
+        onClose={closeCancel}
+        onConfirm={confirmCancel}
+        liftOnKeyboard={false}
+      />
+    </View>
+  );
+}
+
+OrderDetail.navigationOptions = orderDetailOptions;
+
+function TradeBody({ trade }: { trade: TradeRecord }) {
+  const color = statusColor(trade.STATUS);
+  const note = show(trade.RESULT_NOTE);
+  const attrs = trade.ATTR_MAP;
+  const customer = trade.PSPT_INFO;
+  const product = trade.PRODUCT_INFO;
+  return (
+    <View>
+      <View style={[$titleBlock, { backgroundColor: color }]}>
+        <View style={$titleLine}>
+          <Text style={$tradeType}>{show(trade.TRADE_TYPE_NAME)}</Text>
+          <Text style={$carrier}>{show(trade.SYS_CODE_NAME)}</Text>
+        </View>
+        <Text style={$titleText}>{show(trade.BATCH_NO)}</Text>
+        <Text style={$titleText}>{show(trade.TRADE_DATE_STR)}</Text>
+      </View>
+      <View style={[$statusStrip, { backgroundColor: darken(color, 0.2) }]}>
+        <Text style={$statusText}>{`${show(trade.STATUS_NAME)}${note === '' ? '' : `:${note}`}`}</Text>
+      </View>
+      <Section title="基本信息">
+        <Line label="订单号：" value={trade.BATCH_NO} />
+        <Line label="业务类型：" value={trade.TRADE_TYPE_NAME} />
+        <Line label="运营商：" value={trade.SYS_CODE_NAME} />
+        <Line label="产品：" value={trade.PRODUCT_NAME} />
+        <Line label="号码：" value={trade.SERIAL_NUMBER} />
+        {attrs && Util.notEmpty(attrs.GD_MOBILE_IMSI) ? <Line label="IMSI：" value={attrs.GD_MOBILE_IMSI} /> : null}
+        <Line label="次月开通：" value={trade.IF_NEXT_MONTH} />
+        <Line label="下单人：" value={trade.TRADE_STORE_NAME} />
+        <Line label="受理时间：" value={trade.TRADE_DATE_STR} />
+        <Line label="竣工时间：" value={trade.FINISH_DATE_STR} />
+        <Line label="备注：" value={trade.REMARK} />
+      </Section>
+      {customer ? (
+        <Section title="客户信息">
+          <Line label="姓名：" value={customer.CUST_NAME_STR} />
+          <Line label="身份证：" value={customer.PSPT_NO_STR} />
+        </Section>
+      ) : null}
+      {attrs ? (
+        <Section title="费用信息">
+          <Line label="订单总费用：" value={feeText(attrs.TRADE_TOTAL_FEE)} />
+        </Section>
+      ) : null}
+      {product ? (
+        <Section title="产品信息">
+          <Line label="产品名称：" value={product.PRODUCT_NAME} />
+          <Line label="运营商：" value={product.SYS_CODE_NAME} />
+          <Line label="产品积分：" value={product.SCORE} />
+          <Line label="产品成本价：" value={product.FEE_STR} />
+          <Line label="产品零售价：" value={product.SALE_FEE_STR} />
+        </Section>
+      ) : null}
+      <Divider style={$band} />
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View>
+      <Divider style={$band} />
+      <View style={$section}>
+        <Text style={$sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** One field: read out as label and value together. */
+function Line({ label, value }: { label: string; value: unknown }) {
+  const text = show(value);
+  return (
+    <View style={$line} accessible accessibilityLabel={`${label}${text}`}>
+      <Text style={$label}>{label}</Text>
+      <Text style={$value}>{text}</Text>
+    </View>
+  );
+}
+
+const $page: ViewStyle = { flex: 1, backgroundColor: '#fff' };
+const $fill: ViewStyle = { flex: 1 };
+
+const $titleBlock: ViewStyle = { paddingHorizontal: 15, paddingTop: 16, paddingBottom: 12 };
+const $titleLine: ViewStyle = { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 6 };
+const $tradeType: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeH3, fontWeight: 'bold' };
+const $carrier: TextStyle = { marginLeft: 8, color: '#fff', fontSize: Const.f.fontSizeMoreLeft };
+const $titleText: TextStyle = { marginTop: 2, color: '#fff', fontSize: Const.f.defaultFontSize };
+const $statusStrip: ViewStyle = { paddingHorizontal: 15, paddingVertical: 8 };
+const $statusText: TextStyle = { color: '#fff', fontSize: Const.f.defaultFontSize };
+
+const $band: ViewStyle = { backgroundColor: Const.c.bggray };
+const $section: ViewStyle = { paddingHorizontal: 15, paddingVertical: 8 };
+const $sectionTitle: TextStyle = {
+  paddingVertical: 6,
+  fontSize: Const.f.fontSizeLagger,
+  fontWeight: 'bold',
+  color: Const.c.tv333333,
+};
+const $line: ViewStyle = { flexDirection: 'row', paddingVertical: 5 };
+const $label: TextStyle = { width: 100, fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };
+const $value: TextStyle = { flex: 1, fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
+
+const $steps: ViewStyle = {
+  flexDirection: 'row',
+  justifyContent: 'flex-end',
+  paddingHorizontal: 15,
+  paddingVertical: 10,
+  borderTopWidth: StyleSheet.hairlineWidth,
+  borderTopColor: Const.c.dili,
+  backgroundColor: '#fff',
+};
+const $step: ViewStyle = {
+  minWidth: 72,
+  height: 32,
+  marginLeft: 10,
+  paddingHorizontal: 12,
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: 4,
+  borderWidth: 1,
+};
+const $stepOutline: ViewStyle = { borderColor: Const.c.dili, backgroundColor: '#fff' };
+const $stepFilled: ViewStyle = { borderColor: Const.c.c_action_bar, backgroundColor: Const.c.c_action_bar };
+const $stepOutlineText: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };
+const $stepFilledText: TextStyle = { fontSize: Const.f.defaultFontSize, color: '#fff' };

@@ -1,0 +1,135 @@
+// One card trade of the order list. Every row has the same height (the card number's
+// line keeps its place when a trade has none), so the list can place rows without
+// measuring them.
+import React, { memo } from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import { Touchable } from '#/components';
+import type { TradeRecord } from '#/models/card';
+
+import type { NextStep } from './nextSteps';
+import { nextSteps } from './nextSteps';
+
+const GAP = 10;
+const PADDING_TOP = 10;
+const FIRST_LINE = 24;
+const LINE = 20;
+const LINES = 5;
+const BAR = 40;
+/** Height of a row, the gap below it included. */
+export const ROW_HEIGHT = PADDING_TOP + FIRST_LINE + LINES * LINE + BAR + GAP;
+
+/** One status, one colour, across the app's lists. */
+export const statusColor = (trade: Pick<TradeRecord, 'STATUS'>): string => Const.c.getRandomColor(Number(trade.STATUS));
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export interface TradeRowProps {
+  trade: TradeRecord;
+  onOpen: (trade: TradeRecord) => void;
+  onStep: (trade: TradeRecord, step: NextStep) => void;
+}
+
+function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
+  const phone = text(trade.SERIAL_NUMBER);
+  const open = () => onOpen(trade);
+  return (
+    <View style={$slot}>
+      <View style={[$card, { borderLeftColor: statusColor(trade) }]}>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel={`${phone} ${text(trade.STATUS_NAME)}`}
+          accessibilityHint="打开订单"
+          activeOpacity={0.5}
+          onPress={open}
+          style={$info}
+        >
+          <View style={$firstLine}>
+            <Text style={$phone} numberOfLines={1}>
+              {phone}
+            </Text>
+            <Text style={$status} numberOfLines={1}>
+              {text(trade.STATUS_NAME)}
+            </Text>
+          </View>
+          <Line label="客户姓名：" value={trade.CUST_NAME} />
+          <Line label="订单号码：" value={trade.BATCH_NO} />
+          <Line label="订单类型：" value={trade.TRADE_TYPE_NAME} />
+          <Line label="下单时间：" value={trade.TRADE_DATE_STR} />
+          {Util.notEmpty(trade.SIM_CARD_NO) ? <Line label="卡号：" value={trade.SIM_CARD_NO} /> : null}
+        </Touchable>
+        <View style={$bar}>
+          {/* The free part of the bar opens the trade too; its buttons are separate for screen readers. */}
+          <Pressable accessible={false} accessibilityRole="none" accessibilityLabel="打开订单" onPress={open} style={$barRest} />
+          {nextSteps(trade).map((step) => (
+            <Touchable
+              key={step.kind}
+              accessibilityRole="button"
+              accessibilityLabel={`${step.label} ${phone}`}
+              onPress={() => onStep(trade, step)}
+              style={[$button, step.look === 'outline' ? $outline : $filled]}
+            >
+              <Text style={step.look === 'outline' ? $outlineText : $filledText}>{step.label}</Text>
+            </Touchable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Line({ label, value }: { label: string; value: unknown }) {
+  return (
+    <Text style={$line} numberOfLines={1}>
+      <Text style={$label}>{label}</Text>
+      {text(value)}
+    </Text>
+  );
+}
+
+/** Drawn again only when its trade or the handlers change, not when other rows arrive. */
+export const TradeRow = memo(TradeRowView);
+
+const $slot: ViewStyle = { height: ROW_HEIGHT, paddingBottom: GAP };
+
+const $card: ViewStyle = {
+  flex: 1,
+  paddingTop: PADDING_TOP,
+  backgroundColor: '#fff',
+  borderLeftWidth: 4,
+};
+
+const $info: ViewStyle = { paddingHorizontal: 15, height: FIRST_LINE + LINES * LINE };
+
+const $firstLine: ViewStyle = {
+  height: FIRST_LINE,
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+};
+
+const $phone: TextStyle = { fontSize: Const.f.fontSizeLagger, fontWeight: 'bold', color: Const.c.tv333333 };
+const $status: TextStyle = { marginLeft: 10, fontSize: Const.f.defaultFontSize, color: Const.c.c_action_bar };
+const $line: TextStyle = { height: LINE, lineHeight: LINE, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv333333 };
+const $label: TextStyle = { color: Const.c.tv848484 };
+
+const $bar: ViewStyle = { height: BAR, flexDirection: 'row', alignItems: 'center', paddingRight: 15 };
+const $barRest: ViewStyle = { flex: 1, alignSelf: 'stretch' };
+
+const $button: ViewStyle = {
+  height: 28,
+  minWidth: 64,
+  marginLeft: 10,
+  paddingHorizontal: 12,
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: 14,
+};
+
+const $outline: ViewStyle = { borderWidth: 1, borderColor: Const.c.dili, backgroundColor: '#fff' };
+const $filled: ViewStyle = { backgroundColor: Const.c.c_action_bar };
+const $outlineText: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $filledText: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: '#fff' };

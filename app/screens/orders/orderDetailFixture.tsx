@@ -1,0 +1,302 @@
+// Test fixture for the trade detail: a store whose model `card` has the real state and
+// reducers and stand-ins for the effects that reach the server (each call recorded
+// with its payload and answered with the reply the test gives), a stand-in for the
+// phone's activation view, and a main stack holding the real card navigator, so the
+// detail is reached as in the app: through the trade loading screen.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import type { ViewStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import type { CardActions, CardState, TradeRecord } from '#/models/card';
+import { card, cardInitialState } from '#/models/card';
+import type { NativeManager } from '#/native/nativeManager';
+import { CardTradeLoadingScreen } from '#/screens/card/CardTradeLoadingScreen';
+import { navigateAction } from '#/shell/navigation/actions';
+import { createNavigationReducer } from '#/shell/navigation/navigationReducer';
+import type { ScreenRegistry } from '#/shell/navigation/NavigatorView';
+import { NavigatorView } from '#/shell/navigation/NavigatorView';
+import { createKeyGen } from '#/shell/navigation/routers';
+import { cardNavigator } from '#/shell/navigation/routeTable';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import type { NavigatorConfig, NavigatorState, RouteState } from '#/shell/navigation/types';
+import { AlertHost } from '#/shell/overlays/AlertHost';
+import { ToastHost } from '#/shell/overlays/ToastHost';
+import { StoreContext, useModel } from '#/shell/store/bind';
+import { buildStore } from '#/shell/store/createModelStore';
+import type { Model, ModelAction, Payload, Store } from '#/shell/store/types';
+
+import { OrderDetail } from './OrderDetail';
+
+// --- the phone's activation view ------------------------------------------------------
+
+/** The native module in the current test; null: the phone has none. */
+export const phone: { nativeManager: (NativeManager & { showVC: jest.Mock<void, [string]> }) | null } = {
+  nativeManager: null,
+};
+
+export function resetPhone(withNativeManager = true): void {
+  phone.nativeManager = withNativeManager
+    ? { showVC: jest.fn<void, [string]>(), subscribeIdCard: () => () => undefined }
+    : null;
+}
+
+/** For `jest.mock('#/native/nativeManager', …)`. */
+export const nativeManagerModule = {
+  get nativeManager() {
+    return phone.nativeManager;
+  },
+};
+
+// --- server records -------------------------------------------------------------------
+
+/** A trade as "app/getTradeInfo" gives it under `trade`, with every section. */
+export function tradeInfo(fields: Partial<TradeRecord> = {}): TradeRecord {
+  return {
+    TRADE_NO: '20251231120000000001',
+    BATCH_NO: 'ZN25123100000001',
+    TRADE_DEPART_CODE: 'ZN000001',
+    SERIAL_NUMBER: '13012345678',
+    STATUS: '30',
+    STATUS_NAME: '待领卡',
+    RESULT_NOTE: '',
+    TRADE_TYPE_NAME: '号卡开户',
+    SYS_CODE: 'UNICOM',
+    SYS_CODE_NAME: '中国联通',
+    PRODUCT_NAME: '畅享29元卡',
+    IF_NEXT_MONTH: '否',
+    TRADE_STORE_NAME: '演示代理',
+    TRADE_DATE_STR: '2025-12-31 12:00:00',
+    FINISH_DATE_STR: '',
+    REMARK: '门店办理',
+    ATTR_MAP: { TRADE_TOTAL_FEE: 29 },
+    PSPT_INFO: { CUST_NAME_STR: '张三', PSPT_NO_STR: '110105********002X' },
+    PRODUCT_INFO: { PRODUCT_NAME: '畅享29元卡', SYS_CODE_NAME: '中国联通', SCORE: 10, FEE_STR: '20.00', SALE_FEE_STR: '29.00' },
+    ...fields,
+  };
+}
+
+export const infoReply = (trade: TradeRecord) => ({ err: 0, desc: '', trade });
+
+// --- model `card` ---------------------------------------------------------------------
+
+export type ServerEffect = Exclude<keyof CardActions, 'updateState' | 'setProds'>;
+
+const serverEffects: ServerEffect[] = [
+  'getSysCodes',
+  'getProductList',
+  'getTelecomPhoneNumberList',
+  'submitNalkTrade',
+  'getNalkSimCardList',
+  'resetNalkSearchSimCard',
+  'submitNalkExpress',
+  'getGatherSeq',
+  'updateTradeStatusCert',
+  'submitTradeExpress',
+  'updateTradeStatusActivate',
+  'getTradeList',
+  'getTradeInfo',
+  'cancleTrade',
+];
+
+/** In a list of replies: this call is not answered until the test calls `answer`. */
+export const HOLD = Symbol('hold');
+
+/**
+ * What an effect's callback receives: one result for every call, a list taken in
+ * order (the last one repeats), or a function of the payload and the call's number.
+ * An effect without an entry keeps every call waiting for `answer`.
+ */
+export type Reply = unknown;
+export type Replies = Partial<Record<ServerEffect, Reply | { each: Reply[] } | ((payload: Payload | undefined, n: number) => Reply)>>;
+
+export interface Call {
+  type: string;
+  payload?: Payload;
+}
+
+function replyFor(given: Replies[ServerEffect], payload: Payload | undefined, n: number): Reply {
+  if (typeof given === 'function') return (given as (p: Payload | undefined, n: number) => Reply)(payload, n);
+  if (typeof given === 'object' && given !== null && 'each' in given) {
+    const each = given.each as Reply[];
+    return each[Math.min(n, each.length - 1)];
+  }
+  return given;
+}
+
+function createCardDouble(replies: Replies, state: Partial<CardState>) {
+  const calls: Call[] = [];
+  const waiting: { name: ServerEffect; callback?: ModelAction['callback'] }[] = [];
+  const counts = new Map<ServerEffect, number>();
+  const effect = (name: ServerEffect) => async (action: ModelAction) => {
+    const n = counts.get(name) ?? 0;
+    counts.set(name, n + 1);
+    const result = name in replies ? replyFor(replies[name], action.payload, n) : HOLD;
+    if (result === HOLD) {
+      waiting.push({ name, callback: action.callback });
+      return;
+    }
+    // Replies come after the dispatch, as from the server.
+    await Promise.resolve();
+    action.callback?.(result);
+  };
+  const model: Model<CardState> = {
+    namespace: 'card',
+    state: { ...cardInitialState, ...state },
+    reducers: card.reducers,
+    effects: Object.fromEntries(serverEffects.map((name) => [name, effect(name)])),
+  };
+  return {
+    model,
+    calls,
+    record(action: ModelAction | { type: string }) {
+      if (!action.type.startsWith('card/')) return;
+      const payload = (action as ModelAction).payload;
+      calls.push(payload === undefined ? { type: action.type } : { type: action.type, payload });
+    },
+    /** Answers the oldest waiting call of `name`. */
+    answer(name: ServerEffect, result: unknown) {
+      const i = waiting.findIndex((w) => w.name === name);
+      if (i < 0) throw new Error(`no call of ${name} is waiting`);
+      const [call] = waiting.splice(i, 1);
+      act(() => call.callback?.(result));
+    },
+  };
+}
+
+// --- the main stack around the card navigator --------------------------------------------
+
+const paramText = (navigation: ScreenProps['navigation'], name: string) => String(navigation.getParam(name) ?? '');
+
+function Opener() {
+  return <Text>首页内容</Text>;
+}
+
+/** The operator's page: what it was opened with. */
+function OperatorPageStandIn({ navigation }: ScreenProps) {
+  return (
+    <Text>{`运营商页面 ${paramText(navigation, 'title')} ${paramText(navigation, 'url')} ${paramText(navigation, 'tradeNo')}`}</Text>
+  );
+}
+
+/** The SIM card screen of the main stack: what it was opened with. */
+function SimDirectStandIn({ navigation }: ScreenProps) {
+  return <Text>{`选卡 ${JSON.stringify(navigation.getParam('param'))}`}</Text>;
+}
+
+const tree: NavigatorConfig = {
+  kind: 'stack',
+  initialRouteName: 'Opener',
+  routes: {
+    Opener: { screen: 'Opener', header: false },
+    CardNavigator: { navigator: cardNavigator, header: false },
+    SimDirect: { screen: 'SelSimCard', header: false },
+  },
+};
+
+const screens: ScreenRegistry = {
+  Opener,
+  CardTradeLoadingScreen,
+  OrderDetail,
+  ROVevazaWebView: OperatorPageStandIn,
+  SelSimCard: SimDirectStandIn,
+};
+
+function Tree({ store }: { store: Store }) {
+  const router = useModel<NavigatorState>('router');
+  return <NavigatorView config={tree} state={router} screens={screens} dispatch={store.dispatch} focused />;
+}
+
+/** The route names from the main stack down to the active screen. */
+function pathOf(state: NavigatorState): string[] {
+  const names: string[] = [];
+  let route: RouteState = state;
+  while (route.routes && route.index !== undefined) {
+    route = route.routes[route.index];
+    names.push(route.routeName);
+  }
+  return names;
+}
+
+export interface DetailOptions {
+  /** Answers to "card/getTradeInfo" after the loading screen's (the detail's reloads); held when absent. */
+  reloads?: Reply[];
+  replies?: Omit<Replies, 'getTradeInfo'>;
+}
+
+/**
+ * Opens the trade `opened` from the opener as the order list does: the loading screen
+ * loads it, the detail shows it and asks for it again.
+ */
+export async function openDetail(opened: TradeRecord, options: DetailOptions = {}) {
+  const double = createCardDouble(
+    { ...options.replies, getTradeInfo: { each: [infoReply(opened), ...(options.reloads ?? [HOLD])] } },
+    {},
+  );
+  const errors: unknown[] = [];
+  const store = buildStore({
+    initialState: {},
+    models: [double.model],
+    extraReducers: { router: createNavigationReducer(tree, createKeyGen()) },
+    onAction: [(action) => double.record(action)],
+    onError: (e) => errors.push(e),
+  });
+  store.dispatch(navigateAction('CardTradeLoadingScreen', { tradeNo: opened.TRADE_NO }));
+  const view = render(
+    <StoreContext.Provider value={store}>
+      <Tree store={store} />
+      <ToastHost />
+      <AlertHost />
+    </StoreContext.Provider>,
+  );
+  await settle();
+  return {
+    ...view,
+    store,
+    errors,
+    calls: double.calls,
+    answer: double.answer,
+    /** Payloads of one action type, in the order dispatched. */
+    payloadsOf: (type: string) => double.calls.filter((c) => c.type === type).map((c) => c.payload),
+    /** Where the main stack is now, from its bottom to the active screen. */
+    path: () => pathOf(store.getState().router as NavigatorState),
+  };
+}
+
+/** Lets replies given up front (one microtask away) reach the screen. */
+export const settle = () => act(async () => undefined);
+
+/** The colour that shows behind an element: the first background of it or its holders. */
+export function backgroundBehind(element: ReturnType<typeof screen.getByText>): unknown {
+  for (let node: typeof element | null = element; node; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    const style = StyleSheet.flatten(node.props.style as ViewStyle | undefined);
+    if (style?.backgroundColor !== undefined) return style.backgroundColor;
+  }
+  return undefined;
+}
+
+/** The style of the header bar that holds the title. */
+export function headerBar(title: string): ViewStyle {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByRole('header', { name: title });
+  for (node = node.parent; node; node = node.parent) {
+    if (node.type === 'View') {
+      return StyleSheet.flatten(node.props.style as ViewStyle);
+    }
+  }
+  throw new Error(`no bar holds the header ${title}`);
+}
+
+/** The agent pulls down the scrolling content that holds `element`. */
+export function pullDown(element: ReturnType<typeof screen.getByText>): void {
+  for (let node: typeof element | null = element; node; node = node.parent) {
+    const control = (node.props as { refreshControl?: { props: { onRefresh?: () => void } } }).refreshControl;
+    if (control?.props.onRefresh) {
+      act(() => control.props.onRefresh?.());
+      return;
+    }
+  }
+  throw new Error('nothing around the element can be pulled down');
+}
+
+export const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
