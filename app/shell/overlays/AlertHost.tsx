@@ -33,8 +33,7 @@ export function AlertHost() {
   if (current === undefined) return null;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={ignoreBackKey}>
-      {(
-        <View style={$backdrop}>
+      <View style={$backdrop}>
           <View style={$dialog} accessibilityRole="alert" accessibilityViewIsModal>
             <Text style={$title} accessibilityRole="header">
               {current.title}
@@ -54,8 +53,7 @@ export function AlertHost() {
               ))}
             </View>
           </View>
-        </View>
-      )}
+      </View>
     </Modal>
   );
 }
