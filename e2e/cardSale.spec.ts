@@ -57,8 +57,16 @@ test('a card-board sale: plan, number, customer, wait for cards, take one, submi
     .get(number) as { trade_no: string; status: string; sim_card_no: string; serial_number: string; cust_name: string };
   expect(trade).toMatchObject({ status: '60', sim_card_no: iccid, cust_name: '张三' });
 
+  // The activation view: the agent proves holding the card with its last six digits.
   await page.getByRole('button', { name: '去激活' }).click();
   await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
+  const activation = page.frameLocator('iframe');
+  await activation.locator('#iccidTail').fill(iccid.slice(-6));
+  await activation.getByRole('button', { name: '确认激活' }).click();
+  await expect(activation.getByText('号码激活成功')).toBeVisible();
+  await expect.poll(() => (sandbox.db.prepare('SELECT status FROM card_trades WHERE trade_no = ?').get(trade.trade_no) as { status: string }).status).toBe('90');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('订单提交成功')).toBeHidden();
 });
 
 test('an operator-verified sale goes through the operator page to the trade detail', async ({ page, sandbox }) => {

@@ -34,3 +34,18 @@ export async function setSandboxSettings(sandbox: Sandbox, settings: Record<stri
   });
   if (!res.ok) throw new Error(`settings refused: ${res.status} ${await res.text()}`);
 }
+
+/** The login token the app stored (after `loginAs`). */
+export async function storedToken(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string);
+}
+
+/** Calls a sandbox endpoint as the app would: a form with the caller's fields, then the common fields. */
+export async function apiPost(sandbox: Sandbox, token: string, path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const common = { appTag: 'TELECOM', token, timestamp: String(Date.now()), noncestr: 'ABCDEFGH', signature: 'no_auth', ver: '0', os_ver: '0', os: '2' };
+  for (const [k, v] of Object.entries(common)) form.append(k, v);
+  const res = await fetch(`${sandbox.url}${path}`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
+  return (await res.json()) as Record<string, unknown>;
+}
