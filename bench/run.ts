@@ -97,17 +97,13 @@ async function orderListScroll(): Promise<Row[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.mouse.move(195, 500);
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[] };
-      w.__frames = [];
+    // A plain script: the bundler's name helpers do not exist inside the page.
+    await page.evaluate(`(() => {
+      window.__frames = [];
       let last = performance.now();
-      const tick = (t: number) => {
-        w.__frames.push(t - last);
-        last = t;
-        requestAnimationFrame(tick);
-      };
+      const tick = (t) => { window.__frames.push(t - last); last = t; requestAnimationFrame(tick); };
       requestAnimationFrame(tick);
-    });
+    })()`);
     for (let i = 0; i < SCROLL_STEPS; i++) {
       await page.mouse.wheel(0, 300);
       await page.waitForTimeout(50);

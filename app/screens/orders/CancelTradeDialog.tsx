@@ -1,16 +1,14 @@
 // The dialog that asks why a trade is cancelled. It only draws and reports: the screen
 // holds the reason, shows and hides the dialog, and asks for confirmation.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { Animated, Keyboard, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { Keyboard, Modal, Pressable, Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { Touchable } from '#/components';
-import { useNativeDriver } from '#/native/animation';
 
 export const KEYBOARD_LIFT = 100;
 const keepOpen = () => {};
-const LIFT_MS = 200;
 
 export interface CancelTradeDialogProps {
   visible: boolean;
@@ -32,12 +30,13 @@ export function CancelTradeDialog({
   onConfirm,
   liftOnKeyboard = true,
 }: CancelTradeDialogProps) {
-  const lift = useRef(new Animated.Value(0)).current;
+  // The dialog moves with the keyboard without an animation: Animated's web build would
+  // pull the list components into the first download.
+  const [lift, setLift] = useState(0);
 
   useEffect(() => {
     if (!liftOnKeyboard) return;
-    const moveTo = (toValue: number) => () =>
-      Animated.timing(lift, { toValue, duration: LIFT_MS, useNativeDriver }).start();
+    const moveTo = (toValue: number) => () => setLift(toValue);
     // Phones that announce the keyboard early ("will") move with it; the others when it is there.
     const subscriptions = [
       Keyboard.addListener('keyboardWillShow', moveTo(-KEYBOARD_LIFT)),
@@ -46,12 +45,12 @@ export function CancelTradeDialog({
       Keyboard.addListener('keyboardDidHide', moveTo(0)),
     ];
     return () => subscriptions.forEach((s) => s.remove());
-  }, [lift, liftOnKeyboard]);
+  }, [liftOnKeyboard]);
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={$dim}>
-        <Animated.View style={[$lane, { transform: [{ translateY: lift }] }]}>
+        <View style={[$lane, { transform: [{ translateY: lift }] }]}>
           {/* The dialog's own area closes it; its text box and buttons take their own taps. */}
           <Pressable
             accessible={false}
@@ -85,7 +84,7 @@ export function CancelTradeDialog({
               </Touchable>
             </View>
           </Pressable>
-        </Animated.View>
+        </View>
       </View>
     </Modal>
   );

@@ -5,8 +5,6 @@ import { MyOrders } from './MyOrders';
 import { renderOrdersScreen, resetPhone, tradePage, tradeRow } from './myOrdersFixture';
 
 jest.mock('#/native/nativeManager', () => jest.requireActual('./myOrdersFixture').nativeManagerModule);
-// Animations run in JS, as on the web, so their values can be read.
-jest.mock('#/native/animation', () => ({ useNativeDriver: false }));
 
 beforeEach(() => resetPhone());
 afterEach(() => {

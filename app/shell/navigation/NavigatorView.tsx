@@ -1,10 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { useNativeDriver } from '#/native/animation';
 
 import type { NavigationAction } from './actions';
 import { Header } from './Header';
@@ -135,17 +134,28 @@ function StackView({ config, state, screens, dispatch, focused }: ViewProps) {
 
 const ENTER_MS = 220;
 
-/** A pushed screen slides in from the bottom edge; the first screen of a stack just appears. */
+/**
+ * A pushed screen slides in from the bottom edge; the first screen of a stack just appears.
+ * Driven by animation frames rather than Animated, whose web build pulls the list components
+ * into the first download.
+ */
 function EnterFromBottom({ animate, style, children }: { animate: boolean; style: StyleProp<ViewStyle>; children: ReactNode }) {
-  const [offset] = useState(() => new Animated.Value(animate ? 1 : 0));
+  const [progress, setProgress] = useState(animate ? 0 : 1);
   useEffect(() => {
     if (!animate) return;
-    const run = Animated.timing(offset, { toValue: 0, duration: ENTER_MS, easing: Easing.out(Easing.cubic), useNativeDriver });
-    run.start();
-    return () => run.stop();
-  }, [animate, offset]);
-  const translateY = offset.interpolate({ inputRange: [0, 1], outputRange: [0, Const.win.height] });
-  return <Animated.View style={[style, { transform: [{ translateY }] }]}>{children}</Animated.View>;
+    let frame = 0;
+    const start = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / ENTER_MS);
+      setProgress(t);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [animate]);
+  // Ease out (cubic): fast start, gentle landing.
+  const offset = (1 - (1 - Math.pow(1 - progress, 3))) * Const.win.height;
+  return <View style={[style, offset > 0 && { transform: [{ translateY: offset }] }]}>{children}</View>;
 }
 
 function StackCard({ config, route, screens, dispatch, focused, canGoBack }: {

@@ -1,2 +1,0 @@
-// Animations run on the native driver on phones.
-export const useNativeDriver = true;
