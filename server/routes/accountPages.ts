@@ -7,17 +7,7 @@ import { bannerPage, invitePage, notFoundPage, partnerConsolePage, refusedPage }
 import { partnerConsoleRelate, relateMatches } from '../account/partnerConsole';
 import { findBanner, findLinkBySlug } from '../account/promotions';
 import { outbox } from '../account/smsCodes';
-
-function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    // the console's address carries its access value
-    .header('referrer-policy', 'no-referrer')
-    .header('x-content-type-options', 'nosniff')
-    .send(html);
-}
+import { sendPage } from '../http/page';
 
 const bannerFile = { type: 'object', required: ['file'], properties: { file: { type: 'string', pattern: '^[1-9][0-9]{0,8}\\.html$' } } } as const;
 const inviteFile = { type: 'object', required: ['file'], properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,32}\\.html$' } } } as const;

@@ -5,6 +5,7 @@
 // updateTradeStatusCert / updateTradeStatusActivate later trust.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { sendPage } from '../http/page';
 import { parseQuery } from '../http/query';
 import { activatePage, notFoundPage, preOrderCheckPage } from '../trade/operatorPages';
 import { findTradeByGatherSeq, recordOperatorActivation, recordOperatorVerification } from '../trade/trades';
@@ -25,17 +26,6 @@ interface SeqFields {
 }
 interface VerifyFields extends SeqFields {
   iccid: string;
-}
-
-function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    // the address carries the gather sequence
-    .header('referrer-policy', 'no-referrer')
-    .header('x-content-type-options', 'nosniff')
-    .send(html);
 }
 
 export async function operatorPages(app: FastifyInstance): Promise<void> {
