@@ -10,6 +10,8 @@ export type { DividerProps } from './Divider';
 export { Divider } from './Divider';
 export type { LineMoreProps } from './LineMore';
 export { LineMore } from './LineMore';
+export type { LoadMoreButtonProps } from './LoadMoreButton';
+export { LoadMoreButton } from './LoadMoreButton';
 export type { MsgDialogProps } from './MsgDialog';
 export { MsgDialog } from './MsgDialog';
 export type { SelBtnProps } from './SelBtn';

@@ -2,22 +2,22 @@
 // card-board wait and SIM card selection, the card's submission, or, for plans verified
 // on the operator's page, the trade and that page.
 import React, { useEffect, useRef, useState } from 'react';
-import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import { Image, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { SelBtn, Touchable } from '#/components';
-import icon_zarnel_open from '#/images/icon_zarnel_open.png';
 import type { CardActions, CardState, GatherSeqReply, SubmitNalkTradeReply } from '#/models/card';
 import { locationService } from '#/native/location';
 import { nativeManager } from '#/native/nativeManager';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
 
+import { CardBoardWaitDialog } from './CardBoardWaitDialog';
 import { cardIndexOptions } from './cardOptions';
 import { SelSimResultDialog } from './SelSimResultDialog';
-import { FIRST_COUNT, useCardBoardWait } from './useCardBoardWait';
+import { useCardBoardWait } from './useCardBoardWait';
 
 const TRANSPARENT = 'transparent';
 const BACK_DELAY_MS = 300;
@@ -34,10 +34,6 @@ export const closedFormState = {
 
 /** 138-1234-5678: a hyphen before the 4th and the 8th digit. */
 export const formatNumber = (num: string): string => Util.insertChar(Util.insertChar(num, 3, '-'), 8, '-');
-
-/** The count shows only once it has started to run and until it runs out. */
-export const waitLine = (count: number): string =>
-  `请稍后......${count >= FIRST_COUNT || count < 1 ? '' : `${count}s`}`;
 
 const descOf = (result: unknown): string => {
   const desc = typeof result === 'object' && result !== null ? (result as { desc?: unknown }).desc : undefined;
@@ -281,23 +277,6 @@ export function CardIndex({ navigation }: ScreenProps) {
 
 CardIndex.navigationOptions = cardIndexOptions;
 
-// Nothing but the end of the wait closes it; the back key does nothing meanwhile.
-const ignoreBackKey = () => {};
-
-function CardBoardWaitDialog({ visible, count }: { visible: boolean; count: number }) {
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackKey}>
-      <View style={$dim}>
-        <View style={$waitBox} accessibilityRole="alert" accessibilityViewIsModal>
-          <Image source={icon_zarnel_open} style={$waitImage} accessibilityIgnoresInvertColors />
-          <Text style={$waitTitle}>系统正在匹配卡板</Text>
-          <Text style={$waitCount}>{waitLine(count)}</Text>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const $page: ViewStyle = { flex: 1, backgroundColor: '#fff' };
 const $fill: ViewStyle = { flex: 1 };
 const $content: ViewStyle = { paddingBottom: 20 };
@@ -348,23 +327,3 @@ const $submit: ViewStyle = {
 };
 
 const $submitText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };
-
-const $dim: ViewStyle = {
-  flex: 1,
-  alignItems: 'center',
-  justifyContent: 'center',
-  backgroundColor: 'rgba(0, 0, 0, 0.5)',
-};
-
-const $waitBox: ViewStyle = {
-  width: 240,
-  alignItems: 'center',
-  paddingVertical: 24,
-  paddingHorizontal: 20,
-  borderRadius: 8,
-  backgroundColor: '#fff',
-};
-
-const $waitImage: ImageStyle = { width: 90, height: 90 };
-const $waitTitle: TextStyle = { marginTop: 16, fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
-const $waitCount: TextStyle = { marginTop: 8, fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
-import { BlankPage, Touchable } from '#/components';
+import { BlankPage, LoadMoreButton, Touchable } from '#/components';
 import type { CardActions, CardState, SimCardListReply, SimCardRecord } from '#/models/card';
 import { nativeManager } from '#/native/nativeManager';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
@@ -176,9 +176,7 @@ export function SelSimCard({ navigation }: ScreenProps) {
           ListEmptyComponent={BlankPage}
           ListFooterComponent={
             showMore ? (
-              <Touchable accessibilityRole="button" accessibilityLabel="加载更多" onPress={loadMore} style={$more}>
-                <Text style={$moreText}>加载更多</Text>
-              </Touchable>
+              <LoadMoreButton onPress={loadMore} />
             ) : null
           }
           // The indicator goes off at once; the list changes when the reply comes.
@@ -231,17 +229,3 @@ const $iccid: TextStyle = {
   color: Const.c.tv333333,
   fontVariant: ['tabular-nums'],
 };
-
-const $more: ViewStyle = {
-  marginVertical: 12,
-  marginHorizontal: 15,
-  height: 40,
-  alignItems: 'center',
-  justifyContent: 'center',
-  borderRadius: 4,
-  borderWidth: 1,
-  borderColor: Const.c.c_action_bar,
-  backgroundColor: '#fff',
-};
-
-const $moreText: TextStyle = { color: Const.c.c_action_bar, fontSize: Const.f.defaultFontSize };

@@ -8,8 +8,7 @@ import type { ComponentType } from 'react';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { CardActions, CardState } from '#/models/card';
-import { card, cardInitialState } from '#/models/card';
+import type { CardState } from '#/models/card';
 import type { LocationRecord, LocationService } from '#/native/location';
 import type { IdCardRecord, NativeManager } from '#/native/nativeManager';
 import type { NavigationAction, Params } from '#/shell/navigation/actions';
@@ -25,9 +24,9 @@ import type { NavigatorConfig, NavigatorState } from '#/shell/navigation/types';
 import { AlertHost } from '#/shell/overlays/AlertHost';
 import { ToastHost } from '#/shell/overlays/ToastHost';
 import { StoreContext, useModel } from '#/shell/store/bind';
-import type { ModelStoreConfig } from '#/shell/store/createModelStore';
-import { buildStore } from '#/shell/store/createModelStore';
-import type { Model, ModelAction, Payload, Store } from '#/shell/store/types';
+import type { Store } from '#/shell/store/types';
+import type { Replies } from '#/testing/cardModelDouble';
+import { createCardDouble, storeWith } from '#/testing/cardModelDouble';
 
 import { CardTradeLoadingScreen } from './CardTradeLoadingScreen';
 
@@ -107,96 +106,8 @@ export const locationModule = {
 
 // --- model `card` ---------------------------------------------------------------------
 
-export type ServerEffect = Exclude<keyof CardActions, 'updateState' | 'setProds'>;
-
-const serverEffects: ServerEffect[] = [
-  'getSysCodes',
-  'getProductList',
-  'getTelecomPhoneNumberList',
-  'submitNalkTrade',
-  'getNalkSimCardList',
-  'resetNalkSearchSimCard',
-  'submitNalkExpress',
-  'getGatherSeq',
-  'updateTradeStatusCert',
-  'submitTradeExpress',
-  'updateTradeStatusActivate',
-  'getTradeList',
-  'getTradeInfo',
-  'cancleTrade',
-];
-
-/**
- * What an effect's callback receives: one result for every call, a list taken in
- * order (the last one repeats), or a function of the payload and the call's number.
- * An effect without an entry keeps its callback until `answer`.
- */
-export type Reply = unknown;
-export type Replies = Partial<Record<ServerEffect, Reply | { each: Reply[] } | ((payload: Payload | undefined, n: number) => Reply)>>;
-
-export interface Call {
-  type: string;
-  payload?: Payload;
-}
-
-function createCardDouble(replies: Replies, state: Partial<CardState>) {
-  const calls: Call[] = [];
-  const waiting: { name: ServerEffect; callback?: ModelAction['callback'] }[] = [];
-  const counts = new Map<ServerEffect, number>();
-  const effect = (name: ServerEffect) => async (action: ModelAction) => {
-    const n = counts.get(name) ?? 0;
-    counts.set(name, n + 1);
-    if (!(name in replies)) {
-      waiting.push({ name, callback: action.callback });
-      return;
-    }
-    const given = replies[name];
-    const result =
-      typeof given === 'function'
-        ? (given as (p: Payload | undefined, n: number) => Reply)(action.payload, n)
-        : typeof given === 'object' && given !== null && 'each' in given
-          ? (given.each as Reply[])[Math.min(n, (given.each as Reply[]).length - 1)]
-          : given;
-    // Replies come after the dispatch, as from the server.
-    await Promise.resolve();
-    action.callback?.(result);
-  };
-  const model: Model<CardState> = {
-    namespace: 'card',
-    state: { ...cardInitialState, ...state },
-    reducers: card.reducers,
-    effects: Object.fromEntries(serverEffects.map((name) => [name, effect(name)])),
-  };
-  return {
-    model,
-    /** Every action of model `card` that reached the store, in order, with its payload. */
-    calls,
-    record(action: ModelAction | { type: string }) {
-      if (!action.type.startsWith('card/')) return;
-      const payload = (action as ModelAction).payload;
-      calls.push(payload === undefined ? { type: action.type } : { type: action.type, payload });
-    },
-    /** Answers the oldest waiting call of `name`. */
-    answer(name: ServerEffect, result: unknown) {
-      const i = waiting.findIndex((w) => w.name === name);
-      if (i < 0) throw new Error(`no call of ${name} is waiting`);
-      const [call] = waiting.splice(i, 1);
-      act(() => call.callback?.(result));
-    },
-  };
-}
-
-function storeWith(double: ReturnType<typeof createCardDouble>, extraReducers: ModelStoreConfig['extraReducers'] = {}) {
-  const errors: unknown[] = [];
-  const store = buildStore({
-    initialState: {},
-    models: [double.model],
-    extraReducers,
-    onAction: [(action) => double.record(action)],
-    onError: (e) => errors.push(e),
-  });
-  return { store, errors };
-}
+export type { Call, Replies, Reply, ServerEffect } from '#/testing/cardModelDouble';
+export { settle } from '#/testing/cardModelDouble';
 
 export interface RenderOptions {
   params?: Params;
@@ -223,9 +134,7 @@ export function renderCardScreen(Screen: ComponentType<ScreenProps>, options: Re
     </StoreContext.Provider>,
   );
   const cardState = () => store.getState().card as CardState;
-  /** Payloads of one action type, in the order dispatched. */
-  const payloadsOf = (type: string) => double.calls.filter((c) => c.type === type).map((c) => c.payload);
-  return { ...view, store, calls: double.calls, answer: double.answer, payloadsOf, cardState, navActions, errors };
+  return { ...view, store, calls: double.calls, answer: double.answer, payloadsOf: double.payloadsOf, cardState, navActions, errors };
 }
 
 // --- the card flow inside a main stack --------------------------------------------------
@@ -290,6 +199,3 @@ export function openCardFlow(routeName: string, params?: Params, options: FlowOp
   const cardState = () => store.getState().card as CardState;
   return { ...view, store, calls: double.calls, answer: double.answer, cardState, errors };
 }
-
-/** Lets replies given up front (one microtask away) reach the screen. */
-export const settle = () => act(async () => undefined);

@@ -5,13 +5,13 @@
 // the effect's contract: "getSysCodes" and "getProductList" hand on the reply's
 // `list` only for an accepted reply and otherwise never call back; the others hand
 // on whatever the test gives (a reply, a failure record, or nothing).
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import React from 'react';
 
 import { Util } from '#/common/Util';
-import type { CardActions, CardState } from '#/models/card';
-import { card, cardInitialState } from '#/models/card';
+import type { CardState } from '#/models/card';
+import { card } from '#/models/card';
 import type { NavigationAction, Params } from '#/shell/navigation/actions';
 import { createScreenNavigation } from '#/shell/navigation/screenNavigation';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
@@ -19,90 +19,27 @@ import { AlertHost } from '#/shell/overlays/AlertHost';
 import { ToastHost } from '#/shell/overlays/ToastHost';
 import { StoreContext } from '#/shell/store/bind';
 import { buildStore } from '#/shell/store/createModelStore';
-import type { Model, ModelAction, Payload } from '#/shell/store/types';
+import type { ModelAction, Payload } from '#/shell/store/types';
+import type { HandOn, Replies, ServerEffect } from '#/testing/cardModelDouble';
+import { createCardDouble } from '#/testing/cardModelDouble';
 
-export type ServerEffect = Exclude<keyof CardActions, 'updateState' | 'setProds'>;
-
-const serverEffects: ServerEffect[] = [
-  'getSysCodes',
-  'getProductList',
-  'getTelecomPhoneNumberList',
-  'submitNalkTrade',
-  'getNalkSimCardList',
-  'resetNalkSearchSimCard',
-  'submitNalkExpress',
-  'getGatherSeq',
-  'updateTradeStatusCert',
-  'submitTradeExpress',
-  'updateTradeStatusActivate',
-  'getTradeList',
-  'getTradeInfo',
-  'cancleTrade',
-];
+export type { Replies, Reply, ServerEffect } from '#/testing/cardModelDouble';
+export { settle } from '#/testing/cardModelDouble';
 
 const listEffects: ReadonlySet<ServerEffect> = new Set(['getSysCodes', 'getProductList']);
 
-/** What the server answers a call with: a fixed result, or one worked out from the payload. */
-export type Reply = unknown;
-export type Replies = Partial<Record<ServerEffect, Reply | ((payload: Payload | undefined) => Reply)>>;
-
-interface Waiting {
-  name: ServerEffect;
-  payload: Payload | undefined;
-  deliver: (result: unknown) => void;
-}
+// The two list effects call back only for an accepted reply, with its list.
+const handOn: HandOn = (name, result, action) => {
+  if (!listEffects.has(name)) {
+    action.callback?.(result);
+    return;
+  }
+  if (Util.ok(result)) action.callback?.((result as { list?: unknown }).list);
+};
 
 export interface RecordedAction {
   type: string;
   payload?: Payload;
-}
-
-function deliverer(name: ServerEffect, action: ModelAction) {
-  return (result: unknown) => {
-    if (!listEffects.has(name)) {
-      action.callback?.(result);
-      return;
-    }
-    // The two list effects call back only for an accepted reply, with its list.
-    if (Util.ok(result)) action.callback?.((result as { list?: unknown }).list);
-  };
-}
-
-export function createCardDouble(replies: Replies = {}, state: Partial<CardState> = {}) {
-  const waiting: Waiting[] = [];
-  const effect = (name: ServerEffect) => async (action: ModelAction) => {
-    const deliver = deliverer(name, action);
-    if (!(name in replies)) {
-      waiting.push({ name, payload: action.payload, deliver });
-      return;
-    }
-    const given = replies[name];
-    const result = typeof given === 'function' ? (given as (p: Payload | undefined) => Reply)(action.payload) : given;
-    // Replies come after the dispatch, as from the server.
-    await Promise.resolve();
-    deliver(result);
-  };
-  const model: Model<CardState> = {
-    namespace: 'card',
-    state: { ...cardInitialState, ...state },
-    reducers: card.reducers,
-    effects: {
-      ...Object.fromEntries(serverEffects.map((name) => [name, effect(name)])),
-      setProds: card.effects.setProds,
-    },
-  };
-  return {
-    model,
-    /** Calls still waiting for `answer`, oldest first. */
-    waiting: (name: ServerEffect) => waiting.filter((w) => w.name === name).map((w) => w.payload),
-    /** Answers the oldest waiting call of `name` (whose payload `match` accepts). */
-    answer(name: ServerEffect, result: unknown, match: (payload: Payload | undefined) => boolean = () => true) {
-      const i = waiting.findIndex((w) => w.name === name && match(w.payload));
-      if (i < 0) throw new Error(`no call of ${name} is waiting`);
-      const [call] = waiting.splice(i, 1);
-      act(() => call.deliver(result));
-    },
-  };
 }
 
 export interface RenderOptions {
@@ -114,7 +51,10 @@ export interface RenderOptions {
 }
 
 export function renderCardScreen(Screen: ComponentType<ScreenProps>, options: RenderOptions = {}) {
-  const double = createCardDouble(options.replies, options.cardState);
+  const double = createCardDouble(options.replies, options.cardState, {
+    handOn,
+    effects: { setProds: card.effects.setProds },
+  });
   const errors: unknown[] = [];
   // Every action that reaches the store, in order, with its payload.
   const actions: RecordedAction[] = [];
@@ -151,6 +91,3 @@ export function renderCardScreen(Screen: ComponentType<ScreenProps>, options: Re
   const payloadsOf = (type: string) => actions.filter((a) => a.type === type).map((a) => a.payload);
   return { ...view, store, double, actions, payloadsOf, cardState, navActions, errors };
 }
-
-/** Lets replies given up front (one microtask away) reach the screen. */
-export const settle = () => act(async () => undefined);

@@ -3,15 +3,14 @@
 // activation view, or cancelling. A resumed trade opens in the screens the sale uses;
 // coming back from them reloads the list.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import type { ListRenderItem, ViewStyle } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
-import { BlankPage, Touchable } from '#/components';
-import type { CardActions, CardState, GatherSeqReply, TradeListReply, TradeRecord } from '#/models/card';
-import { nativeManager } from '#/native/nativeManager';
-import type { SelSimCardParam } from '#/screens/card/SelSimCard';
+import { BlankPage, LoadMoreButton } from '#/components';
+import type { CardActions, CardState, TradeListReply, TradeRecord } from '#/models/card';
+import { CardBoardWaitDialog } from '#/screens/card/CardBoardWaitDialog';
 import { useCardBoardWait } from '#/screens/card/useCardBoardWait';
 import type { Params } from '#/shell/navigation/actions';
 import { useIsFocused } from '#/shell/navigation/screenNavigation';
@@ -19,9 +18,10 @@ import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
 
 import { CancelTradeDialog } from './CancelTradeDialog';
-import { CardBoardWaitDialog } from './CardBoardWaitDialog';
 import type { NextStep } from './nextSteps';
 import { ROW_HEIGHT, TradeRow } from './TradeRow';
+import type { TradeStepContext } from './tradeStepActions';
+import { fetchTradeCard, showActivationView, useCancelTrade, verifyTrade } from './tradeStepActions';
 
 export const OPERATOR_PAGE_TITLE = '身份认证';
 
@@ -31,11 +31,6 @@ interface Paging {
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-const descOf = (result: unknown): string => {
-  const desc = typeof result === 'object' && result !== null ? (result as { desc?: unknown }).desc : undefined;
-  return typeof desc === 'string' ? desc : '';
-};
 
 /** The server's figures; without them the list holds the page just asked for and no more. */
 function pagingOf(reply: TradeListReply, asked: number): Paging {
@@ -70,11 +65,9 @@ export function MyOrders({ navigation }: ScreenProps) {
   const { tradeList } = useModel<CardState>('card');
   const focused = useIsFocused();
   const [paging, setPaging] = useState<Paging>({ nowPage: 1, pageCount: 1 });
-  const [cancleModalVisible, setCancleModalVisible] = useState(false);
-  const [cancleReason, setCancleReason] = useState('');
-  const cancleTradeNo = useRef<string | undefined>(undefined);
   const wait = useCardBoardWait(dispatch);
   const live = useRef(true);
+  const stepContext: TradeStepContext = { dispatch, live };
   // A refresh starts a new round; a page asked for in an older round no longer sets the paging.
   const round = useRef(0);
   const pageOnItsWay = useRef(false);
@@ -121,48 +114,19 @@ export function MyOrders({ navigation }: ScreenProps) {
 
   const openTrade = (trade: TradeRecord) => resume('CardTradeLoadingScreen', { tradeNo: text(trade.TRADE_NO) });
 
-  const fetchCard = (trade: TradeRecord) => {
-    const batchNo = text(trade.BATCH_NO);
-    wait.start();
-    dispatch({
-      type: 'card/resetNalkSearchSimCard',
-      payload: { tradeNo: batchNo } satisfies CardActions['resetNalkSearchSimCard']['payload'],
-      callback: ((result) => {
-        if (!live.current) return;
-        if (!Util.ok(result)) {
-          wait.close();
-          return;
-        }
-        wait.poll(batchNo, (ready) => {
-          if (!ready || !live.current) return;
-          const param: SelSimCardParam = {
-            fromOrderListPhone: text(trade.SERIAL_NUMBER),
-            tradeNo: batchNo,
-            cardList: Array.isArray(ready.list) ? ready.list : [],
-            continueAlias: 'goSubmit',
-          };
-          resume('SimDirect', { param });
-        });
-      }) satisfies CardActions['resetNalkSearchSimCard']['callback'],
-    });
-  };
+  const fetchCard = (trade: TradeRecord) =>
+    fetchTradeCard(
+      stepContext,
+      wait,
+      { batchNo: text(trade.BATCH_NO), phone: text(trade.SERIAL_NUMBER) },
+      (param) => resume('SimDirect', { param }),
+    );
 
   const verify = (trade: TradeRecord) => {
     const tradeNo = text(trade.TRADE_NO);
-    dispatch({
-      type: 'card/getGatherSeq',
-      payload: { tradeNo } satisfies CardActions['getGatherSeq']['payload'],
-      callback: ((result) => {
-        if (!live.current) return;
-        if (Util.ok(result)) {
-          const url = (result as GatherSeqReply).data?.GD_MOBILE_PRE_ORDAIN_CHECK_URL;
-          resume('OrdersToROVevazaWebView', { title: OPERATOR_PAGE_TITLE, url: text(url), tradeNo });
-          return;
-        }
-        const desc = descOf(result);
-        if (desc) Util.toast(desc);
-      }) satisfies CardActions['getGatherSeq']['callback'],
-    });
+    verifyTrade(stepContext, tradeNo, (url) =>
+      resume('OrdersToROVevazaWebView', { title: OPERATOR_PAGE_TITLE, url: text(url), tradeNo }),
+    );
   };
 
   const activate = (trade: TradeRecord, via: 'operatorPage' | 'nativeView') => {
@@ -174,52 +138,13 @@ export function MyOrders({ navigation }: ScreenProps) {
       });
       return;
     }
-    if (nativeManager) nativeManager.showVC(text(trade.SERIAL_NUMBER));
-    else Util.toast('本机无法打开激活页面');
+    showActivationView(text(trade.SERIAL_NUMBER));
   };
 
-  const askCancel = (trade: TradeRecord) => {
-    cancleTradeNo.current = text(trade.TRADE_NO);
-    setCancleModalVisible(true);
-  };
-
-  const closeCancel = () => {
-    setCancleModalVisible(false);
-    setCancleReason('');
-  };
-
-  const cancelTrade = (resultNote: string) => {
-    closeCancel();
-    dispatch({
-      type: 'card/cancleTrade',
-      payload: { tradeNo: cancleTradeNo.current ?? '', resultNote } satisfies CardActions['cancleTrade']['payload'],
-      callback: ((result) => {
-        if (!live.current) return;
-        const desc = descOf(result);
-        if (desc) Util.toast(desc);
-        if (Util.ok(result)) reload();
-      }) satisfies CardActions['cancleTrade']['callback'],
-    });
-  };
-
-  const confirmCancel = () => {
-    const reason = cancleReason;
-    if (!Util.notEmpty(reason)) {
-      Util.toast('请填写撤单原因', 1000, 'bottom');
-      return;
-    }
-    // The dialog steps aside while the alert asks: on the web a dialog opened after the
-    // alert host would cover the alert. "再想想" brings it back as it was.
-    setCancleModalVisible(false);
-    Util.alert({
-      title: '确认撤单',
-      msg: '确认要撤单吗？',
-      yesTxt: '确认',
-      yesFunc: () => cancelTrade(reason),
-      noTxt: '再想想',
-      noFunc: () => setCancleModalVisible(true),
-    });
-  };
+  // The dialog steps aside while the alert asks: on the web a dialog opened after the
+  // alert host would cover the alert. "再想想" brings it back as it was.
+  const cancel = useCancelTrade(stepContext, reload, { stepAside: true });
+  const askCancel = (trade: TradeRecord) => cancel.ask(text(trade.TRADE_NO));
 
   const step = (trade: TradeRecord, next: NextStep) => {
     switch (next.kind) {
@@ -279,38 +204,16 @@ export function MyOrders({ navigation }: ScreenProps) {
         ListEmptyComponent={BlankPage}
         ListFooterComponent={
           showMore ? (
-            <Touchable accessibilityRole="button" accessibilityLabel="加载更多" onPress={loadMore} style={$more}>
-              <Text style={$moreText}>加载更多</Text>
-            </Touchable>
+            <LoadMoreButton onPress={loadMore} />
           ) : null
         }
         // The indicator goes off at once; the rows change when the reply comes.
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
       />
       <CardBoardWaitDialog visible={wait.visible} count={wait.count} />
-      <CancelTradeDialog
-        visible={cancleModalVisible}
-        reason={cancleReason}
-        onChangeReason={setCancleReason}
-        onClose={closeCancel}
-        onConfirm={confirmCancel}
-      />
+      <CancelTradeDialog {...cancel.dialog} />
     </View>
   );
 }
 
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
-
-const $more: ViewStyle = {
-  marginVertical: 12,
-  marginHorizontal: 15,
-  height: 40,
-  alignItems: 'center',
-  justifyContent: 'center',
-  borderRadius: 4,
-  borderWidth: 1,
-  borderColor: Const.c.c_action_bar,
-  backgroundColor: '#fff',
-};
-
-const $moreText: TextStyle = { color: Const.c.c_action_bar, fontSize: Const.f.defaultFontSize };

@@ -8,21 +8,21 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { BlankPage, darken, Divider, Touchable } from '#/components';
-import type { CardActions, GatherSeqReply, TradeInfoReply, TradeRecord } from '#/models/card';
-import { nativeManager } from '#/native/nativeManager';
+import type { CardActions, TradeInfoReply, TradeRecord } from '#/models/card';
+import { CardBoardWaitDialog } from '#/screens/card/CardBoardWaitDialog';
 import { useCardBoardWait } from '#/screens/card/useCardBoardWait';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
 import { CancelTradeDialog } from './CancelTradeDialog';
-import { CardBoardWaitDialog } from './CardBoardWaitDialog';
 import type { NextStep } from './nextSteps';
 import { nextSteps } from './nextSteps';
 import { openedTrade, orderDetailOptions, statusColor } from './orderDetailOptions';
+import type { TradeStepContext } from './tradeStepActions';
+import { fetchTradeCard, showActivationView, useCancelTrade, verifyTrade } from './tradeStepActions';
 
 const PAGE_TITLE = '身份认证';
 export const NO_ACTIVATION_ADDRESS = '暂无激活地址，请下拉刷新后重试';
-export const NO_ACTIVATION_VIEW = '本机无法打开激活页面';
 
 /** A display value: texts and numbers as they are, anything else as nothing. */
 const show = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
@@ -33,11 +33,6 @@ export function feeText(fee: unknown): string {
   return Number.isFinite(n) ? `${n.toFixed(2)}元` : '';
 }
 
-const descOf = (result: unknown): string => {
-  const desc = typeof result === 'object' && result !== null ? (result as { desc?: unknown }).desc : undefined;
-  return typeof desc === 'string' ? desc : '';
-};
-
 export function OrderDetail({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
   const [trade, setTrade] = useState<TradeRecord | undefined>(() => openedTrade(navigation));
@@ -45,10 +40,8 @@ export function OrderDetail({ navigation }: ScreenProps) {
   const shown = useRef(trade);
   shown.current = trade;
   const wait = useCardBoardWait(dispatch);
-  const [cancleModalVisible, setCancleModalVisible] = useState(false);
-  const [cancleReason, setCancleReason] = useState('');
-  const cancleTradeNo = useRef('');
   const live = useRef(true);
+  const stepContext: TradeStepContext = { dispatch, live };
 
   const reload = useCallback(() => {
     const batchNo = show(shown.current?.BATCH_NO);
@@ -77,48 +70,14 @@ export function OrderDetail({ navigation }: ScreenProps) {
   const tradeNo = show(record.TRADE_NO);
   const batchNo = show(record.BATCH_NO);
 
-  const fetchCard = () => {
-    wait.start();
-    dispatch({
-      type: 'card/resetNalkSearchSimCard',
-      payload: { tradeNo: batchNo } satisfies CardActions['resetNalkSearchSimCard']['payload'],
-      callback: ((result) => {
-        if (!live.current) return;
-        if (!Util.ok(result)) {
-          wait.close();
-          return;
-        }
-        wait.poll(batchNo, (ready) => {
-          if (!ready || !live.current) return;
-          navigation.navigate('SimDirect', {
-            param: {
-              fromOrderListPhone: show(record.SERIAL_NUMBER),
-              tradeNo: batchNo,
-              cardList: Array.isArray(ready.list) ? ready.list : [],
-              continueAlias: 'goSubmit',
-            },
-          });
-        });
-      }) satisfies CardActions['resetNalkSearchSimCard']['callback'],
-    });
-  };
+  const fetchCard = () =>
+    fetchTradeCard(stepContext, wait, { batchNo, phone: show(record.SERIAL_NUMBER) }, (param) =>
+      navigation.navigate('SimDirect', { param }),
+    );
 
   const openOperatorPage = (url: string) => navigation.navigate('ROVevazaWebView', { title: PAGE_TITLE, url, tradeNo });
 
-  const verify = () =>
-    dispatch({
-      type: 'card/getGatherSeq',
-      payload: { tradeNo } satisfies CardActions['getGatherSeq']['payload'],
-      callback: ((result) => {
-        if (!live.current) return;
-        if (Util.ok(result)) {
-          openOperatorPage(show((result as GatherSeqReply).data?.GD_MOBILE_PRE_ORDAIN_CHECK_URL));
-          return;
-        }
-        const desc = descOf(result);
-        if (desc) Util.toast(desc);
-      }) satisfies CardActions['getGatherSeq']['callback'],
-    });
+  const verify = () => verifyTrade(stepContext, tradeNo, (url) => openOperatorPage(show(url)));
 
   const activate = (step: Extract<NextStep, { kind: 'activate' }>) => {
     if (step.via === 'operatorPage') {
@@ -128,49 +87,11 @@ export function OrderDetail({ navigation }: ScreenProps) {
       else openOperatorPage(url);
       return;
     }
-    if (nativeManager) nativeManager.showVC(show(record.SERIAL_NUMBER));
-    else Util.toast(NO_ACTIVATION_VIEW);
+    showActivationView(show(record.SERIAL_NUMBER));
   };
 
-  const openCancel = () => {
-    cancleTradeNo.current = tradeNo;
-    setCancleModalVisible(true);
-  };
-
-  const closeCancel = () => {
-    setCancleModalVisible(false);
-    setCancleReason('');
-  };
-
-  const cancel = (reason: string) => {
-    closeCancel();
-    dispatch({
-      type: 'card/cancleTrade',
-      payload: { tradeNo: cancleTradeNo.current, resultNote: reason } satisfies CardActions['cancleTrade']['payload'],
-      callback: ((result) => {
-        if (!live.current) return;
-        const desc = descOf(result);
-        if (desc) Util.toast(desc);
-        if (Util.ok(result)) reload();
-      }) satisfies CardActions['cancleTrade']['callback'],
-    });
-  };
-
-  const confirmCancel = () => {
-    if (cancleReason === '') {
-      Util.toast('请填写撤单原因', 1000, 'bottom');
-      return;
-    }
-    const reason = cancleReason;
-    Util.alert({
-      title: '确认撤单',
-      msg: '确认要撤单吗？',
-      yesTxt: '确认',
-      yesFunc: () => cancel(reason),
-      noTxt: '再想想',
-      noFunc: () => {},
-    });
-  };
+  const cancel = useCancelTrade(stepContext, reload, { stepAside: false });
+  const openCancel = () => cancel.ask(tradeNo);
 
   const run = (step: NextStep) => {
     switch (step.kind) {
@@ -212,14 +133,7 @@ export function OrderDetail({ navigation }: ScreenProps) {
         </View>
       ) : null}
       <CardBoardWaitDialog visible={wait.visible} count={wait.count} />
-      <CancelTradeDialog
-        visible={cancleModalVisible}
-        reason={cancleReason}
-        onChangeReason={setCancleReason}
-        onClose={closeCancel}
-        onConfirm={confirmCancel}
-        liftOnKeyboard={false}
-      />
+      <CancelTradeDialog {...cancel.dialog} liftOnKeyboard={false} />
     </View>
   );
 }

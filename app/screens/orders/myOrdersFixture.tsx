@@ -11,8 +11,7 @@ import { Text, View } from 'react-native';
 
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
-import type { CardActions, CardState, TradeRecord } from '#/models/card';
-import { card, cardInitialState } from '#/models/card';
+import type { CardState, TradeRecord } from '#/models/card';
 import type { NativeManager } from '#/native/nativeManager';
 import { CardTradeLoadingScreen } from '#/screens/card/CardTradeLoadingScreen';
 import type { NavigationAction, Params } from '#/shell/navigation/actions';
@@ -28,9 +27,9 @@ import type { NavigatorConfig, NavigatorState, RouteState } from '#/shell/naviga
 import { AlertHost } from '#/shell/overlays/AlertHost';
 import { ToastHost } from '#/shell/overlays/ToastHost';
 import { StoreContext, useModel } from '#/shell/store/bind';
-import type { ModelStoreConfig } from '#/shell/store/createModelStore';
-import { buildStore } from '#/shell/store/createModelStore';
-import type { EffectApi, Model, ModelAction, Payload, Store } from '#/shell/store/types';
+import type { Store } from '#/shell/store/types';
+import type { CardDouble, CardDoubleOptions, HandOn, Replies } from '#/testing/cardModelDouble';
+import { createCardDouble, storeWith } from '#/testing/cardModelDouble';
 
 // --- the phone's activation view ------------------------------------------------------
 
@@ -80,116 +79,20 @@ export const tradePage = (nowPage: number, pageCount: number, rows: TradeRecord[
 
 // --- model `card` ---------------------------------------------------------------------
 
-export type ServerEffect = Exclude<keyof CardActions, 'updateState' | 'setProds'>;
+export type { Call, Replies, Reply, ServerEffect } from '#/testing/cardModelDouble';
+export { settle } from '#/testing/cardModelDouble';
 
-const serverEffects: ServerEffect[] = [
-  'getSysCodes',
-  'getProductList',
-  'getTelecomPhoneNumberList',
-  'submitNalkTrade',
-  'getNalkSimCardList',
-  'resetNalkSearchSimCard',
-  'submitNalkExpress',
-  'getGatherSeq',
-  'updateTradeStatusCert',
-  'submitTradeExpress',
-  'updateTradeStatusActivate',
-  'getTradeList',
-  'getTradeInfo',
-  'cancleTrade',
-];
-
-/**
- * What an effect's callback receives: one result for every call, a list taken in
- * order (the last one repeats), or a function of the payload and the call's number.
- * An effect without an entry keeps its call waiting for `answer`.
- */
-export type Reply = unknown;
-export type Replies = Partial<Record<ServerEffect, Reply | { each: Reply[] } | ((payload: Payload | undefined, n: number) => Reply)>>;
-
-export interface Call {
-  type: string;
-  payload?: Payload;
-}
-
-interface Waiting {
-  name: ServerEffect;
-  payload: Payload | undefined;
-  deliver: (result: unknown) => void;
-}
-
-function replyFor(given: Replies[ServerEffect], payload: Payload | undefined, n: number): Reply {
-  if (typeof given === 'function') return (given as (p: Payload | undefined, n: number) => Reply)(payload, n);
-  if (typeof given === 'object' && given !== null && 'each' in given) {
-    const each = given.each as Reply[];
-    return each[Math.min(n, each.length - 1)];
+// As the model does: an accepted page is appended before the screen hears of it.
+const handOn: HandOn = (name, result, action, api) => {
+  if (name === 'getTradeList' && Util.ok(result)) {
+    const list = (result as { list?: unknown }).list;
+    if (Array.isArray(list)) api.put({ type: 'appendTradeList', payload: { tradeList: list } });
   }
-  return given;
-}
+  action.callback?.(result);
+};
 
-function createCardDouble(replies: Replies, state: Partial<CardState>) {
-  const calls: Call[] = [];
-  const waiting: Waiting[] = [];
-  const counts = new Map<ServerEffect, number>();
-  const deliverer = (name: ServerEffect, action: ModelAction, api: EffectApi) => (result: unknown) => {
-    // As the model does: an accepted page is appended before the screen hears of it.
-    if (name === 'getTradeList' && Util.ok(result)) {
-      const list = (result as { list?: unknown }).list;
-      if (Array.isArray(list)) api.put({ type: 'appendTradeList', payload: { tradeList: list } });
-    }
-    action.callback?.(result);
-  };
-  const effect = (name: ServerEffect) => async (action: ModelAction, api: EffectApi) => {
-    const n = counts.get(name) ?? 0;
-    counts.set(name, n + 1);
-    const deliver = deliverer(name, action, api);
-    if (!(name in replies)) {
-      waiting.push({ name, payload: action.payload, deliver });
-      return;
-    }
-    const result = replyFor(replies[name], action.payload, n);
-    // Replies come after the dispatch, as from the server; what they change is drawn at once.
-    await Promise.resolve();
-    act(() => deliver(result));
-  };
-  const model: Model<CardState> = {
-    namespace: 'card',
-    state: { ...cardInitialState, ...state },
-    reducers: card.reducers,
-    effects: Object.fromEntries(serverEffects.map((name) => [name, effect(name)])),
-  };
-  return {
-    model,
-    calls,
-    record(action: ModelAction | { type: string }) {
-      // The model's own append is not a call of the screen's.
-      if (!action.type.startsWith('card/') || action.type === 'card/appendTradeList') return;
-      const payload = (action as ModelAction).payload;
-      calls.push(payload === undefined ? { type: action.type } : { type: action.type, payload });
-    },
-    /** Payloads of the calls of `name` still waiting, oldest first. */
-    waiting: (name: ServerEffect) => waiting.filter((w) => w.name === name).map((w) => w.payload),
-    /** Answers the oldest waiting call of `name` (whose payload `match` accepts). */
-    answer(name: ServerEffect, result: unknown, match: (payload: Payload | undefined) => boolean = () => true) {
-      const i = waiting.findIndex((w) => w.name === name && match(w.payload));
-      if (i < 0) throw new Error(`no call of ${name} is waiting`);
-      const [call] = waiting.splice(i, 1);
-      act(() => call.deliver(result));
-    },
-  };
-}
-
-function storeWith(double: ReturnType<typeof createCardDouble>, extraReducers: ModelStoreConfig['extraReducers'] = {}) {
-  const errors: unknown[] = [];
-  const store = buildStore({
-    initialState: {},
-    models: [double.model],
-    extraReducers,
-    onAction: [(action) => double.record(action)],
-    onError: (e) => errors.push(e),
-  });
-  return { store, errors };
-}
+// What they change is drawn at once; the model's own append is not a call of the screen's.
+const doubleOptions: CardDoubleOptions = { handOn, actOnReply: true, notCalls: ['card/appendTradeList'] };
 
 export interface RenderOptions {
   params?: Params;
@@ -198,20 +101,20 @@ export interface RenderOptions {
   cardState?: Partial<CardState>;
 }
 
-function helpers(store: Store, double: ReturnType<typeof createCardDouble>) {
+function helpers(store: Store, double: CardDouble) {
   return {
     calls: double.calls,
     answer: double.answer,
     waiting: double.waiting,
     cardState: () => store.getState().card as CardState,
     /** Payloads of one action type, in the order dispatched. */
-    payloadsOf: (type: string) => double.calls.filter((c) => c.type === type).map((c) => c.payload),
+    payloadsOf: double.payloadsOf,
   };
 }
 
 /** One screen with a navigation that records what it is asked to do. */
 export function renderOrdersScreen(Screen: ComponentType<ScreenProps>, options: RenderOptions = {}) {
-  const double = createCardDouble(options.replies ?? {}, options.cardState ?? {});
+  const double = createCardDouble(options.replies, options.cardState, doubleOptions);
   const { store, errors } = storeWith(double);
   const navActions: NavigationAction[] = [];
   const navigation = createScreenNavigation(
@@ -308,7 +211,7 @@ export interface TreeOptions extends RenderOptions {
 
 /** The main stack opened at `OrderIndex`, with the real trade loading screen and stand-ins beyond it. */
 export function openOrderIndex(options: TreeOptions) {
-  const double = createCardDouble(options.replies ?? {}, options.cardState ?? {});
+  const double = createCardDouble(options.replies, options.cardState, doubleOptions);
   const { store, errors } = storeWith(double, {
     router: createNavigationReducer(tree, createKeyGen()),
   });
@@ -336,6 +239,3 @@ export function openOrderIndex(options: TreeOptions) {
     navigate: (routeName: string, params?: Params) => act(() => store.dispatch(navigateAction(routeName, params))),
   };
 }
-
-/** Lets replies given up front (one microtask away) reach the screen. */
-export const settle = () => act(async () => undefined);

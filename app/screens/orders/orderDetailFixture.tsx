@@ -8,8 +8,7 @@ import React from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import type { CardActions, CardState, TradeRecord } from '#/models/card';
-import { card, cardInitialState } from '#/models/card';
+import type { TradeRecord } from '#/models/card';
 import type { NativeManager } from '#/native/nativeManager';
 import { CardTradeLoadingScreen } from '#/screens/card/CardTradeLoadingScreen';
 import { navigateAction } from '#/shell/navigation/actions';
@@ -23,8 +22,9 @@ import type { NavigatorConfig, NavigatorState, RouteState } from '#/shell/naviga
 import { AlertHost } from '#/shell/overlays/AlertHost';
 import { ToastHost } from '#/shell/overlays/ToastHost';
 import { StoreContext, useModel } from '#/shell/store/bind';
-import { buildStore } from '#/shell/store/createModelStore';
-import type { Model, ModelAction, Payload, Store } from '#/shell/store/types';
+import type { Store } from '#/shell/store/types';
+import type { Replies,Reply } from '#/testing/cardModelDouble';
+import { createCardDouble, HOLD, settle, storeWith } from '#/testing/cardModelDouble';
 
 import { OrderDetail } from './OrderDetail';
 
@@ -80,89 +80,8 @@ export const infoReply = (trade: TradeRecord) => ({ err: 0, desc: '', trade });
 
 // --- model `card` ---------------------------------------------------------------------
 
-export type ServerEffect = Exclude<keyof CardActions, 'updateState' | 'setProds'>;
-
-const serverEffects: ServerEffect[] = [
-  'getSysCodes',
-  'getProductList',
-  'getTelecomPhoneNumberList',
-  'submitNalkTrade',
-  'getNalkSimCardList',
-  'resetNalkSearchSimCard',
-  'submitNalkExpress',
-  'getGatherSeq',
-  'updateTradeStatusCert',
-  'submitTradeExpress',
-  'updateTradeStatusActivate',
-  'getTradeList',
-  'getTradeInfo',
-  'cancleTrade',
-];
-
-/** In a list of replies: this call is not answered until the test calls `answer`. */
-export const HOLD = Symbol('hold');
-
-/**
- * What an effect's callback receives: one result for every call, a list taken in
- * order (the last one repeats), or a function of the payload and the call's number.
- * An effect without an entry keeps every call waiting for `answer`.
- */
-export type Reply = unknown;
-export type Replies = Partial<Record<ServerEffect, Reply | { each: Reply[] } | ((payload: Payload | undefined, n: number) => Reply)>>;
-
-export interface Call {
-  type: string;
-  payload?: Payload;
-}
-
-function replyFor(given: Replies[ServerEffect], payload: Payload | undefined, n: number): Reply {
-  if (typeof given === 'function') return (given as (p: Payload | undefined, n: number) => Reply)(payload, n);
-  if (typeof given === 'object' && given !== null && 'each' in given) {
-    const each = given.each as Reply[];
-    return each[Math.min(n, each.length - 1)];
-  }
-  return given;
-}
-
-function createCardDouble(replies: Replies, state: Partial<CardState>) {
-  const calls: Call[] = [];
-  const waiting: { name: ServerEffect; callback?: ModelAction['callback'] }[] = [];
-  const counts = new Map<ServerEffect, number>();
-  const effect = (name: ServerEffect) => async (action: ModelAction) => {
-    const n = counts.get(name) ?? 0;
-    counts.set(name, n + 1);
-    const result = name in replies ? replyFor(replies[name], action.payload, n) : HOLD;
-    if (result === HOLD) {
-      waiting.push({ name, callback: action.callback });
-      return;
-    }
-    // Replies come after the dispatch, as from the server.
-    await Promise.resolve();
-    action.callback?.(result);
-  };
-  const model: Model<CardState> = {
-    namespace: 'card',
-    state: { ...cardInitialState, ...state },
-    reducers: card.reducers,
-    effects: Object.fromEntries(serverEffects.map((name) => [name, effect(name)])),
-  };
-  return {
-    model,
-    calls,
-    record(action: ModelAction | { type: string }) {
-      if (!action.type.startsWith('card/')) return;
-      const payload = (action as ModelAction).payload;
-      calls.push(payload === undefined ? { type: action.type } : { type: action.type, payload });
-    },
-    /** Answers the oldest waiting call of `name`. */
-    answer(name: ServerEffect, result: unknown) {
-      const i = waiting.findIndex((w) => w.name === name);
-      if (i < 0) throw new Error(`no call of ${name} is waiting`);
-      const [call] = waiting.splice(i, 1);
-      act(() => call.callback?.(result));
-    },
-  };
-}
+export type { Call, Replies, Reply, ServerEffect } from '#/testing/cardModelDouble';
+export { HOLD, settle } from '#/testing/cardModelDouble';
 
 // --- the main stack around the card navigator --------------------------------------------
 
@@ -229,18 +148,11 @@ export interface DetailOptions {
  * loads it, the detail shows it and asks for it again.
  */
 export async function openDetail(opened: TradeRecord, options: DetailOptions = {}) {
-  const double = createCardDouble(
-    { ...options.replies, getTradeInfo: { each: [infoReply(opened), ...(options.reloads ?? [HOLD])] } },
-    {},
-  );
-  const errors: unknown[] = [];
-  const store = buildStore({
-    initialState: {},
-    models: [double.model],
-    extraReducers: { router: createNavigationReducer(tree, createKeyGen()) },
-    onAction: [(action) => double.record(action)],
-    onError: (e) => errors.push(e),
+  const double = createCardDouble({
+    ...options.replies,
+    getTradeInfo: { each: [infoReply(opened), ...(options.reloads ?? [HOLD])] },
   });
+  const { store, errors } = storeWith(double, { router: createNavigationReducer(tree, createKeyGen()) });
   store.dispatch(navigateAction('CardTradeLoadingScreen', { tradeNo: opened.TRADE_NO }));
   const view = render(
     <StoreContext.Provider value={store}>
@@ -257,14 +169,11 @@ export async function openDetail(opened: TradeRecord, options: DetailOptions = {
     calls: double.calls,
     answer: double.answer,
     /** Payloads of one action type, in the order dispatched. */
-    payloadsOf: (type: string) => double.calls.filter((c) => c.type === type).map((c) => c.payload),
+    payloadsOf: double.payloadsOf,
     /** Where the main stack is now, from its bottom to the active screen. */
     path: () => pathOf(store.getState().router as NavigatorState),
   };
 }
-
-/** Lets replies given up front (one microtask away) reach the screen. */
-export const settle = () => act(async () => undefined);
 
 /** The colour that shows behind an element: the first background of it or its holders. */
 export function backgroundBehind(element: ReturnType<typeof screen.getByText>): unknown {

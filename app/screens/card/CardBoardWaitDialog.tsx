@@ -1,12 +1,17 @@
-// The card-board wait while the server matches SIM cards to a trade, drawn as the
-// order form draws it.
+// The card-board wait while the server matches SIM cards to a trade. Shared by the order
+// form and the order screens, so it lives apart from the form and pulls none of it in.
 import React from 'react';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { Image, Modal, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import icon_zarnel_open from '#/images/icon_zarnel_open.png';
-import { waitLine } from '#/screens/card/CardIndex';
+
+import { FIRST_COUNT } from './useCardBoardWait';
+
+/** The count shows only once it has started to run and until it runs out. */
+export const waitLine = (count: number): string =>
+  `请稍后......${count >= FIRST_COUNT || count < 1 ? '' : `${count}s`}`;
 
 // Nothing but the end of the wait closes it; the back key does nothing meanwhile.
 const ignoreBackKey = () => {};
