@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type * as NavigationModule from '#/shell/navigation/NavigationService';
+import { parseForm } from '#/testing/loopback';
 import { restoreFetch, useRealFetch } from '#/testing/realFetch';
 
 import type * as ConstModule from './Const';
@@ -104,16 +105,7 @@ function expectCommonFields(fields: [string, string][], token = 'null'): void {
 }
 
 async function formFields(r: Received): Promise<[string, string][]> {
-  // React Native's global types declare Body.formData() with a FormData that
-  // lacks forEach; at run time this is the standard one.
-  const form = (await new Request('http://form.test/', {
-    method: 'POST',
-    headers: { 'content-type': String(r.headers['content-type']) },
-    body: new Uint8Array(r.body),
-  }).formData()) as unknown as globalThis.FormData;
-  const fields: [string, string][] = [];
-  form.forEach((value, key) => fields.push([key, String(value)]));
-  return fields;
+  return (await parseForm(String(r.headers['content-type']), r.body)).form;
 }
 
 beforeAll(async () => {

@@ -8,6 +8,7 @@ import type * as UtilModule from '#/common/Util';
 import type * as NavigationModule from '#/shell/navigation/NavigationService';
 import { buildStore } from '#/shell/store/createModelStore';
 import type { ModelAction, Store } from '#/shell/store/types';
+import { parseForm } from '#/testing/loopback';
 import { restoreFetch, useRealFetch } from '#/testing/realFetch';
 
 import type * as CardModule from './card';
@@ -69,15 +70,7 @@ const cardState = () => store.getState().card as CardModule.CardState;
 
 async function formOf(r: Received): Promise<[string, string][] | null> {
   if (r.body.length === 0 && r.headers['content-type'] === undefined) return null;
-  // React Native's global types give Body.formData() a FormData without forEach; at run time it is the standard one.
-  const form = (await new Request('http://form.test/', {
-    method: 'POST',
-    headers: { 'content-type': String(r.headers['content-type']) },
-    body: new Uint8Array(r.body),
-  }).formData()) as unknown as globalThis.FormData;
-  const fields: [string, string][] = [];
-  form.forEach((value, key) => fields.push([key, String(value)]));
-  return fields;
+  return (await parseForm(String(r.headers['content-type']), r.body)).form;
 }
 
 /** Where the caller's fields and the common fields went. */

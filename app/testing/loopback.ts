@@ -38,7 +38,8 @@ export interface Loopback {
   close(): Promise<void>;
 }
 
-async function parseForm(contentType: string, body: Buffer): Promise<Pick<Received, 'form' | 'files'>> {
+/** The text fields and file parts of a multipart body, in order; nothing for another content type. */
+export async function parseForm(contentType: string, body: Buffer): Promise<Pick<Received, 'form' | 'files'>> {
   const form: [string, string][] = [];
   const files: FilePart[] = [];
   if (!contentType.startsWith('multipart/form-data')) return { form, files };

@@ -11,14 +11,13 @@ import { Text } from 'react-native';
 import type { CardState } from '#/models/card';
 import type { LocationRecord, LocationService } from '#/native/location';
 import type { IdCardRecord, NativeManager } from '#/native/nativeManager';
-import type { NavigationAction, Params } from '#/shell/navigation/actions';
+import type { Params } from '#/shell/navigation/actions';
 import { navigateAction } from '#/shell/navigation/actions';
 import { createNavigationReducer } from '#/shell/navigation/navigationReducer';
 import type { ScreenRegistry } from '#/shell/navigation/NavigatorView';
 import { NavigatorView } from '#/shell/navigation/NavigatorView';
 import { createKeyGen } from '#/shell/navigation/routers';
 import { cardNavigator } from '#/shell/navigation/routeTable';
-import { createScreenNavigation } from '#/shell/navigation/screenNavigation';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import type { NavigatorConfig, NavigatorState } from '#/shell/navigation/types';
 import { AlertHost } from '#/shell/overlays/AlertHost';
@@ -27,6 +26,7 @@ import { StoreContext, useModel } from '#/shell/store/bind';
 import type { Store } from '#/shell/store/types';
 import type { Replies } from '#/testing/cardModelDouble';
 import { createCardDouble, storeWith } from '#/testing/cardModelDouble';
+import { renderScreenInStore } from '#/testing/renderScreen';
 
 import { CardTradeLoadingScreen } from './CardTradeLoadingScreen';
 
@@ -120,19 +120,7 @@ export interface RenderOptions {
 export function renderCardScreen(Screen: ComponentType<ScreenProps>, options: RenderOptions = {}) {
   const double = createCardDouble(options.replies ?? {}, options.cardState ?? {});
   const { store, errors } = storeWith(double);
-  const navActions: NavigationAction[] = [];
-  const navigation = createScreenNavigation(
-    { key: 'Main-1', routeName: 'Main', params: options.params },
-    (a) => navActions.push(a),
-    () => true,
-  );
-  const view = render(
-    <StoreContext.Provider value={store}>
-      <Screen navigation={navigation} />
-      <ToastHost />
-      <AlertHost />
-    </StoreContext.Provider>,
-  );
+  const { view, navActions } = renderScreenInStore(Screen, store, { routeName: 'Main', params: options.params });
   const cardState = () => store.getState().card as CardState;
   return { ...view, store, calls: double.calls, answer: double.answer, payloadsOf: double.payloadsOf, cardState, navActions, errors };
 }

@@ -5,23 +5,18 @@
 // the effect's contract: "getSysCodes" and "getProductList" hand on the reply's
 // `list` only for an accepted reply and otherwise never call back; the others hand
 // on whatever the test gives (a reply, a failure record, or nothing).
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import React from 'react';
 
 import { Util } from '#/common/Util';
 import type { CardState } from '#/models/card';
 import { card } from '#/models/card';
-import type { NavigationAction, Params } from '#/shell/navigation/actions';
-import { createScreenNavigation } from '#/shell/navigation/screenNavigation';
+import type { Params } from '#/shell/navigation/actions';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { AlertHost } from '#/shell/overlays/AlertHost';
-import { ToastHost } from '#/shell/overlays/ToastHost';
-import { StoreContext } from '#/shell/store/bind';
 import { buildStore } from '#/shell/store/createModelStore';
 import type { ModelAction, Payload } from '#/shell/store/types';
 import type { HandOn, Replies, ServerEffect } from '#/testing/cardModelDouble';
 import { createCardDouble } from '#/testing/cardModelDouble';
+import { renderScreenInStore } from '#/testing/renderScreen';
 
 export type { Replies, Reply, ServerEffect } from '#/testing/cardModelDouble';
 export { settle } from '#/testing/cardModelDouble';
@@ -72,20 +67,7 @@ export function renderCardScreen(Screen: ComponentType<ScreenProps>, options: Re
     ],
     onError: (error) => errors.push(error),
   });
-  const navActions: NavigationAction[] = [];
-  const routeName = options.routeName ?? 'Screen';
-  const navigation = createScreenNavigation(
-    { key: `${routeName}-1`, routeName, params: options.params },
-    (a) => navActions.push(a),
-    () => true,
-  );
-  const view = render(
-    <StoreContext.Provider value={store}>
-      <Screen navigation={navigation} />
-      <ToastHost />
-      <AlertHost />
-    </StoreContext.Provider>,
-  );
+  const { view, navActions } = renderScreenInStore(Screen, store, { routeName: options.routeName ?? 'Screen', params: options.params });
   const cardState = () => store.getState().card as CardState;
   /** Payloads of one action type, in the order dispatched. */
   const payloadsOf = (type: string) => actions.filter((a) => a.type === type).map((a) => a.payload);

@@ -14,14 +14,13 @@ import { Touchable } from '#/components';
 import type { CardState, TradeRecord } from '#/models/card';
 import type { NativeManager } from '#/native/nativeManager';
 import { CardTradeLoadingScreen } from '#/screens/card/CardTradeLoadingScreen';
-import type { NavigationAction, Params } from '#/shell/navigation/actions';
+import type { Params } from '#/shell/navigation/actions';
 import { navigateAction } from '#/shell/navigation/actions';
 import { createNavigationReducer } from '#/shell/navigation/navigationReducer';
 import type { ScreenRegistry } from '#/shell/navigation/NavigatorView';
 import { NavigatorView } from '#/shell/navigation/NavigatorView';
 import { activeRoute, createKeyGen } from '#/shell/navigation/routers';
 import { appStack } from '#/shell/navigation/routeTable';
-import { createScreenNavigation } from '#/shell/navigation/screenNavigation';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import type { NavigatorConfig, NavigatorState, RouteState } from '#/shell/navigation/types';
 import { AlertHost } from '#/shell/overlays/AlertHost';
@@ -30,6 +29,7 @@ import { StoreContext, useModel } from '#/shell/store/bind';
 import type { Store } from '#/shell/store/types';
 import type { CardDouble, CardDoubleOptions, HandOn, Replies } from '#/testing/cardModelDouble';
 import { createCardDouble, storeWith } from '#/testing/cardModelDouble';
+import { renderScreenInStore } from '#/testing/renderScreen';
 
 // --- the phone's activation view ------------------------------------------------------
 
@@ -116,19 +116,7 @@ function helpers(store: Store, double: CardDouble) {
 export function renderOrdersScreen(Screen: ComponentType<ScreenProps>, options: RenderOptions = {}) {
   const double = createCardDouble(options.replies, options.cardState, doubleOptions);
   const { store, errors } = storeWith(double);
-  const navActions: NavigationAction[] = [];
-  const navigation = createScreenNavigation(
-    { key: 'OrderIndex-1', routeName: 'OrderIndex', params: options.params },
-    (a) => navActions.push(a),
-    () => true,
-  );
-  const view = render(
-    <StoreContext.Provider value={store}>
-      <Screen navigation={navigation} />
-      <ToastHost />
-      <AlertHost />
-    </StoreContext.Provider>,
-  );
+  const { view, navigation, navActions } = renderScreenInStore(Screen, store, { routeName: 'OrderIndex', params: options.params });
   return { ...view, store, errors, navigation, navActions, ...helpers(store, double) };
 }
 
