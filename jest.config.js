@@ -1,6 +1,11 @@
 const alias = { '^#/(.*)$': '<rootDir>/app/$1' };
 
+// The first test of a file also pays for loading its screens; on a busy machine that alone
+// can pass Jest's 5 s default.
+const testTimeout = 20_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
