@@ -1,22 +1,33 @@
-// Benchmarks with budgets: prints a table; a budget missed is reported, not failed.
+// `npm run bench`: every figure of the phone profile, median of RUNS, beside the same
+// figure for the bare react-native-web page; writes bench/results.json and prints the
+// table. A missed budget is marked, never failed.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
 import { ensureWebBuild } from '../scripts/build-web';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startSandbox } from '../server/app';
+import { idCheckDigit } from '../server/trade/idNumber';
+import type { ScrollFigures } from './measure';
+import { bareListFlings, bareTaps, cardSale, loginCold, orderListFlings, requestRatio } from './measure';
+import { PHONE } from './profile';
 
-interface Row {
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LIST_TRADES = 5000;
+const benchDir = __dirname;
+const bareOut = path.join(benchDir, 'out', 'bare');
+
+interface Figure {
   name: string;
-  value: number;
   unit: string;
-  budget?: number;
+  budget: number;
+  app: number[];
+  bare?: number[];
 }
-
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -24,118 +35,104 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-async function main() {
-  await ensureWebBuild();
-  const sandbox = await startSandbox({ port: 0, dbFile: ':memory:', testMode: true, webRoot: path.join(__dirname, '..', 'dist'), settings: { logLevel: 'warn' } });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-background-networking'] });
-  const rows: Row[] = [];
-  try {
-    // What the first page loads: every script fetched until the start-up gate decides.
-    {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      const scripts: Promise<number>[] = [];
-      page.on('response', (res) => {
-        if (res.request().resourceType() === 'script') scripts.push(res.body().then((b) => gzipSync(b, { level: 9 }).length));
-      });
-      await page.goto(sandbox.url);
-      await page.waitForFunction(() => performance.getEntriesByName('tolvix:gate').length > 0);
-      const sizes = await Promise.all(scripts);
-      rows.push({ name: 'initial JavaScript (gzip)', value: sizes.reduce((a, b) => a + b, 0) / 1024, unit: 'KB', budget: 150 });
-      await page.close();
-    }
-    // Navigation to the gate's decision at 4x CPU slowdown, median of 5 cold loads.
-    {
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.goto(sandbox.url);
-        await page.waitForFunction(() => performance.getEntriesByName('tolvix:gate').length > 0, undefined, { timeout: 60_000 });
-        times.push(await page.evaluate(() => performance.getEntriesByName('tolvix:gate')[0].startTime));
-        await context.close();
-      }
-      rows.push({ name: `start-up gate decision (${CPU_SLOWDOWN}x CPU, median of ${RUNS})`, value: median(times), unit: 'ms' });
-    }
-  } finally {
-    await browser.close();
-    await sandbox.close();
-  }
-  rows.push(...(await orderListScroll()));
-  printTable(rows);
+function buildBare() {
+  const out = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', bareOut, '--clear'], {
+    cwd: path.join(benchDir, 'bare'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (out.status !== 0) throw new Error('the bare page did not build');
 }
 
-const LIST_TRADES = 5000;
-const SCROLL_STEPS = 60;
-
-/** Scrolling the card order list with thousands of trades at 4x CPU slowdown: frame times. */
-async function orderListScroll(): Promise<Row[]> {
-  const sandbox = await startSandbox({
+async function main() {
+  await ensureWebBuild();
+  buildBare();
+  const app = await startSandbox({
     port: 0,
     dbFile: ':memory:',
     testMode: true,
-    webRoot: path.join(__dirname, '..', 'dist'),
-    settings: { logLevel: 'warn', seedTrades: LIST_TRADES },
+    webRoot: path.join(benchDir, '..', 'dist'),
+    settings: { logLevel: 'warn', seedTrades: LIST_TRADES, simReadyDelayMs: 0 },
   });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--disable-background-networking'] });
+  const bare = await startSandbox({ port: 0, dbFile: ':memory:', testMode: true, webRoot: bareOut, settings: { logLevel: 'warn', seedTrades: 0 } });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const login = { name: app.settings.demoLoginName, password: app.settings.demoPassword };
+  const first17 = '11010519491231002';
+  const idNumber = first17 + idCheckDigit(first17);
+  const figures: Figure[] = [
+    { name: 'login page JavaScript, gzip', unit: 'KB', budget: 130, app: [], bare: [] },
+    { name: 'login page JavaScript on the wire', unit: 'KB', budget: 130, app: [], bare: [] },
+    { name: 'login page drawn and interactive, cold', unit: 'ms', budget: 1500, app: [], bare: [] },
+    { name: 'Home drawn after 登录', unit: 'ms', budget: 500, app: [], bare: [] },
+    { name: 'worst tap to next paint, card sale', unit: 'ms', budget: 80, app: [], bare: [] },
+    { name: `order list, ${LIST_TRADES} trades: late frames (> 20 ms) while flinging`, unit: '%', budget: 5, app: [], bare: [] },
+    { name: `order list, ${LIST_TRADES} trades: longest frame while flinging`, unit: 'ms', budget: 50, app: [], bare: [] },
+    { name: 'request client / bare fetch, 4x CPU', unit: 'x', budget: 1.1, app: [] },
+    { name: 'JS heap after every screen once', unit: 'MB', budget: 20, app: [], bare: [] },
+  ];
+  const [jsGzip, jsWire, interactive, home, tap, late, longest, ratio, heap] = figures;
+  const record = (f: Figure, side: 'app' | 'bare', v: number) => (f[side] ?? (f[side] = [])).push(v);
+  const recordScroll = (side: 'app' | 'bare', runs: ScrollFigures[]) => {
+    for (const r of runs) {
+      record(late, side, r.latePct);
+      record(longest, side, r.longestMs);
+    }
+  };
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.goto(sandbox.url);
-    await page.getByLabel('请输入账户').fill(sandbox.settings.demoLoginName);
-    await page.getByLabel('请输入密码').fill(sandbox.settings.demoPassword);
-    await page.getByRole('button', { name: '登录' }).click();
-    await page.getByRole('tab', { name: '我' }).click();
-    await page.getByRole('button', { name: '我的订单' }).click();
-    const more = page.getByRole('button', { name: '加载更多' });
-    // Load a few pages first so the list holds enough rows to scroll through.
-    for (let i = 0; i < 10 && (await more.isVisible().catch(() => false)); i++) {
-      await more.click();
-      await page.waitForTimeout(150);
+    for (let i = 0; i < RUNS; i++) {
+      for (const [side, url] of [['app', app.url], ['bare', bare.url]] as const) {
+        const f = await loginCold(browser, url, login);
+        record(jsGzip, side, f.jsGzipKB);
+        record(jsWire, side, f.wireKB);
+        record(interactive, side, f.interactiveMs);
+        record(home, side, f.homeMs);
+      }
+      const sale = await cardSale(browser, app.url, login, idNumber);
+      record(tap, 'app', sale.worstTapMs);
+      record(heap, 'app', sale.heapMB);
+      const b = await bareTaps(browser, bare.url);
+      record(tap, 'bare', b.worstTapMs);
+      record(heap, 'bare', b.heapMB);
+      record(ratio, 'app', await requestRatio(browser, bare.url));
+      console.error(`run ${i + 1} of ${RUNS} done`);
     }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.mouse.move(195, 500);
-    // A plain script: the bundler's name helpers do not exist inside the page.
-    await page.evaluate(`(() => {
-      window.__frames = [];
-      let last = performance.now();
-      const tick = (t) => { window.__frames.push(t - last); last = t; requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);
-    })()`);
-    for (let i = 0; i < SCROLL_STEPS; i++) {
-      await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(50);
-    }
-    const frames = (await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)).slice(1);
-    const sorted = [...frames].sort((a, b) => a - b);
-    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
-    const dropped = frames.reduce((n, f) => n + Math.max(0, Math.round(f / 16.7) - 1), 0);
-    return [
-      { name: `order list scroll p95 frame (${LIST_TRADES} trades, ${CPU_SLOWDOWN}x CPU)`, value: p95, unit: 'ms', budget: 16.7 },
-      { name: 'order list scroll longest frame', value: sorted[sorted.length - 1] ?? 0, unit: 'ms' },
-      { name: 'order list scroll dropped frames', value: dropped, unit: 'frames' },
-    ];
+    recordScroll('app', await orderListFlings(browser, app.url, login, LIST_TRADES / 20, RUNS));
+    recordScroll('bare', await bareListFlings(browser, bare.url, RUNS));
   } finally {
     await browser.close();
-    await sandbox.close();
+    await app.close();
+    await bare.close();
   }
+  report(figures);
 }
 
-function printTable(rows: Row[]) {
-  const lines = rows.map((r) => {
-    const value = `${r.value.toFixed(1)} ${r.unit}`;
-    const budget = r.budget === undefined ? '-' : `${r.budget} ${r.unit}`;
-    const verdict = r.budget === undefined ? '' : r.value <= r.budget ? 'within' : 'OVER';
-    return [r.name, value, budget, verdict];
+const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(Math.abs(v) >= 10 ? 1 : 2));
+
+function report(figures: Figure[]) {
+  const results = figures.map((f) => ({ name: f.name, value: Number(median(f.app).toFixed(3)), budget: f.budget, unit: f.unit }));
+  fs.writeFileSync(path.join(benchDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  const head = ['figure', `app (median of ${RUNS})`, 'min–max', 'bare', 'app/bare', 'budget', ''];
+  const rows = figures.map((f) => {
+    const m = median(f.app);
+    const b = f.bare?.length ? median(f.bare) : undefined;
+    return [
+      f.name,
+      `${fmt(m)} ${f.unit}`,
+      `${fmt(Math.min(...f.app))}–${fmt(Math.max(...f.app))}`,
+      b === undefined ? '-' : `${fmt(b)} ${f.unit}`,
+      b === undefined || b === 0 ? '-' : fmt(m / b),
+      `≤ ${f.budget} ${f.unit}`,
+      m <= f.budget ? 'within' : 'OVER',
+    ];
   });
-  const head = ['benchmark', 'value', 'budget', ''];
-  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  const fmt = (cols: string[]) => cols.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
-  console.log(fmt(head));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const l of lines) console.log(fmt(l));
+  const line = (cols: string[]) => `| ${cols.join(' | ')} |`;
+  console.log(`\n${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores; phone: ${PHONE.viewport.width}×${PHONE.viewport.height}, ${PHONE.cpuSlowdown}× CPU, ${PHONE.latencyMs} ms round trip, ${PHONE.downKbit / 1000} Mbit/s down, ${PHONE.upKbit} kbit/s up\n`);
+  console.log(line(head));
+  console.log(line(head.map(() => '---')));
+  for (const r of rows) console.log(line(r));
 }
 
 main().catch((error: unknown) => {

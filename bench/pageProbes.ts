@@ -1,0 +1,44 @@
+// Probes installed in every page before its own scripts run. Plain script text: the
+// bundler's helpers do not exist inside the page.
+export const PAGE_PROBES = `(() => {
+  const b = (window.__bench = { longtasks: [], events: [], seen: {}, painted: {}, lastDown: 0, frames: null });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.longtasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (_e) {}
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.interactionId) b.events.push([e.name, e.duration, e.startTime]);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch (_e) {}
+  addEventListener('pointerdown', (e) => { b.lastDown = e.timeStamp; }, true);
+  const watched = {};
+  b.watch = (key, selector) => { watched[key] = selector; check(); };
+  const check = () => {
+    for (const key of Object.keys(watched)) {
+      if (b.seen[key] === undefined && document.querySelector(watched[key])) {
+        b.seen[key] = performance.now();
+        // Drawn: the frame that shows it has been produced.
+        requestAnimationFrame(() => setTimeout(() => { b.painted[key] = performance.now(); }, 0));
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  b.watch('login', '[role="button"][aria-label="登录"]');
+  b.startFrames = () => {
+    b.frames = [];
+    let last = performance.now();
+    const tick = (t) => { if (!b.frames) return; b.frames.push(t - last); last = t; requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  };
+  b.stopFrames = () => { const f = b.frames || []; b.frames = null; return f.slice(1); };
+})()`;
+
+export interface PageBench {
+  longtasks: [number, number][];
+  events: [string, number, number][];
+  seen: Record<string, number>;
+  painted: Record<string, number>;
+  lastDown: number;
+}
