@@ -1,3 +1,6 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The platform web view has no native side under Jest; a test that looks at its props mocks it itself.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 
 import { ensureWebBuild } from '../scripts/build-web';
 import { findChromium } from '../scripts/chromium.mjs';
+import { precompress } from '../scripts/precompress';
 import { startSandbox } from '../server/app';
 import { idCheckDigit } from '../server/trade/idNumber';
 import type { ScrollFigures } from './measure';
@@ -42,6 +43,7 @@ function buildBare() {
     env: { ...process.env, CI: '1' },
   });
   if (out.status !== 0) throw new Error('the bare page did not build');
+  precompress(bareOut);
 }
 
 async function main() {

@@ -14,10 +14,6 @@ test('the demo agent logs in and sees banners and programmes from the sandbox', 
   // Only the digest travels, never the password.
   expect(login.fields.loginPwd).toBe(md5(DEMO.password));
   expect(JSON.stringify(login.fields)).not.toContain(DEMO.password);
-  // The home page asked for its banners and programmes with the stored token.
-  const [banners] = await received(sandbox, 'app/getBannerListByBannerKind');
-  expect(banners.fields.bannerKind).toBe('STORE');
-  expect(banners.fields.token).not.toBe('null');
   // Programme rows and banner slides come from the sandbox's records.
   const programmes = sandbox.db
     .prepare('SELECT home_title FROM pull_new_programmes ORDER BY sort')
@@ -26,6 +22,11 @@ test('the demo agent logs in and sees banners and programmes from the sandbox', 
   for (const p of programmes.slice(0, 3)) await expect(page.getByText(p.home_title, { exact: true })).toBeVisible();
   const slides = sandbox.db.prepare("SELECT banner_name FROM banners WHERE banner_kind = 'STORE'").all() as Array<{ banner_name: string }>;
   await expect(page.getByRole('button', { name: slides[0].banner_name }).first()).toBeAttached();
+
+  // The home page asked for its banners with the stored token.
+  const [banners] = await received(sandbox, 'app/getBannerListByBannerKind');
+  expect(banners.fields.bannerKind).toBe('STORE');
+  expect(banners.fields.token).not.toBe('null');
 });
 
 test('a wrong password shows the server message and keeps the fields', async ({ page }) => {

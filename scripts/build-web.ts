@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { linkPartnerConsole } from '../server/account/partnerConsole';
+import { precompress } from './precompress';
 
 const repoRoot = path.resolve(__dirname, '..');
 const STAMP = '.build-env.json';
@@ -97,6 +98,7 @@ export async function ensureWebBuild(opts: WebBuildOptions = {}): Promise<{ buil
   log(`Building the web app (${reason})…`);
   // --clear: Metro's transform cache would keep EXPO_PUBLIC_* values of an earlier build.
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], root, { ...process.env, ...env });
+  precompress(path.join(root, 'dist'));
   fs.writeFileSync(path.join(root, 'dist', STAMP), JSON.stringify(publicEnv(env)));
   return { built: true };
 }

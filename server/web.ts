@@ -24,13 +24,29 @@ function isAppRoute(url: string): boolean {
   return !last.includes('.');
 }
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Bundles under _expo/static and the exported pictures under assets/ carry a hash of
+ * their content in their names: a browser may keep them for good. Everything else
+ * (index.html above all, which names the current bundles) is asked for again each time.
+ */
+export function cacheControlFor(relativePath: string): string {
+  const p = relativePath.split(path.sep).join('/').replace(/^\/+/, '');
+  if (p.startsWith('_expo/static/') || p.startsWith('assets/')) return IMMUTABLE;
+  return 'no-cache';
+}
+
 export async function registerWeb(app: FastifyInstance, webRoot: string): Promise<void> {
   const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasBuild) {
     await app.register(fastifyStatic, {
       root: webRoot,
+      // The build leaves .br/.gz copies beside its text files; they go out when the browser takes them.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.header('cache-control', 'no-cache');
+        res.header('cache-control', cacheControlFor(path.relative(webRoot, file)));
       },
     });
   } else {

@@ -6,13 +6,13 @@ import {
   ordersToROVevazaWebViewOptions,
   roVevazaWebViewOptions,
 } from '#/screens/card/webViewOptions';
-import { HomeScreen } from '#/screens/home/HomeScreen';
 import { orderDetailOptions } from '#/screens/orders/orderDetailOptions';
 
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenRegistry } from './navigation/NavigatorView';
 import { placeholderScreen } from './PlaceholderScreen';
+import { loadAppScreens } from './screenChunks';
 
 const titles: Record<string, string> = {
   Wallet: '钱包',
@@ -41,25 +41,25 @@ export const screens: ScreenRegistry = {
   AuthLoading: AuthLoadingScreen,
   ...Object.fromEntries(Object.entries(titles).map(([name, title]) => [name, placeholderScreen(title)])),
   Login: LoginScreen,
-  Home: HomeScreen,
-  My: lazyScreen(() => import('#/screens/account/MyScreen'), 'MyScreen'),
-  AboutUs: lazyScreen(() => import('#/screens/account/AboutUsScreen'), 'AboutUsScreen'),
-  ChangePwd: lazyScreen(() => import('#/screens/account/ChangePwdScreen'), 'ChangePwdScreen'),
-  CardTradeLoadingScreen: lazyScreen(() => import('#/screens/card/CardTradeLoadingScreen'), 'CardTradeLoadingScreen'),
+  Home: lazyScreen(loadAppScreens, 'HomeScreen'),
+  My: lazyScreen(loadAppScreens, 'MyScreen'),
+  AboutUs: lazyScreen(loadAppScreens, 'AboutUsScreen'),
+  ChangePwd: lazyScreen(loadAppScreens, 'ChangePwdScreen'),
+  CardTradeLoadingScreen: lazyScreen(loadAppScreens, 'CardTradeLoadingScreen'),
   // The order form's header (title and the back button that leaves the card flow) is known before it loads.
-  CardIndex: lazyScreen(() => import('#/screens/card/CardIndex'), 'CardIndex', cardIndexOptions),
-  SelTaoCan: lazyScreen(() => import('#/screens/card/SelTaoCan'), 'SelTaoCan'),
-  SelNumber: lazyScreen(() => import('#/screens/card/SelNumber'), 'SelNumber'),
+  CardIndex: lazyScreen(loadAppScreens, 'CardIndex', cardIndexOptions),
+  SelTaoCan: lazyScreen(loadAppScreens, 'SelTaoCan'),
+  SelNumber: lazyScreen(loadAppScreens, 'SelNumber'),
   // Draws both `SelSimCard` of the card flow and `SimDirect`; it has its own search bar instead of a header.
-  SelSimCard: lazyScreen(() => import('#/screens/card/SelSimCard'), 'SelSimCard', { header: false }),
+  SelSimCard: lazyScreen(loadAppScreens, 'SelSimCard', { header: false }),
   // The web page screens load on demand; their headers are known before they load.
-  CommonWebView: lazyScreen(() => import('#/screens/card/CommonWebView'), 'CommonWebView', commonWebViewOptions),
-  ROVevazaWebView: lazyScreen(() => import('#/screens/card/ROVevazaWebView'), 'ROVevazaWebView', roVevazaWebViewOptions),
-  OrdersToROVevazaWebView: lazyScreen(() => import('#/screens/card/ROVevazaWebView'), 'OrdersToROVevazaWebView', ordersToROVevazaWebViewOptions),
+  CommonWebView: lazyScreen(loadAppScreens, 'CommonWebView', commonWebViewOptions),
+  ROVevazaWebView: lazyScreen(loadAppScreens, 'ROVevazaWebView', roVevazaWebViewOptions),
+  OrdersToROVevazaWebView: lazyScreen(loadAppScreens, 'OrdersToROVevazaWebView', ordersToROVevazaWebViewOptions),
   // Draws the main stack's `OrderDetail` and the trade detail stack's `Main`; its header
   // (status colour, the back button that leaves the card flow) is known before it loads.
-  OrderDetail: lazyScreen(() => import('#/screens/orders/OrderDetail'), 'OrderDetail', orderDetailOptions),
+  OrderDetail: lazyScreen(loadAppScreens, 'OrderDetail', orderDetailOptions),
   // Titles from the route table.
-  OrderIndex: lazyScreen(() => import('#/screens/orders/OrderIndex'), 'OrderIndex'),
-  MyOrders: lazyScreen(() => import('#/screens/orders/MyOrders'), 'MyOrders'),
+  OrderIndex: lazyScreen(loadAppScreens, 'OrderIndex'),
+  MyOrders: lazyScreen(loadAppScreens, 'MyOrders'),
 };

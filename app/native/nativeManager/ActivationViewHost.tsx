@@ -5,7 +5,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { Touchable } from '#/components';
+import { Touchable } from '#/components/Touchable';
 import { WebView } from '#/native/webView';
 
 import { activationView } from './activationView';

@@ -3,13 +3,14 @@ import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { Const, Util } from '#/common';
-import { Touchable } from '#/components';
+import { Touchable } from '#/components/Touchable';
 import eyeIcon from '#/images/icon_eye.png';
 import eyeOffIcon from '#/images/icon_eye_off.png';
 import logo from '#/images/icon_zarnel_logo.png';
 import { isForeground, subscribeForeground } from '#/native/appState';
 import { getAppVersion } from '#/native/deviceInfo';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { loadAppScreens, usePrefetchWhenIdle } from '#/shell/screenChunks';
 import { useDispatch } from '#/shell/store/bind';
 
 import { replyData, replyDesc } from './replies';
@@ -94,6 +95,7 @@ export function LoginScreen(_props: ScreenProps) {
   // The focused field's underline takes the brand colour (the web's focus ring is off).
   const [focused, setFocused] = useState<'name' | 'pwd' | 'code' | null>(null);
   const blur = () => setFocused(null);
+  usePrefetchWhenIdle(loadAppScreens);
 
   useEffect(() => {
     let live = true;

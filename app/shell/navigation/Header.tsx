@@ -3,7 +3,7 @@ import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { Image, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { Touchable } from '#/components';
+import { Touchable } from '#/components/Touchable';
 import backIcon from '#/images/stand_back.png';
 
 import type { ScreenNavigation } from './screenNavigation';

@@ -3,7 +3,8 @@ import type { ImageSourcePropType, ImageStyle, ViewStyle } from 'react-native';
 import { Image, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { TabBarLabel, Touchable } from '#/components';
+import { TabBarLabel } from '#/components/TabBarLabel';
+import { Touchable } from '#/components/Touchable';
 import homeIcon from '#/images/ic_tab_home.png';
 import meIcon from '#/images/ic_tab_me.png';
 import walletIcon from '#/images/ic_tab_wallet.png';

@@ -1,0 +1,17 @@
+// Every screen past the login page, in one chunk fetched while the login page sits idle.
+// One chunk, not one per screen: code that two chunks share would otherwise move into a
+// common chunk that the login page must load before it can draw.
+export { AboutUsScreen } from '#/screens/account/AboutUsScreen';
+export { ChangePwdScreen } from '#/screens/account/ChangePwdScreen';
+export { MyScreen } from '#/screens/account/MyScreen';
+export { CardIndex } from '#/screens/card/CardIndex';
+export { CardTradeLoadingScreen } from '#/screens/card/CardTradeLoadingScreen';
+export { CommonWebView } from '#/screens/card/CommonWebView';
+export { OrdersToROVevazaWebView, ROVevazaWebView } from '#/screens/card/ROVevazaWebView';
+export { SelNumber } from '#/screens/card/SelNumber';
+export { SelSimCard } from '#/screens/card/SelSimCard';
+export { SelTaoCan } from '#/screens/card/SelTaoCan';
+export { HomeScreen } from '#/screens/home/HomeScreen';
+export { MyOrders } from '#/screens/orders/MyOrders';
+export { OrderDetail } from '#/screens/orders/OrderDetail';
+export { OrderIndex } from '#/screens/orders/OrderIndex';

@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+
+import type * as AppScreens from './appScreens';
+
+let app: Promise<typeof AppScreens> | null = null;
+
+/** Loads the chunk of the screens past the login page; a second call returns the first call's promise. */
+export const loadAppScreens = (): Promise<typeof AppScreens> =>
+  (app ??= import('./appScreens').catch((e: unknown) => {
+    // A failed download (offline) is tried again on the next call.
+    app = null;
+    throw e;
+  }));
+
+type Idle = (cb: () => void, opts?: { timeout: number }) => unknown;
+
+/** Runs `load` once the device is idle, so that the first tap that needs it does not wait. */
+export function prefetchWhenIdle(load: () => Promise<unknown>): void {
+  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+  const run = () => {
+    load().catch(() => {
+      // Offline now: the screen asks again when it is opened.
+    });
+  };
+  if (idle) idle(run, { timeout: 3000 });
+  else setTimeout(run, 200);
+}
+
+/** `prefetchWhenIdle` once, after the calling screen has first drawn. */
+export function usePrefetchWhenIdle(load: () => Promise<unknown>): void {
+  useEffect(() => prefetchWhenIdle(load), [load]);
+}
