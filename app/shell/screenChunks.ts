@@ -22,7 +22,7 @@ export function prefetchWhenIdle(load: () => Promise<unknown>): void {
       // Offline now: the screen asks again when it is opened.
     });
   };
-  if (idle) idle(run, { timeout: 3000 });
+  if (idle) idle(run, { timeout: 500 });
   else setTimeout(run, 200);
 }
 

@@ -39,18 +39,20 @@ export function LoadingOverlay() {
     };
   }, []);
 
-  if (!shown) return null;
+  // Mounted once and only shown or hidden, so that a request pays for one small style change.
   return (
     <View
-      style={$layer}
+      style={shown ? $layer : $hidden}
       // Takes every touch so the screens beneath stay still while it shows.
-      onStartShouldSetResponder={() => true}
-      accessibilityRole="progressbar"
-      accessibilityLabel={text}
-      accessibilityViewIsModal
+      onStartShouldSetResponder={() => shown}
+      accessibilityRole={shown ? 'progressbar' : undefined}
+      accessibilityLabel={shown ? text : undefined}
+      accessibilityViewIsModal={shown}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
       <View style={$box}>
-        <ActivityIndicator color="#FFFFFF" />
+        <ActivityIndicator color="#FFFFFF" animating={shown} />
         <Text style={$text}>{text}</Text>
       </View>
     </View>
@@ -67,6 +69,8 @@ const $layer = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
+
+const $hidden = { display: 'none' } as const;
 
 const $box = {
   width: 100,
