@@ -34,7 +34,7 @@ export function DropDown({ options, selected, onSelect, accessibilityLabel, shee
       </Touchable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={$shade}>
-          <View style={$sheet}>
+          <View style={$sheet} testID="drop-down-sheet">
             <Text style={$title}>{sheetTitle}</Text>
             <ScrollView style={$options}>
               {options.map((o) => (
