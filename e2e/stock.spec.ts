@@ -9,7 +9,11 @@ const WAITING = 'DB20251230001';
 const shots = process.env.STOCK_SHOTS;
 
 async function shot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  if (!shots) return;
+  // the picture shows the screen at rest: overlay gone, dialogs faded in
+  await expect(page.getByText('载入中...')).toBeHidden();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 const allocStatus = (sandbox: Sandbox, no: string) =>
@@ -31,17 +35,31 @@ async function openMe(page: Page) {
   await page.getByRole('tab', { name: '我' }).click();
 }
 
-async function openSummary(page: Page) {
+async function openStorage(page: Page) {
   await openMe(page);
   await page.getByRole('button', { name: '我的库存' }).click();
   await expect(page.getByRole('heading', { name: '我的库存' })).toBeVisible();
+}
+
+async function openSummary(page: Page) {
+  await openStorage(page);
   await page.getByRole('tab', { name: '库存汇总' }).click();
 }
+
+/** The card numbers the stock list shows for a carrier, as read from its rows. */
+const listedCards = async (page: Page, carrier: string) =>
+  (await page.getByLabel(new RegExp(`^${carrier} 卡号 `)).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''))).map((l) =>
+    l.replace(/^.* 卡号 /, ''),
+  );
+
+const shownOption = (page: Page, picker: string) =>
+  page.getByLabel(picker).evaluate((s) => (s as HTMLSelectElement).selectedOptions[0]?.textContent ?? '');
 
 test('a waiting allocation: badge, its cards page by page, receipt; badge, list, stock and database follow', async ({ page, sandbox }) => {
   await loginAs(page);
   await expect(page.getByLabel('待确认 3')).toBeVisible();
   await openMe(page);
+  await expect(page.getByRole('button', { name: '收货确认' })).toBeVisible();
   await shot(page, 'me');
   await page.getByRole('button', { name: '收货确认' }).click();
   await expect(page.getByRole('heading', { name: '我的资源' })).toBeVisible();
@@ -72,6 +90,7 @@ test('a waiting allocation: badge, its cards page by page, receipt; badge, list,
   await page.getByLabel('选择页数').selectOption('3');
   await expect(page.getByText(/^卡号：/)).toHaveCount(7);
   await expect(page.getByLabel('选择页数')).toHaveValue('3');
+  expect(await shownOption(page, '选择页数')).toBe('第\u00a0\u00a03\u00a0\u00a0页');
   expect(await cardPages()).toEqual([
     ['NALK_USER', '1'], ['NALK_BLANK', '1'],
     ['NALK_USER', '2'], ['NALK_BLANK', '2'],
@@ -102,7 +121,23 @@ test('a waiting allocation: badge, its cards page by page, receipt; badge, list,
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '返回' }).click();
 
-  await openSummary(page);
+  // the 22 blank Telecom cards came with this allocation alone
+  await openStorage(page);
+  await page.getByLabel('运营商').selectOption({ label: '电信' });
+  await page.getByLabel('卡类型').selectOption({ label: '空白SIM卡' });
+  await expect(page.getByLabel(/^电信 卡号 /)).toHaveCount(20);
+  await page.getByRole('button', { name: '加载更多' }).click();
+  await expect(page.getByLabel(/^电信 卡号 /)).toHaveCount(22);
+  await expect(page.getByRole('button', { name: '加载更多' })).toHaveCount(0);
+  const entryCards = sandbox.db
+    .prepare(
+      `SELECT s.iccid FROM card_sims s JOIN allocation_entries e ON e.id = s.alloc_entry_id JOIN allocations a ON a.id = e.allocation_id
+       WHERE a.alloc_no = ? AND s.stock_kind = 'NALK_BLANK' ORDER BY s.iccid`,
+    )
+    .all(WAITING)
+    .map((r) => (r as { iccid: string }).iccid);
+  expect((await listedCards(page, '电信')).sort()).toEqual(entryCards);
+  await page.getByRole('tab', { name: '库存汇总' }).click();
   await expect(page.getByLabel(`卡板号卡 成卡 ${120 + 25}`)).toBeVisible();
   await expect(page.getByLabel(`空白SIM卡 白卡 ${12 + 22}`)).toBeVisible();
   expect([stockInDb(sandbox, 'NALK_USER'), stockInDb(sandbox, 'NALK_BLANK')]).toEqual([145, 34]);
@@ -135,6 +170,9 @@ test('the stock list by carrier and page; a sold card leaves the stock', async (
   await expect(page.getByLabel(/^电信 卡号 /)).toHaveCount(20);
   await expect(page.getByRole('button', { name: '加载更多' })).toBeVisible();
   await shot(page, 'stock-list');
+  await page.getByLabel('运营商').selectOption({ label: '联通' });
+  await expect(page.getByLabel(/^联通 卡号 /)).toHaveCount(20);
+  const unicomBefore = await listedCards(page, '联通');
   await page.getByRole('tab', { name: '库存汇总' }).click();
   await expect(page.getByLabel('卡板号卡 成卡 120')).toBeVisible();
 
@@ -163,4 +201,13 @@ test('the stock list by carrier and page; a sold card leaves the stock', async (
   await openSummary(page);
   await expect(page.getByLabel('卡板号卡 成卡 119')).toBeVisible();
   expect(stockInDb(sandbox, 'NALK_USER')).toBe(119);
+  await page.getByRole('tab', { name: '库存清单' }).click();
+  await page.getByLabel('运营商').selectOption({ label: '联通' });
+  await page.getByLabel('卡类型').selectOption({ label: '卡板号卡' });
+  await expect(page.getByLabel(/^联通 卡号 /)).toHaveCount(20);
+  const unicomAfter = await listedCards(page, '联通');
+  // the sold card was on the first page and has left it; the next card moved up
+  expect(unicomBefore).toContain(iccid);
+  expect(unicomAfter).not.toContain(iccid);
+  expect(unicomAfter.slice(0, 19)).toEqual(unicomBefore.filter((c) => c !== iccid));
 });

@@ -22,13 +22,16 @@ export function DropDown({ options, selected, onSelect, accessibilityLabel, styl
       >
         {options.map((o) => (
           <option key={o.value} value={o.value}>
-            {o.label}
+            {keepBlanks(o.label)}
           </option>
         ))}
       </select>
     </View>
   );
 }
+
+// An option's text collapses runs of blanks ("第  2  页"); unbreakable ones show as written.
+const keepBlanks = (label: string): string => label.replace(/ /g, '\u00a0');
 
 const $box = StyleSheet.create({ box: { height: 32, justifyContent: 'center' } }).box;
 const $select: CSSProperties = {

@@ -3,12 +3,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Defs, LinearGradient, Rect, Stop, Svg } from 'react-native-svg';
 
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { Divider, Touchable } from '#/components';
 import type { AllocationReply, PagedListReply, ServerRecord, UserActions } from '#/models/user';
+import { FadeBox } from '#/native/gradient';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -154,16 +154,7 @@ function EntryBlock({ n, entry, cards }: { n: number; entry: ServerRecord; cards
       <Text style={$grey}>{show(entry.RCODE_NAME)}</Text>
       <Text style={$grey}>{`需要调拨数量：${show(entry.LIST_COUNT) || '0'}`}</Text>
       {cards.length > 0 && (
-        <View style={$cards}>
-          <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-            <Defs>
-              <LinearGradient id={`cards-${n}`} x1="0" y1="0" x2="0" y2="1">
-                <Stop offset="0" stopColor="#cccccc" />
-                <Stop offset="1" stopColor="#ffffff" />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill={`url(#cards-${n})`} />
-          </Svg>
+        <FadeBox from="#cccccc" to="#ffffff" style={$cards}>
           {cards.map((card, k) => (
             <View key={show(card.ID) || String(k)} style={$cardLine}>
               <View style={$smallCircle}>
@@ -172,7 +163,7 @@ function EntryBlock({ n, entry, cards }: { n: number; entry: ServerRecord; cards
               <Text style={$cardNo}>{`卡号：${show(card.SIM_CARD_NO)}`}</Text>
             </View>
           ))}
-        </View>
+        </FadeBox>
       )}
     </Touchable>
   );
@@ -200,7 +191,7 @@ const $circleText: TextStyle = { color: '#fff', fontSize: 14 };
 const $entryType: TextStyle = { flex: 1, fontWeight: 'bold', color: Const.c.c_main_bar, fontSize: Const.f.fontSizeLagger };
 const $entryCount: TextStyle = { color: Const.c.c_main_bar, fontSize: Const.f.fontSizeLagger };
 const $grey: TextStyle = { marginLeft: 40, marginTop: 2, fontSize: 13, color: Const.c.tv848484 };
-const $cards: ViewStyle = { marginTop: 8, marginLeft: 40, paddingVertical: 6, paddingHorizontal: 8, overflow: 'hidden' };
+const $cards: ViewStyle = { marginTop: 8, marginLeft: 40, paddingVertical: 6, paddingHorizontal: 8 };
 const $cardLine: ViewStyle = { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 };
 const $smallCircle: ViewStyle = {
   width: 16,
