@@ -15,3 +15,6 @@ export { HomeScreen } from '#/screens/home/HomeScreen';
 export { MyOrders } from '#/screens/orders/MyOrders';
 export { OrderDetail } from '#/screens/orders/OrderDetail';
 export { OrderIndex } from '#/screens/orders/OrderIndex';
+export { AllotDetail } from '#/screens/stock/AllotDetail';
+export { MyResource } from '#/screens/stock/MyResource';
+export { MyStorage } from '#/screens/stock/MyStorage';

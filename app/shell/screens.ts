@@ -24,9 +24,6 @@ const titles: Record<string, string> = {
   HomeTGFY: '推广返佣',
   PullNewInvite: '推广返佣',
   PullNewHomeList: '推广返佣',
-  MyResource: '我的资源',
-  AllotDetail: '资源推送详情',
-  MyStorage: '我的库存',
   SmrzLoadingScreen: '实名认证',
   SmrzScreen: '实名认证',
   SmrzResult: '实名认证',
@@ -62,4 +59,7 @@ export const screens: ScreenRegistry = {
   // Titles from the route table.
   OrderIndex: lazyScreen(loadAppScreens, 'OrderIndex'),
   MyOrders: lazyScreen(loadAppScreens, 'MyOrders'),
+  MyResource: lazyScreen(loadAppScreens, 'MyResource'),
+  AllotDetail: lazyScreen(loadAppScreens, 'AllotDetail'),
+  MyStorage: lazyScreen(loadAppScreens, 'MyStorage'),
 };

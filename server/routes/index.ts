@@ -9,11 +9,12 @@ import { homeEndpoints } from './home';
 import { imageRoutes } from './image';
 import { operatorPages } from './operator';
 import { promotionOrderEndpoints, seedDemoPromotionOrders } from './promotionOrders';
+import { seedDemoStock, stockEndpoints } from './stock';
 import { sysEndpoints } from './sys';
 import { tradeEndpoints } from './trade';
 
 /** app/… and sys/… endpoints, served behind the common-field checks. */
-export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints];
+export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints, ...stockEndpoints];
 
 /** Routes outside the API: image server, operator pages, … */
 export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] = [
@@ -23,4 +24,6 @@ export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] =
   tradeTestRoutes,
   // no routes: the demo agent's promotion orders, once the agent is seeded
   seedDemoPromotionOrders,
+  // no routes: the demo agent's stock and allocation cards
+  seedDemoStock,
 ];

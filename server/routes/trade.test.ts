@@ -256,7 +256,7 @@ describe('app/phonenumber/submitNalkExpress', () => {
 
   test('before the search is over no card can be taken', async () => {
     const trade = await makeTrade(server, agent, 'UNI29');
-    const offeredLater = server.db.prepare('SELECT COUNT(*) AS n FROM card_sims').get() as { n: number };
+    const offeredLater = server.db.prepare('SELECT COUNT(*) AS n FROM card_sims WHERE offered_trade_id IS NOT NULL').get() as { n: number };
     expect(offeredLater.n).toBe(0);
     expectRefusal(await post(server, agent, 'app/phonenumber/submitNalkExpress', { tradeNo: trade.tradeNo, simCardNo: '89860112345678901236' }));
   });

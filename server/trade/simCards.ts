@@ -1,7 +1,8 @@
-// SIM cards of the warehouse. A card-board trade is matched to a handful of free cards
-// once its search is over; the agent takes one of them. A card held by a trade that is
+// SIM cards. A card-board trade is matched to a handful of free cards of the agent's
+// stock once its search is over; the agent takes one of them. A card held by a trade that is
 // not cancelled, or matched to another trade, is not free.
 import type { Db } from '../db';
+import { freeCardsForSale } from '../stock/stock';
 import type { CategoryRow } from './catalogue';
 import { makeIccid } from './iccid';
 
@@ -17,8 +18,6 @@ export interface SimRow {
   serial: number;
   offered_trade_id: number | null;
 }
-
-const NOT_BOUND = `NOT EXISTS (SELECT 1 FROM card_trades t WHERE t.sim_card_no = s.iccid AND t.status <> '99')`;
 
 /** Held by a trade that is not cancelled (other than `exceptTradeId`). */
 export function isIccidBound(db: Db, iccid: string, exceptTradeId = 0): boolean {
@@ -64,18 +63,15 @@ export function manufactureCard(db: Db, category: CategoryRow, offeredTo: number
   }
 }
 
-/** Matches free cards of the carrier to the trade, unless it already has its match. Call inside a transaction. */
-export function ensureOffers(db: Db, tradeId: number, category: CategoryRow): void {
+/**
+ * Matches free cards of the agent's stock of the carrier to the trade, unless it already
+ * has its match; an agent short of cards is offered what there is. Call inside a transaction.
+ */
+export function ensureOffers(db: Db, tradeId: number, agentId: number, category: CategoryRow): void {
   const held = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM card_sims WHERE offered_trade_id = ?').get(tradeId);
   if ((held?.n ?? 0) > 0) return;
-  const free = db
-    .prepare<[string, number], { iccid: string }>(
-      `SELECT s.iccid FROM card_sims s WHERE s.sys_code = ? AND s.offered_trade_id IS NULL AND ${NOT_BOUND} ORDER BY s.serial LIMIT ?`,
-    )
-    .all(category.code_key, SIM_OFFER_COUNT);
   const offer = db.prepare('UPDATE card_sims SET offered_trade_id = ? WHERE iccid = ?');
-  for (const f of free) offer.run(tradeId, f.iccid);
-  for (let i = free.length; i < SIM_OFFER_COUNT; i++) manufactureCard(db, category, tradeId);
+  for (const iccid of freeCardsForSale(db, agentId, category.code_key, SIM_OFFER_COUNT)) offer.run(tradeId, iccid);
 }
 
 /** One page of the trade's matched cards whose ICCID contains `search`. */

@@ -1,6 +1,7 @@
 // Helpers for the trade tests: agents with tokens, trades made through the endpoints
 // the app calls, and a look at a stored trade.
 import type { BuiltServer, SandboxOptions } from '../app';
+import { giveStock } from '../stock/seedStock';
 import type { Fields } from '../testing/apiClient';
 import type { ManualClock } from '../testing/apiClient';
 import { apiGet, apiPost, buildTestServer, commonFields, demoAgentId, manualClock } from '../testing/apiClient';
@@ -31,9 +32,13 @@ export function addAgent(server: BuiltServer, name = `agent${++agentSeq}`): Agen
     .prepare("INSERT INTO agents (login_name, login_pwd_hash, real_name, created_at) VALUES (?, 'x', ?, 0)")
     .run(name, `代理${name}`);
   const id = Number(info.lastInsertRowid);
+  // card-board sales offer cards of the agent's own stock
+  for (const sysCode of ['UNICOM', 'TELECOM', 'VIRTUAL']) giveStock(server.db, id, sysCode, 'NALK_USER', AGENT_STOCK_PER_CARRIER);
   const token = server.app.sandbox.tokens.issueToken(id);
   return { id, token, common: () => commonFields({ token }) };
 }
+
+export const AGENT_STOCK_PER_CARRIER = 40;
 
 /** The seeded demo agent, with a fresh token. */
 export function demoAgent(server: BuiltServer): Agent {

@@ -262,7 +262,7 @@ export function listTradeSims(db: Db, agentId: number, tradeNo: string, now: num
     requireCardBoard(t);
     requireAwaitingCard(t);
     if (t.sim_ready_at === null || now < t.sim_ready_at) throw new ApiError('系统正在匹配卡板，请稍后', ERR_NOT_READY);
-    ensureOffers(db, t.id, categoryOf(db, t));
+    ensureOffers(db, t.id, t.agent_id, categoryOf(db, t));
     return listOffers(db, t.id, search, page);
   });
 }

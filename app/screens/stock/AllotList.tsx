@@ -1,0 +1,100 @@
+// The allocations pushed to the agent: the first page, from the first day the
+// operator pushed any to today. A row opens its detail.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import { Touchable } from '#/components';
+import type { PagedListReply, ServerRecord, UserActions } from '#/models/user';
+import type { ScreenNavigation } from '#/shell/navigation/screenNavigation';
+import { useDispatch } from '#/shell/store/bind';
+
+import { ALLOC_START_DATE, show, todayText } from './stockFormat';
+
+export const WAITING_FOR_RECEIPT = '59';
+
+export function AllotList({ navigation }: { navigation: ScreenNavigation }) {
+  const dispatch = useDispatch();
+  const [allotList, setAllotList] = useState<ServerRecord[]>([]);
+  const live = useRef(true);
+
+  const load = useCallback(() => {
+    dispatch({
+      type: 'user/getAllocationList',
+      payload: { page: 1, startDate: ALLOC_START_DATE, endDate: todayText() } satisfies UserActions['getAllocationList']['payload'],
+      callback: ((result) => {
+        if (live.current && Util.ok(result)) setAllotList((result as PagedListReply).list ?? []);
+      }) satisfies UserActions['getAllocationList']['callback'],
+    });
+  }, [dispatch]);
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const open = useCallback((allocNo: string) => navigation.navigate('AllotDetail', { allocNo }), [navigation]);
+  const renderItem: ListRenderItem<ServerRecord> = useCallback(({ item }) => <AllotRow row={item} onOpen={open} />, [open]);
+
+  return (
+    <FlatList
+      style={$list}
+      data={allotList}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      // The indicator goes off at once; the rows change when the reply comes.
+      refreshControl={<RefreshControl refreshing={false} onRefresh={load} colors={['#ff0000']} tintColor="#ff0000" />}
+    />
+  );
+}
+
+const keyOf = (row: ServerRecord, index: number) => show(row.ID) || show(row.ALLOC_NO) || String(index);
+
+export const AllotRow = React.memo(function AllotRow({ row, onOpen }: { row: ServerRecord; onOpen: (allocNo: string) => void }) {
+  const no = show(row.ALLOC_NO);
+  const typeName = show(row.ALLOC_TYPE_NAME);
+  const statusName = show(row.STATUS_NAME);
+  const waiting = show(row.STATUS) === WAITING_FOR_RECEIPT;
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={`${typeName} ${no} ${statusName}`}
+      activeOpacity={0.5}
+      onPress={() => onOpen(no)}
+      style={$row}
+    >
+      <View style={$first}>
+        <Text style={$type}>{typeName}</Text>
+        {waiting ? (
+          <View style={$badge} testID="allot-status-badge">
+            <Text style={$badgeText}>{statusName}</Text>
+          </View>
+        ) : (
+          <Text style={$status}>{statusName}</Text>
+        )}
+      </View>
+      <Text style={$small}>{no}</Text>
+      <Text style={$small}>{`推送时间${show(row.ALLOC_DATE_STR)}`}</Text>
+    </Touchable>
+  );
+});
+
+const $list: ViewStyle = { flex: 1, backgroundColor: '#fff' };
+const $row: ViewStyle = {
+  paddingHorizontal: 15,
+  paddingVertical: 10,
+  backgroundColor: '#fff',
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: Const.c.bggray,
+};
+const $first: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 };
+const $type: TextStyle = { fontWeight: 'bold', fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
+const $badge: ViewStyle = { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, backgroundColor: Const.c.c_main };
+const $badgeText: TextStyle = { color: '#fff', fontSize: 12 };
+const $status: TextStyle = { color: Const.c.tv848484, fontSize: Const.f.fontSizeLagger };
+const $small: TextStyle = { color: Const.c.tv848484, fontSize: 12, marginTop: 2 };

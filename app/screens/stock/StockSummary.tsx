@@ -1,0 +1,150 @@
+// "库存汇总": how many cards of each stock kind the agent holds, for one stock type.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import { Touchable } from '#/components';
+import type { ListReply, ServerRecord, StoreTypeRecord, UserActions } from '#/models/user';
+import { DropDown } from '#/native/dropDown';
+import { useDispatch } from '#/shell/store/bind';
+
+import { show } from './stockFormat';
+
+export const TYPE_PICK_DELAY_MS = 500;
+
+export function StockSummary() {
+  const dispatch = useDispatch();
+  const [storeTypeList, setStoreTypeList] = useState<StoreTypeRecord[]>([]);
+  const [selStoreType, setSelStoreType] = useState('');
+  const [cardList, setCardList] = useState<ServerRecord[]>([]);
+  const live = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // the type the agent chose last: a delayed request asks for it, whenever it was scheduled
+  const chosen = useRef('');
+
+  const load = useCallback(
+    (storeType: string) => {
+      dispatch({
+        type: 'user/getStoreDataList',
+        payload: { storeType } satisfies UserActions['getStoreDataList']['payload'],
+        callback: ((result) => {
+          if (live.current && Util.ok(result)) setCardList((result as ListReply).list ?? []);
+        }) satisfies UserActions['getStoreDataList']['callback'],
+      });
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    const pending = timers.current;
+    dispatch({
+      type: 'user/getStoreTypeList',
+      callback: ((result) => {
+        if (!live.current || !Util.ok(result)) return;
+        const list = (result as ListReply<StoreTypeRecord>).list ?? [];
+        setStoreTypeList(list);
+        const first = list.length > 0 ? show(list[0].VALUE) : '';
+        chosen.current = first;
+        setSelStoreType(first);
+      }) satisfies UserActions['getStoreTypeList']['callback'],
+    });
+    load('');
+    return () => {
+      live.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [dispatch, load]);
+
+  const choose = (value: string) => {
+    chosen.current = value;
+    setSelStoreType(value);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (live.current) load(chosen.current);
+    }, TYPE_PICK_DELAY_MS);
+    timers.current.add(timer);
+  };
+
+  const options = storeTypeList.map((t) => ({ label: show(t.NAME), value: show(t.VALUE) }));
+  const renderItem: ListRenderItem<ServerRecord> = useCallback(({ item }) => <SummaryRow row={item} />, []);
+
+  return (
+    <View style={$page}>
+      <View style={$top}>
+        <Text style={$hint}>按类型查询</Text>
+        <DropDown accessibilityLabel="库存类型" sheetTitle="选择卡类型" options={options} selected={selStoreType} onSelect={choose} style={$picker} />
+      </View>
+      <FlatList
+        style={$page}
+        data={cardList}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => load(chosen.current)} colors={['#ff0000']} tintColor="#ff0000" />
+        }
+      />
+    </View>
+  );
+}
+
+const keyOf = (row: ServerRecord, index: number) => show(row.STORE_KIND) || String(index);
+
+const doNothing = () => {};
+
+/** The first character of a name, a whole character even outside the basic plane. */
+export const initialOf = (name: string): string => Array.from(name)[0] ?? '';
+
+const SummaryRow = React.memo(function SummaryRow({ row }: { row: ServerRecord }) {
+  const typeName = show(row.STORE_TYPE_NAME);
+  const kindName = show(row.STORE_KIND_NAME);
+  const count = show(row.STORE_COUNT);
+  return (
+    <Touchable accessibilityRole="text" accessibilityLabel={`${typeName} ${kindName} ${count}`} onPress={doNothing} style={$row}>
+      <View style={$circle}>
+        <Text style={$circleText}>{initialOf(typeName)}</Text>
+      </View>
+      <View style={$middle}>
+        <Text style={$type}>{typeName}</Text>
+        <Text style={$grey}>{kindName}</Text>
+      </View>
+      <Text style={$grey}>{count}</Text>
+    </Touchable>
+  );
+});
+
+const $page: ViewStyle = { flex: 1, backgroundColor: '#f4f4f4' };
+const $top: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: 12,
+  paddingVertical: 8,
+  backgroundColor: '#fff',
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: Const.c.dili,
+};
+const $hint: TextStyle = { marginRight: 10, fontSize: 15, color: Const.c.tv848484 };
+const $picker: ViewStyle = { flex: 1 };
+const $row: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  marginTop: 1,
+  paddingHorizontal: 12,
+  paddingVertical: 10,
+  backgroundColor: '#fff',
+};
+const $circle: ViewStyle = {
+  width: 36,
+  height: 36,
+  borderRadius: 18,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: Const.c.tv848484,
+};
+const $circleText: TextStyle = { color: '#fff', fontSize: 15 };
+const $middle: ViewStyle = { flex: 1, marginHorizontal: 12 };
+const $type: TextStyle = { fontWeight: 'bold', fontSize: 15, color: Const.c.tv333333 };
+const $grey: TextStyle = { marginTop: 2, fontSize: 12, color: Const.c.tv848484 };
