@@ -12,12 +12,13 @@ import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useStore } from '#/shell/store/bind';
 
 import type { IccidScannerProps } from './IccidScanner';
+import { loadIccidScanner } from './iccidScannerLoader';
 import { SelSearchBar } from './SelSearchBar';
 import { SelSimResultDialog } from './SelSimResultDialog';
 
 // The scanner and its decoder load only when the agent opens it.
 const IccidScanner = React.lazy<ComponentType<IccidScannerProps>>(() =>
-  import('./IccidScanner').then(
+  loadIccidScanner().then(
     (m) => ({ default: m.IccidScanner }),
     () => ({ default: ScannerNotLoaded }),
   ),
