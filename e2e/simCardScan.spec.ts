@@ -20,6 +20,7 @@ test('a scanned SIM card board is searched, listed, and the card taken reaches t
   const row = page.getByRole('button', { name: `ICCID:${grouped(iccid)}` });
   await expect(row).toBeVisible();
   await expect(page.getByRole('button', { name: /^ICCID:/ })).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('scanned.png') });
   const searches = await received(sandbox, 'app/phonenumber/getNalkSimCardList');
   expect(searches.at(-1)?.fields).toMatchObject({ tradeNo: batchNo, page: '1', simCardNo: iccid });
 

@@ -4,6 +4,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { Modal, Text, View } from 'react-native';
 
+import { Const } from '#/common/Const';
 import { Touchable } from '#/components';
 import type { ScannerCameraState } from '#/native/barcodeScanner';
 import { BarcodeCamera } from '#/native/barcodeScanner';
@@ -91,7 +92,7 @@ export function IccidScanner({ onIccid, onClose }: IccidScannerProps) {
   );
 }
 
-const $page: ViewStyle = { flex: 1, backgroundColor: '#000' };
+const $page: ViewStyle = { flex: 1, overflow: 'hidden', backgroundColor: '#000' };
 
 const $camera: ViewStyle = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 };
 
@@ -110,8 +111,10 @@ const $frame: ViewStyle = {
   width: '84%',
   aspectRatio: 2,
   borderWidth: 2,
-  borderColor: '#fff',
+  borderColor: Const.c.c_action_bar,
   borderRadius: 8,
+  // darkens the picture around the frame, so the frame shows on a white board too
+  boxShadow: '0 0 0 2000px rgba(0,0,0,0.45)',
 };
 
 const $hint: TextStyle = {
