@@ -1,22 +1,19 @@
 // Reads a Code 128 or QR code from one camera frame (RGBA pixels, as a canvas gives
 // them). Used where the platform has no scanner of its own: the browser.
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  MultiFormatReader,
-  RGBLuminanceSource,
-} from '@zxing/library';
+// Only the two readers we need, by their own modules: the whole library is five times
+// the download.
+import BinaryBitmap from '@zxing/library/cjs/core/BinaryBitmap';
+import HybridBinarizer from '@zxing/library/cjs/core/common/HybridBinarizer';
+import DecodeHintType from '@zxing/library/cjs/core/DecodeHintType';
+import Code128Reader from '@zxing/library/cjs/core/oned/Code128Reader';
+import QRCodeReader from '@zxing/library/cjs/core/qrcode/QRCodeReader';
+import RGBLuminanceSource from '@zxing/library/cjs/core/RGBLuminanceSource';
 
 export interface Frame {
   data: Uint8ClampedArray | Uint8Array;
   width: number;
   height: number;
 }
-
-/** The codes SIM card boards carry their ICCID in. */
-export const SCANNED_FORMATS = [BarcodeFormat.CODE_128, BarcodeFormat.QR_CODE];
 
 function luminances({ data, width, height }: Frame): Uint8ClampedArray {
   const out = new Uint8ClampedArray(width * height);
@@ -27,24 +24,22 @@ function luminances({ data, width, height }: Frame): Uint8ClampedArray {
   return out;
 }
 
-/** A reader set up once and kept for a whole scanning session. */
+/** Readers set up once and kept for a whole scanning session: Code 128 and QR, the codes SIM card boards carry. */
 export function createFrameDecoder(): (frame: Frame) => string | null {
-  const reader = new MultiFormatReader();
-  const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, SCANNED_FORMATS],
-    [DecodeHintType.TRY_HARDER, true],
-  ]);
-  reader.setHints(hints);
+  const readers = [new Code128Reader(), new QRCodeReader()];
+  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);
   return (frame) => {
     if (frame.width <= 0 || frame.height <= 0 || frame.data.length < frame.width * frame.height * 4) return null;
-    const source = new RGBLuminanceSource(luminances(frame), frame.width, frame.height);
-    try {
-      return reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(source))).getText();
-    } catch (_e) {
-      // zxing reports "no code in this frame" by throwing; the next frame may hold one
-      return null;
-    } finally {
-      reader.reset();
+    const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminances(frame), frame.width, frame.height)));
+    for (const reader of readers) {
+      try {
+        return reader.decode(bitmap, hints).getText();
+      } catch (_e) {
+        // zxing reports "no code of mine in this frame" by throwing; the next reader or frame may find one
+      } finally {
+        reader.reset();
+      }
     }
+    return null;
   };
 }
