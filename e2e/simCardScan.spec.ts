@@ -43,8 +43,10 @@ test('a barcode that is no ICCID keeps the scanner open and searches nothing', a
   await page.getByRole('button', { name: '扫码' }).click();
   await expect(page.getByText('未识别到卡号')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: test.info().outputPath('scanner.png') });
-  await page.getByRole('button', { name: '关闭' }).click();
+  // the browser's back button closes the scanner, not the SIM card screen
+  await page.goBack();
   await expect(page.getByText('未识别到卡号')).toHaveCount(0);
+  await expect(page.getByPlaceholder('搜索号码')).toBeVisible();
   await expect(page.getByPlaceholder('搜索号码')).toHaveValue('');
   expect(await received(sandbox, 'app/phonenumber/getNalkSimCardList')).toHaveLength(before);
 });

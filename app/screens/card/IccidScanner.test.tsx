@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { closeBackClosable } from '#/shell/overlays/backClosable';
 import { resetCameraDouble, shownCamera } from '#/testing/barcodeCameraDouble';
 
 import { IccidScanner } from './IccidScanner';
@@ -12,9 +13,9 @@ const ICCID = '89860102024000000016';
 function open() {
   const onIccid = jest.fn<void, [string]>();
   const onClose = jest.fn<void, []>();
-  render(<IccidScanner onIccid={onIccid} onClose={onClose} />);
+  const view = render(<IccidScanner onIccid={onIccid} onClose={onClose} />);
   act(() => shownCamera().onState('ready'));
-  return { onIccid, onClose };
+  return { onIccid, onClose, view };
 }
 
 const read = (text: string) => act(() => shownCamera().onCode(text));
@@ -85,5 +86,18 @@ describe('the scanner', () => {
     expect(screen.queryByRole('switch', { name: '手电筒' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('a back press closes it while it is open', () => {
+    const { onClose } = open();
+    expect(closeBackClosable()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('once it is gone a back press is not its business', () => {
+    const { onClose, view } = open();
+    view.unmount();
+    expect(closeBackClosable()).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
