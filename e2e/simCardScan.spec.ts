@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { fakeCameraLaunchOptions, writeBarcodeVideo } from './fakeCamera';
 import { expect, test } from './fixtures';
 import { received } from './helpers';
@@ -5,6 +7,7 @@ import { fakeCameraFile, grouped, openSimCards } from './simCards';
 
 const video = fakeCameraFile();
 test.use({ permissions: ['camera'], launchOptions: fakeCameraLaunchOptions(video, 'allow') });
+test.afterAll(() => fs.rmSync(video, { force: true }));
 
 test('a scanned SIM card board is searched, listed, and the card taken reaches the server', async ({ page, sandbox }) => {
   const { tradeNo, batchNo, offered } = await openSimCards(page, sandbox);

@@ -1,9 +1,13 @@
+import fs from 'node:fs';
+
 import { fakeCameraLaunchOptions } from './fakeCamera';
 import { expect, test } from './fixtures';
 import { received } from './helpers';
 import { fakeCameraFile, grouped, openSimCards } from './simCards';
 
-test.use({ launchOptions: fakeCameraLaunchOptions(fakeCameraFile(), 'deny') });
+const video = fakeCameraFile();
+test.use({ launchOptions: fakeCameraLaunchOptions(video, 'deny') });
+test.afterAll(() => fs.rmSync(video, { force: true }));
 
 test('the scanner says so and the number can still be typed and searched', async ({ page, sandbox }) => {
   const { batchNo, offered } = await openSimCards(page, sandbox);
