@@ -53,3 +53,25 @@ test('a barcode that is no ICCID keeps the scanner open and searches nothing', a
   await expect(page.getByPlaceholder('搜索号码')).toHaveValue('');
   expect(await received(sandbox, 'app/phonenumber/getNalkSimCardList')).toHaveLength(before);
 });
+
+test('when the scanner cannot be downloaded typing stays, and the next opening downloads it again', async ({ page, sandbox }) => {
+  const { offered } = await openSimCards(page, sandbox);
+  const iccid = offered[offered.length - 1];
+  await writeBarcodeVideo(video, iccid);
+  let refused = 0;
+  await page.route(/IccidScanner-[0-9a-f]+\.js$/, (route) => {
+    if (refused > 0) return route.continue();
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+
+  await page.getByRole('button', { name: '扫码' }).click();
+  await expect(page.getByText('扫码暂不可用，请输入卡号搜索')).toBeVisible();
+  expect(refused).toBe(1);
+  await expect(page.getByText('将卡板条码放入框内')).toHaveCount(0);
+  await expect(page.getByPlaceholder('搜索号码')).toBeEditable();
+
+  await page.getByRole('button', { name: '扫码' }).click();
+  await expect(page.getByPlaceholder('搜索号码')).toHaveValue(iccid, { timeout: 20_000 });
+  await expect(page.getByRole('button', { name: `ICCID:${grouped(iccid)}` })).toBeVisible();
+});

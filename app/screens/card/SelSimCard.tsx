@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { Util } from '#/common/Util';
 import { BlankPage, LoadMoreButton, Touchable } from '#/components';
 import type { CardActions, CardState, SimCardListReply, SimCardRecord } from '#/models/card';
 import { nativeManager } from '#/native/nativeManager';
+import { lazyRetrying } from '#/shell/lazyRetrying';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useStore } from '#/shell/store/bind';
 
@@ -17,12 +17,7 @@ import { SelSearchBar } from './SelSearchBar';
 import { SelSimResultDialog } from './SelSimResultDialog';
 
 // The scanner and its decoder load only when the agent opens it.
-const IccidScanner = React.lazy<ComponentType<IccidScannerProps>>(() =>
-  loadIccidScanner().then(
-    (m) => ({ default: m.IccidScanner }),
-    () => ({ default: ScannerNotLoaded }),
-  ),
-);
+const IccidScanner = lazyRetrying<IccidScannerProps>(() => loadIccidScanner().then((m) => m.IccidScanner), ScannerNotLoaded);
 
 /** Without its code (offline) there is no scanner: say so and go back to typing. */
 function ScannerNotLoaded({ onClose }: IccidScannerProps) {
