@@ -11,6 +11,7 @@ import { activeRoute } from './navigation/routers';
 import { rootNavigator } from './navigation/routeTable';
 import type { NavigatorState } from './navigation/types';
 import { AlertHost } from './overlays/AlertHost';
+import { closeBackClosable } from './overlays/backClosable';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
 import { ToastHost } from './overlays/ToastHost';
 import { screens } from './screens';
@@ -36,7 +37,7 @@ export function RootContainer() {
   useEffect(
     () =>
       subscribeBackPress(
-        () => closeActivationView() || handleBackPress(store.getState().router as NavigatorState, store.dispatch),
+        () => closeActivationView() || closeBackClosable() || handleBackPress(store.getState().router as NavigatorState, store.dispatch),
       ),
     [store],
   );

@@ -13,9 +13,11 @@ export interface SelSearchBarProps {
   onChangeText: (text: string) => void;
   onBack: () => void;
   onSearch: () => void;
+  /** Given: a scan button beside the field. */
+  onScan?: () => void;
 }
 
-export function SelSearchBar({ placeholder, value, onChangeText, onBack, onSearch }: SelSearchBarProps) {
+export function SelSearchBar({ placeholder, value, onChangeText, onBack, onSearch, onScan }: SelSearchBarProps) {
   return (
     <View style={$bar}>
       <HeaderBackButton tintColor="#fff" canGoBack onBack={onBack} />
@@ -38,6 +40,11 @@ export function SelSearchBar({ placeholder, value, onChangeText, onBack, onSearc
             <Text style={$clearText}>×</Text>
           </Touchable>
         ) : null}
+        {onScan ? (
+          <Touchable accessibilityRole="button" accessibilityLabel="扫码" onPress={onScan} hitSlop={8} style={$scan}>
+            <ScanIcon />
+          </Touchable>
+        ) : null}
       </View>
       <Touchable accessibilityRole="button" accessibilityLabel="搜索" onPress={onSearch} style={$searchBtn}>
         <Text style={$searchText}>搜索</Text>
@@ -52,6 +59,19 @@ function SearchIcon() {
     <View style={$icon} aria-hidden importantForAccessibility="no-hide-descendants">
       <View style={$lens} />
       <View style={$handle} />
+    </View>
+  );
+}
+
+/** Four corners around a bar: the usual sign for scanning, drawn from views. */
+function ScanIcon() {
+  return (
+    <View style={$scanIcon} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={[$corner, { left: 0, top: 0, borderLeftWidth: 2, borderTopWidth: 2 }]} />
+      <View style={[$corner, { right: 0, top: 0, borderRightWidth: 2, borderTopWidth: 2 }]} />
+      <View style={[$corner, { left: 0, bottom: 0, borderLeftWidth: 2, borderBottomWidth: 2 }]} />
+      <View style={[$corner, { right: 0, bottom: 0, borderRightWidth: 2, borderBottomWidth: 2 }]} />
+      <View style={$scanLine} />
     </View>
   );
 }
@@ -120,3 +140,18 @@ const $clearText: TextStyle = { color: '#fff', fontSize: 14, lineHeight: 16, fon
 const $searchBtn: ViewStyle = { height: '100%', justifyContent: 'center', paddingHorizontal: 14 };
 
 const $searchText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };
+
+const $scan: ViewStyle = { marginLeft: 10, padding: 2 };
+
+const $scanIcon: ViewStyle = { width: 18, height: 18 };
+
+const $corner: ViewStyle = { position: 'absolute', width: 6, height: 6, borderColor: Const.c.tv848484 };
+
+const $scanLine: ViewStyle = {
+  position: 'absolute',
+  left: 3,
+  right: 3,
+  top: 8,
+  height: 2,
+  backgroundColor: Const.c.tv848484,
+};

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { SimCardRecord } from '#/models/card';
 import { backAction } from '#/shell/navigation/actions';
+import { resetCameraDouble, shownCamera } from '#/testing/barcodeCameraDouble';
 
 import type { SelSimCardParam } from './SelSimCard';
 import { groupIccid, SelSimCard } from './SelSimCard';
@@ -17,7 +18,14 @@ jest.mock('#/native/nativeManager', () => ({
   },
 }));
 
+jest.mock('#/native/barcodeScanner', () => jest.requireActual('#/testing/barcodeCameraDouble'));
+// Jest runs no import(): the scanner comes at once instead of as a download of its own.
+jest.mock('./iccidScannerLoader', () => ({
+  loadIccidScanner: () => Promise.resolve(jest.requireActual('./IccidScanner')),
+}));
+
 beforeEach(() => {
+  resetCameraDouble();
   mockShowVC.mockReset();
   mockNative.present = true;
 });
@@ -339,4 +347,55 @@ test('the back arrow leaves without choosing', () => {
   press('返回');
   expect(navActions).toEqual([backAction('SimDirect-1')]);
   expect(actions).toEqual([]);
+});
+
+describe('scanning the SIM card', () => {
+  const SCANNED = '89860102024000000016';
+
+  async function openScanner() {
+    press('扫码');
+    await screen.findByText('将卡板条码放入框内');
+    act(() => shownCamera().onState('ready'));
+  }
+
+  test.each([
+    ['the order form', fromForm()],
+    ['the order list', fromOrders('13800001111')],
+  ])('from %s a scanned ICCID closes the scanner, fills the field and is searched; no card is taken', async (_case, param) => {
+    const { double, payloadsOf } = open(param);
+    await openScanner();
+    act(() => shownCamera().onCode('8986 0102 0240 0000 0016'));
+
+    expect(screen.queryByText('将卡板条码放入框内')).toBeNull();
+    expect(screen.getByPlaceholderText('搜索号码').props.value).toBe(SCANNED);
+    expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: param.tradeNo, page: 1, simCardNo: SCANNED }]);
+    double.answer('getNalkSimCardList', { err: 0, list: [card(SCANNED)], page: { nowPage: 1, pageCount: 1 } });
+    expect(rows()).toEqual([SCANNED]);
+    expect(moreShown()).toBe(false);
+    expect(screen.queryByText(/确认选择卡号/)).toBeNull();
+    expect(payloadsOf('card/updateState')).toEqual([]);
+    expect(payloadsOf('card/submitNalkExpress')).toEqual([]);
+  });
+
+  test('a code that is no ICCID searches nothing and keeps the scanner open', async () => {
+    const { double } = open(fromForm());
+    await openScanner();
+    act(() => shownCamera().onCode('13800138000'));
+    expect(screen.getByText('未识别到卡号')).toBeTruthy();
+    expect(double.waiting('getNalkSimCardList')).toEqual([]);
+    expect(screen.getByPlaceholderText('搜索号码').props.value).toBe('');
+  });
+
+  test('with the camera refused, closing the scanner leaves the search to be typed', async () => {
+    const { double } = open(fromForm());
+    await openScanner();
+    act(() => shownCamera().onState('denied'));
+    expect(screen.getByText(/没有相机权限/)).toBeTruthy();
+    press('关闭');
+    expect(screen.queryByText(/没有相机权限/)).toBeNull();
+
+    typeSearch('0003');
+    press('搜索');
+    expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: 'T20240001', page: 1, simCardNo: '0003' }]);
+  });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -7,11 +7,26 @@ import { Util } from '#/common/Util';
 import { BlankPage, LoadMoreButton, Touchable } from '#/components';
 import type { CardActions, CardState, SimCardListReply, SimCardRecord } from '#/models/card';
 import { nativeManager } from '#/native/nativeManager';
+import { lazyRetrying } from '#/shell/lazyRetrying';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useStore } from '#/shell/store/bind';
 
+import type { IccidScannerProps } from './IccidScanner';
+import { loadIccidScanner } from './iccidScannerLoader';
 import { SelSearchBar } from './SelSearchBar';
 import { SelSimResultDialog } from './SelSimResultDialog';
+
+// The scanner and its decoder load only when the agent opens it.
+const IccidScanner = lazyRetrying<IccidScannerProps>(() => loadIccidScanner().then((m) => m.IccidScanner), ScannerNotLoaded);
+
+/** Without its code (offline) there is no scanner: say so and go back to typing. */
+function ScannerNotLoaded({ onClose }: IccidScannerProps) {
+  useEffect(() => {
+    Util.toast('扫码暂不可用，请输入卡号搜索');
+    onClose();
+  }, [onClose]);
+  return null;
+}
 
 /** The route parameter `param`, from the order form or from the order list. */
 export interface SelSimCardParam {
@@ -59,6 +74,7 @@ export function SelSimCard({ navigation }: ScreenProps) {
   const [paging, setPaging] = useState({ nowPage: 1, pageCount: 1 });
   const [submitModalVisible, setSubmitModalVisible] = useState(false);
   const [submitOk, setSubmitOk] = useState(false);
+  const [scanning, setScanning] = useState(false);
   const live = useRef(true);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -79,14 +95,20 @@ export function SelSimCard({ navigation }: ScreenProps) {
       }) satisfies CardActions['getNalkSimCardList']['callback'],
     });
 
-  const searchCards = () => {
-    const typed = search;
+  const searchCards = (typed: string = search) => {
     askCards({ tradeNo, page: 1, simCardNo: typed }, (reply) => {
       setFilterdCards(cardsOf(reply));
       // The list now holds page 1 (or the search's first page): later pages follow from there.
       setPaging(pagingOf(reply));
       setIsSearchResult(typed !== '');
     });
+  };
+
+  // A scanned number fills the field and is searched as if typed; the agent still picks the card.
+  const scanned = (iccid: string) => {
+    setScanning(false);
+    setSearch(iccid);
+    searchCards(iccid);
   };
 
   const reload = () =>
@@ -149,6 +171,8 @@ export function SelSimCard({ navigation }: ScreenProps) {
     }, 300);
   };
 
+  const closeScanner = useCallback(() => setScanning(false), []);
+
   const showMore = filterdCards.length > 0 && paging.pageCount >= paging.nowPage && !isSearchResult;
   const renderItem: ListRenderItem<SimCardRecord> = ({ item }) => <CardRow iccid={String(item.SIM_CARD_NO)} onPress={choose} />;
 
@@ -165,7 +189,8 @@ export function SelSimCard({ navigation }: ScreenProps) {
           value={search}
           onChangeText={setSearch}
           onBack={() => navigation.goBack()}
-          onSearch={searchCards}
+          onSearch={() => searchCards()}
+          onScan={() => setScanning(true)}
         />
         <FlatList
           testID="sim-card-list"
@@ -183,6 +208,11 @@ export function SelSimCard({ navigation }: ScreenProps) {
           refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
         />
       </View>
+      {scanning ? (
+        <Suspense fallback={null}>
+          <IccidScanner onIccid={scanned} onClose={closeScanner} />
+        </Suspense>
+      ) : null}
       <SelSimResultDialog visible={submitModalVisible} ok={submitOk} onActivate={activate} onBack={back} />
     </View>
   );
