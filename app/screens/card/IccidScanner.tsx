@@ -5,7 +5,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { Modal, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { Touchable } from '#/components';
+import { Touchable } from '#/components/Touchable';
 import type { ScannerCameraState } from '#/native/barcodeScanner';
 import { BarcodeCamera } from '#/native/barcodeScanner';
 import { registerBackClosable } from '#/shell/overlays/backClosable';
