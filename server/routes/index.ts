@@ -11,9 +11,10 @@ import { operatorPages } from './operator';
 import { promotionOrderEndpoints, seedDemoPromotionOrders } from './promotionOrders';
 import { sysEndpoints } from './sys';
 import { tradeEndpoints } from './trade';
+import { walletEndpoints, walletPages } from './wallet';
 
 /** app/… and sys/… endpoints, served behind the common-field checks. */
-export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints];
+export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints, ...walletEndpoints];
 
 /** Routes outside the API: image server, operator pages, … */
 export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] = [
@@ -23,4 +24,6 @@ export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] =
   tradeTestRoutes,
   // no routes: the demo agent's promotion orders, once the agent is seeded
   seedDemoPromotionOrders,
+  // the bank logos, and the demo wallet once the agent is seeded
+  walletPages,
 ];
