@@ -8,6 +8,7 @@ import {
 } from '#/screens/card/webViewOptions';
 import { HomeScreen } from '#/screens/home/HomeScreen';
 import { orderDetailOptions } from '#/screens/orders/orderDetailOptions';
+import { bindBankCardOptions, withdrawOptions } from '#/screens/wallet/walletOptions';
 
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { lazyScreen } from './lazyScreen';
@@ -15,7 +16,6 @@ import type { ScreenRegistry } from './navigation/NavigatorView';
 import { placeholderScreen } from './PlaceholderScreen';
 
 const titles: Record<string, string> = {
-  Wallet: '钱包',
   ZARNELAPPInvite: '推荐有礼',
   CrendoInvite: '推荐有礼',
   PFBankInvite: '推荐有礼',
@@ -31,10 +31,6 @@ const titles: Record<string, string> = {
   SmrzScreen: '实名认证',
   SmrzResult: '实名认证',
   CameraPage: '拍照',
-  ChargeRecord: '充值记录',
-  BalanceDetailList: '余额账单',
-  Withdraw: '提现',
-  BindBankCard: '添加银行卡',
 };
 
 export const screens: ScreenRegistry = {
@@ -62,4 +58,9 @@ export const screens: ScreenRegistry = {
   // Titles from the route table.
   OrderIndex: lazyScreen(() => import('#/screens/orders/OrderIndex'), 'OrderIndex'),
   MyOrders: lazyScreen(() => import('#/screens/orders/MyOrders'), 'MyOrders'),
+  Wallet: lazyScreen(() => import('#/screens/wallet/WalletScreen'), 'WalletScreen'),
+  Withdraw: lazyScreen(() => import('#/screens/wallet/Withdraw'), 'Withdraw', withdrawOptions),
+  BindBankCard: lazyScreen(() => import('#/screens/wallet/BindBankCard'), 'BindBankCard', bindBankCardOptions),
+  ChargeRecord: lazyScreen(() => import('#/screens/wallet/TransactionRecords'), 'ChargeRecord'),
+  BalanceDetailList: lazyScreen(() => import('#/screens/wallet/TransactionRecords'), 'BalanceDetailList'),
 };
