@@ -17,7 +17,8 @@ const balanceCents = (sandbox: Sandbox) =>
 const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  // dialogs fade in: the picture shows them as they end up
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
 
 async function openWallet(page: Page): Promise<void> {
@@ -37,6 +38,7 @@ async function bindCard(page: Page, bank: string, cardNo: string): Promise<void>
   await expect(page.getByLabel('持卡人姓名')).toHaveValue('李明华');
   await expect(page.getByLabel('身份证号')).not.toBeEditable();
   await page.getByRole('link', { name: '选择' }).click();
+  await shot(page, 'banks');
   await page.getByRole('button', { name: bank, exact: true }).click();
   await expect(page.getByRole('link', { name: '更改' })).toBeVisible();
   await page.getByLabel('银行卡号').fill(cardNo);
@@ -52,9 +54,18 @@ test('bind a card, withdraw with the payment password, see it filed in the app a
   await openWallet(page);
   await expect(page.getByText(yuan(before), { exact: true })).toBeVisible();
   await shot(page, 'wallet');
+  // showing the tab again reloads nothing
+  await expect.poll(async () => (await received(sandbox, 'app/getTransactionBalanceList')).length).toBe(1);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('tab', { name: '钱包' }).click();
+  await expect(page.getByText(yuan(before), { exact: true })).toBeVisible();
+  expect((await received(sandbox, 'app/getBalance')).length).toBe(1);
 
   await page.getByRole('button', { name: '提现', exact: true }).click();
   await expect(page.getByText(`账户余额${yuan(before)}元，`)).toBeVisible();
+  // the bank's logo comes from the back-end server
+  const logo = page.locator('img[src$="/app/bank/logo/bank-icbc.png"]').first();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await page.getByRole('button', { name: /^到账银行/ }).click();
   await expect(page.getByText('选择到账银行卡')).toBeVisible();
   await shot(page, 'chooser');
