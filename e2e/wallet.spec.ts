@@ -152,6 +152,12 @@ test('removing the card in use makes the next card the destination', async ({ pa
   expect(removed.removed_at).not.toBeNull();
   const [del] = await received(sandbox, 'app/bank/deleteBankCard');
   expect(del.fields.bankCardCode).not.toBe('');
+
+  // the device's back key leaves without the wallet tab reloading
+  await page.goBack();
+  await expect(page.getByText('账户余额', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '提现' })).toHaveCount(0);
+  expect((await received(sandbox, 'app/getBalance')).length).toBe(1);
 });
 
 for (const { entry, title, path } of [

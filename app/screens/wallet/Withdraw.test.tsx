@@ -6,7 +6,7 @@ import { createScreenNavigation } from '#/shell/navigation/screenNavigation';
 import type { HeaderButtonProps, ScreenOptions } from '#/shell/navigation/screenOptions';
 
 import { card, ok, renderWalletScreen, settle } from './walletFixture';
-import { withdrawOptions } from './walletOptions';
+import { bindBankCardOptions, withdrawOptions } from './walletOptions';
 import { Withdraw } from './Withdraw';
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -98,18 +98,23 @@ test('a tap outside the password dialog closes it and clears the password', asyn
   expect(pwdField()!.props.value).toBe('');
 });
 
-test('a withdrawal of 100: the message names it, the amount is cleared, "知道了" reloads the balance', async () => {
-  const view = await open([card(1)], { 'user/balanceCash': () => ok(), 'user/getBalance': () => ok({ balance: '28.50' }) });
+test.each([
+  ['the new balance', ok({ balance: '28.50' }), '账户余额28.50元，'],
+  ['a failed reload: the old balance', { err: 1, desc: '失败' }, '账户余额128.5元，'],
+])('a withdrawal of 100: the message names it, the amount is cleared, "知道了" reloads, showing %s', async (_name, reload, shown) => {
+  const view = await open([card(1)], { 'user/balanceCash': () => ok(), 'user/getBalance': () => reload });
   await toPassword('100');
   fireEvent.changeText(pwdField()!, '123456');
   press('完成');
   await settle();
   expect(screen.getByText(/提现申请已提交成功，提现金额为100元。\s提现进度请前往【钱包】 -> 【账单流水】模块查看。/)).toBeTruthy();
   expect(amountField().props.value).toBe('');
+  expect(view.sent('user/getBalance')).toHaveLength(0);
   press('知道了');
   await settle();
   expect(view.sent('user/getBalance')).toHaveLength(1);
-  expect(screen.getByText('账户余额28.50元，')).toBeTruthy();
+  expect(screen.queryByText('提现申请提交成功')).toBeNull();
+  expect(screen.getByText(shown)).toBeTruthy();
 });
 
 test('removing the card in use makes the first remaining card the destination and reopens the chooser', async () => {
@@ -167,15 +172,18 @@ test('a row of the chooser becomes the destination; "使用新卡" binds and a s
   expect(view.sent('user/getMyBankCards')).toHaveLength(2);
 });
 
-test('the header\'s "取消" makes the wallet tab reload and goes back', () => {
+test.each([
+  ['the withdrawal', withdrawOptions, '提现', 1],
+  ['the binding', bindBankCardOptions, '添加银行卡', 0],
+] as const)('"取消" in the header of %s goes back; only the withdrawal runs onGoBack', (_name, screenOptions, title, runs) => {
   const onGoBack = jest.fn();
   const actions: NavigationAction[] = [];
-  const navigation = createScreenNavigation({ key: 'Withdraw-1', routeName: 'Withdraw', params: { onGoBack } }, (a) => actions.push(a), () => true);
-  const options = (withdrawOptions as (ctx: { navigation: typeof navigation }) => ScreenOptions)({ navigation });
-  expect(options.title).toBe('提现');
+  const navigation = createScreenNavigation({ key: 'Wallet-1', routeName: 'Wallet', params: { onGoBack } }, (a) => actions.push(a), () => true);
+  const options = (screenOptions as (ctx: { navigation: typeof navigation }) => ScreenOptions)({ navigation });
+  expect(options.title).toBe(title);
   const left = options.headerLeft as (p: HeaderButtonProps) => React.ReactElement;
   render(left({ tintColor: '#fff', canGoBack: true, onBack: () => undefined }));
   fireEvent.press(screen.getByRole('button', { name: '取消' }));
-  expect(onGoBack).toHaveBeenCalledTimes(1);
-  expect(actions).toEqual([{ type: 'Navigation/BACK', key: 'Withdraw-1' }]);
+  expect(onGoBack).toHaveBeenCalledTimes(runs);
+  expect(actions).toEqual([{ type: 'Navigation/BACK', key: 'Wallet-1' }]);
 });
