@@ -5,6 +5,10 @@ import { addAgent, buildTradeServer, demoAgent, post } from '../trade/tradeTesti
 import { bookMovement } from '../wallet/ledger';
 import { DEMO_CARD, DEMO_HOLDER, PLAIN_AGENT_LOGIN } from '../wallet/seedWallet';
 
+// Every withdrawal checks the payment password with a slow hash, one agent's at a time:
+// twenty of them take a while on a busy machine.
+jest.setTimeout(30_000);
+
 const PAY_PWD = '123456';
 let server: TradeServer;
 let demo: Agent;
