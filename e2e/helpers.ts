@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Sandbox } from '../server/app';
+import { nonce } from '../server/testing/apiClient';
 import { expect } from './fixtures';
 
 export const DEMO = { name: 'demo', password: 'demo1234' };
@@ -40,11 +41,11 @@ export async function storedToken(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string);
 }
 
-/** Calls a sandbox endpoint as the app would: a form with the caller's fields, then the common fields. */
+/** Calls a sandbox endpoint as the app would: a form with the caller's fields, then the common fields (a fresh noncestr, as resends repeat one). */
 export async function apiPost(sandbox: Sandbox, token: string, path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const common = { appTag: 'TELECOM', token, timestamp: String(Date.now()), noncestr: 'ABCDEFGH', signature: 'no_auth', ver: '0', os_ver: '0', os: '2' };
+  const common = { appTag: 'TELECOM', token, timestamp: String(Date.now()), noncestr: nonce(), signature: 'no_auth', ver: '0', os_ver: '0', os: '2' };
   for (const [k, v] of Object.entries(common)) form.append(k, v);
   const res = await fetch(`${sandbox.url}${path}`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
   return (await res.json()) as Record<string, unknown>;

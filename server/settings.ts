@@ -25,6 +25,20 @@ export interface SandboxSettings {
   loginLockSeconds: number;
   /** Access value of the partner console (88 Base64 characters); "" = one made up per database. */
   partnerConsoleRelate: string;
+  /** Wrong payment passwords in a row that lock withdrawals. */
+  payPwdMaxFailures: number;
+  /** How long locked withdrawals stay refused. */
+  payPwdLockSeconds: number;
+  /** Smallest withdrawal, in cents. */
+  withdrawMinCents: number;
+  /** Most an agent may withdraw per day (China time), in cents. */
+  withdrawDailyLimitCents: number;
+  /** How long a withdrawal stays "申请中" before it is settled. */
+  withdrawSettleDelayMs: number;
+  /** How due withdrawals are settled: paid out, or rejected with the money returned. */
+  withdrawOutcome: 'paid' | 'rejected';
+  /** How long the reply of a data-changing request is kept for a resend of it. */
+  replayWindowSeconds: number;
   /** Adds the /__test__ control routes (fault injection, request log, settings). */
   testMode: boolean;
   uploadMaxBytes: number;
@@ -122,6 +136,13 @@ export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<Sandbo
     runtime: false,
     secret: true,
   },
+  payPwdMaxFailures: int('PAY_PWD_MAX_FAILURES', 5, 1, 1000),
+  payPwdLockSeconds: int('PAY_PWD_LOCK_SECONDS', 900, 0, 30 * 24 * 3600),
+  withdrawMinCents: int('WITHDRAW_MIN_CENTS', 100, 1, 1_000_000_000),
+  withdrawDailyLimitCents: int('WITHDRAW_DAILY_LIMIT_CENTS', 5_000_000, 1, 1_000_000_000_000),
+  withdrawSettleDelayMs: int('WITHDRAW_SETTLE_DELAY_MS', 2 * 3600 * 1000, 0, 30 * 24 * 3600 * 1000),
+  withdrawOutcome: choice('WITHDRAW_OUTCOME', 'paid', ['paid', 'rejected']),
+  replayWindowSeconds: int('REPLAY_WINDOW_SECONDS', 600, 0, 7 * 24 * 3600),
   testMode: flag('SANDBOX_TEST_MODE', false, false),
   uploadMaxBytes: int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
   logLevel: choice<LogLevel>('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),

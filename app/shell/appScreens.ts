@@ -18,3 +18,8 @@ export { OrderIndex } from '#/screens/orders/OrderIndex';
 export { AllotDetail } from '#/screens/stock/AllotDetail';
 export { MyResource } from '#/screens/stock/MyResource';
 export { MyStorage } from '#/screens/stock/MyStorage';
+export { BindBankCard } from '#/screens/wallet/BindBankCard';
+export { ChargeRecord } from '#/screens/wallet/TransactionRecords';
+export { BalanceDetailList } from '#/screens/wallet/TransactionRecords';
+export { WalletScreen } from '#/screens/wallet/WalletScreen';
+export { Withdraw } from '#/screens/wallet/Withdraw';

@@ -7,6 +7,7 @@ import {
   roVevazaWebViewOptions,
 } from '#/screens/card/webViewOptions';
 import { orderDetailOptions } from '#/screens/orders/orderDetailOptions';
+import { bindBankCardOptions, withdrawOptions } from '#/screens/wallet/walletOptions';
 
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { lazyScreen } from './lazyScreen';
@@ -15,7 +16,6 @@ import { placeholderScreen } from './PlaceholderScreen';
 import { loadAppScreens } from './screenChunks';
 
 const titles: Record<string, string> = {
-  Wallet: '钱包',
   ZARNELAPPInvite: '推荐有礼',
   CrendoInvite: '推荐有礼',
   PFBankInvite: '推荐有礼',
@@ -28,10 +28,6 @@ const titles: Record<string, string> = {
   SmrzScreen: '实名认证',
   SmrzResult: '实名认证',
   CameraPage: '拍照',
-  ChargeRecord: '充值记录',
-  BalanceDetailList: '余额账单',
-  Withdraw: '提现',
-  BindBankCard: '添加银行卡',
 };
 
 export const screens: ScreenRegistry = {
@@ -62,4 +58,9 @@ export const screens: ScreenRegistry = {
   MyResource: lazyScreen(loadAppScreens, 'MyResource'),
   AllotDetail: lazyScreen(loadAppScreens, 'AllotDetail'),
   MyStorage: lazyScreen(loadAppScreens, 'MyStorage'),
+  Wallet: lazyScreen(loadAppScreens, 'WalletScreen'),
+  Withdraw: lazyScreen(loadAppScreens, 'Withdraw', withdrawOptions),
+  BindBankCard: lazyScreen(loadAppScreens, 'BindBankCard', bindBankCardOptions),
+  ChargeRecord: lazyScreen(loadAppScreens, 'ChargeRecord'),
+  BalanceDetailList: lazyScreen(loadAppScreens, 'BalanceDetailList'),
 };

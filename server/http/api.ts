@@ -6,6 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Endpoint, EndpointContext } from './endpoint';
 import { checkCommonFields, checkFields } from './fields';
 import { BAD_FORM_DESC, collectInput, discardFiles } from './input';
+import { oncePerNonce } from './replay';
 import type { ApiReply } from './reply';
 import { ApiError, ERR_LOGIN_EXPIRED, fail, LOGIN_EXPIRED_DESC } from './reply';
 
@@ -68,7 +69,17 @@ function handlerFor(ep: Endpoint) {
       request,
       reply,
     };
-    return ep.handler(ctx);
+    const { agentId } = ctx;
+    // a logged-in POST may change data: a resend of it is answered, not run again
+    if (agentId === null || request.method !== 'POST') return ep.handler(ctx);
+    return oncePerNonce(request.server.sandbox, { agentId, path: ep.path, fields: input.fields, files: input.files }, async () => {
+      try {
+        return await ep.handler(ctx);
+      } catch (e) {
+        if (e instanceof ApiError) return fail(e.desc, e.err);
+        throw e;
+      }
+    });
   };
 }
 

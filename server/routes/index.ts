@@ -12,9 +12,10 @@ import { promotionOrderEndpoints, seedDemoPromotionOrders } from './promotionOrd
 import { seedDemoStock, stockEndpoints } from './stock';
 import { sysEndpoints } from './sys';
 import { tradeEndpoints } from './trade';
+import { walletEndpoints, walletPages } from './wallet';
 
 /** app/… and sys/… endpoints, served behind the common-field checks. */
-export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints, ...stockEndpoints];
+export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints, ...stockEndpoints, ...walletEndpoints];
 
 /** Routes outside the API: image server, operator pages, … */
 export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] = [
@@ -26,4 +27,6 @@ export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] =
   seedDemoPromotionOrders,
   // no routes: the demo agent's stock and allocation cards
   seedDemoStock,
+  // the bank logos, and the demo wallet once the agent is seeded
+  walletPages,
 ];

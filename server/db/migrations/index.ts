@@ -2,10 +2,11 @@ import { core } from './001_core';
 import { account } from './002_account';
 import { trades } from './003_trades';
 import { promotionOrders } from './004_promotion_orders';
+import { wallet } from './006_wallet';
 import { stock } from './008_stock';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
 // Append new migrations here, numbered after the last one.
-export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, stock];
+export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, wallet, stock];

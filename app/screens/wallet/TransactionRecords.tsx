@@ -1,0 +1,207 @@
+// The recharge records and the balance statement: a page at a time, "加载更多"
+// appends the next, a pull reloads page 1, a row opens the movement's detail box.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
+import { FlatList, Modal, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import { BlankPage, LoadMoreButton, Touchable } from '#/components';
+import type { PagedListReply, ServerRecord } from '#/models/user';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch } from '#/shell/store/bind';
+
+import { movementKeys } from './recordKeys';
+import type { RecordKind } from './recordKinds';
+import { balanceDetailKind, chargeRecordKind, rowAmount, rowIncome, statusColor } from './recordKinds';
+import { useUsableHeight } from './usableHeight';
+import { dateColumns, isIncome, text } from './walletRules';
+
+const INCOME = '#3DB271';
+const EXPENSE = '#CD5C5C';
+
+function Mark({ income }: { income: boolean }) {
+  return (
+    <View style={[$mark, { backgroundColor: income ? INCOME : EXPENSE }]}>
+      <Text style={$markText}>{income ? '收' : '支'}</Text>
+    </View>
+  );
+}
+
+function TransactionRecords({ kind }: { kind: RecordKind }) {
+  const dispatch = useDispatch();
+  const [list, setList] = useState<ServerRecord[]>([]);
+  const [nowPage, setNowPage] = useState(1);
+  const [totalPage, setTotalPage] = useState(1);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [selectedRecord, setSelectedRecord] = useState<ServerRecord>({});
+  const live = useRef(true);
+  // the page held, for the reply handler: `nowPage` of the last render may be stale
+  const held = useRef(1);
+
+  const load = useCallback(
+    (page?: number) => {
+      const asked = page ?? held.current;
+      dispatch({
+        type: kind.action,
+        payload: kind.payload(asked),
+        callback: (result: unknown) => {
+          if (!live.current || !Util.ok(result)) return;
+          const reply = result as PagedListReply;
+          const rows = Array.isArray(reply.list) ? reply.list : [];
+          setList((old) => (page !== undefined && page !== 1 ? [...old, ...rows] : rows));
+          if (reply.page) {
+            held.current = Number(reply.page.nowPage);
+            setNowPage(Number(reply.page.nowPage));
+            setTotalPage(Number(reply.page.pageCount));
+          }
+        },
+      });
+    },
+    [dispatch, kind],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const open = useCallback((record: ServerRecord) => {
+    setSelectedRecord(record);
+    setModalVisible(true);
+  }, []);
+
+  const keys = useMemo(() => movementKeys(list), [list]);
+  const keyOf = useCallback((_r: ServerRecord, i: number) => keys[i], [keys]);
+  const renderItem: ListRenderItem<ServerRecord> = useCallback(
+    ({ item }) => <RecordRow kind={kind} record={item} onPress={open} />,
+    [kind, open],
+  );
+
+  const more = list.length > 0 && totalPage > nowPage;
+
+  return (
+    <View style={$page}>
+      <FlatList
+        data={list}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        // The indicator goes off at once: the rows come with page 1.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => load(1)} />}
+        ListEmptyComponent={BlankPage}
+        ListFooterComponent={more ? <LoadMoreButton onPress={() => load(nowPage + 1)} /> : null}
+      />
+      <DetailBox kind={kind} show={modalVisible} record={selectedRecord} onClose={() => setModalVisible(false)} />
+    </View>
+  );
+}
+
+const Separator = () => <View style={$separator} />;
+
+const RecordRow = React.memo(function RecordRow({
+  kind,
+  record,
+  onPress,
+}: {
+  kind: RecordKind;
+  record: ServerRecord;
+  onPress: (record: ServerRecord) => void;
+}) {
+  const [day, time] = dateColumns(record.TRANSACTION_TIME_STR);
+  const amount = rowAmount(kind, record);
+  const typeName = text(record.TRANSACTION_TYPE_NAME);
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={`${day} ${time} ${typeName} ${amount}`}
+      onPress={() => onPress(record)}
+      style={$row}
+    >
+      <View style={$dateCol}>
+        <Text style={$day}>{day}</Text>
+        <Text style={$time}>{time}</Text>
+      </View>
+      <Mark income={rowIncome(kind, record)} />
+      <View style={$amountCol}>
+        <Text style={$amount}>{amount}</Text>
+        <Text style={$typeName}>{typeName}</Text>
+      </View>
+      {kind.showsStatus ? <Text style={[$status, { color: statusColor(record) }]}>{text(record.STATUS_NAME)}</Text> : null}
+    </Touchable>
+  );
+});
+
+function DetailBox({ kind, show, record, onClose }: { kind: RecordKind; show: boolean; record: ServerRecord; onClose: () => void }) {
+  const usable = useUsableHeight();
+  const height = usable - 90;
+  const lines: [string, unknown][] = [
+    ['交易号：', record.TRANSACTION_NO],
+    ['交易类型：', record.TRANSACTION_TYPE_NAME],
+    ['交易时间：', record.TRANSACTION_TIME_STR],
+    ['变动金额：', record.PAY],
+    ...(kind.showsStatus ? [['订单状态：', record.STATUS_NAME] as [string, unknown]] : []),
+    ['备注：', record.REMARK],
+  ];
+  return (
+    <Modal transparent animationType="fade" visible={show} onRequestClose={onClose}>
+      <View style={$dim}>
+        <View style={[$box, { width: Const.win.width - 30, height }]} accessibilityViewIsModal>
+          <View style={[$boxTop, { height: (height * 2) / 5, backgroundColor: kind.boxColor(record) }]}>
+            <View style={$boxMark}>
+              <Mark income={isIncome(record.PAY_CASH)} />
+            </View>
+            <Text style={$bigAmount}>{rowAmount(kind, record)}</Text>
+            <Text style={$boxNo}>{text(record.TRANSACTION_NO)}</Text>
+            {kind.showsStatus ? <Text style={$boxStatus}>{text(record.STATUS_NAME)}</Text> : null}
+          </View>
+          <View style={$info}>
+            <Text style={$infoTitle}>交易信息</Text>
+            {lines.map(([label, value]) => (
+              <Text key={label} style={$line}>{`${label}${text(value)}`}</Text>
+            ))}
+          </View>
+          <Touchable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} style={$closeButton}>
+            <Text style={$closeText}>关闭</Text>
+          </Touchable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function ChargeRecord(_props: ScreenProps) {
+  return <TransactionRecords kind={chargeRecordKind} />;
+}
+
+export function BalanceDetailList(_props: ScreenProps) {
+  return <TransactionRecords kind={balanceDetailKind} />;
+}
+
+const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
+const $separator: ViewStyle = { height: StyleSheet.hairlineWidth, backgroundColor: Const.c.dili };
+const $row: ViewStyle = { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#fff' };
+const $dateCol: ViewStyle = { width: 50 };
+const $day: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
+const $time: TextStyle = { marginTop: 2, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $mark: ViewStyle = { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' };
+const $markText: TextStyle = { color: '#fff', fontSize: Const.f.defaultFontSize };
+const $amountCol: ViewStyle = { flex: 1, marginLeft: 12 };
+const $amount: TextStyle = { fontSize: Const.f.fontSizeH3, color: Const.c.tv333333 };
+const $typeName: TextStyle = { marginTop: 2, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $status: TextStyle = { fontSize: Const.f.fontSizeMoreLeft };
+const $dim: ViewStyle = { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' };
+const $box: ViewStyle = { borderRadius: 8, overflow: 'hidden', backgroundColor: '#fff' };
+const $boxTop: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
+const $boxMark: ViewStyle = { position: 'absolute', top: 12, right: 12 };
+const $bigAmount: TextStyle = { fontSize: 50, fontWeight: 'bold', color: '#fff' };
+const $boxNo: TextStyle = { marginTop: 6, fontSize: Const.f.fontSizeMoreLeft, color: '#e0e0e0' };
+const $boxStatus: TextStyle = { marginTop: 6, fontSize: Const.f.defaultFontSize, color: '#fff' };
+const $info: ViewStyle = { flex: 1, padding: 15 };
+const $infoTitle: TextStyle = { marginBottom: 8, fontSize: Const.f.fontSizeLagger, color: Const.c.c_action_bar };
+const $line: TextStyle = { paddingVertical: 4, fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
+const $closeButton: ViewStyle = { height: 46, alignItems: 'center', justifyContent: 'center', backgroundColor: Const.c.c_action_bar };
+const $closeText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };

@@ -1,0 +1,176 @@
+// The wallet tab: the balance, the way to withdraw, the recharge records and the
+// latest movements of the last month. Loaded when the tab is first shown, and again
+// only when the withdrawal screen is left through its "取消".
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type { ImageStyle, ListRenderItem, TextStyle, ViewStyle } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import { Touchable } from '#/components';
+import iconChongzhi from '#/images/icon_wallet_chongzhi.png';
+import iconMingxi from '#/images/icon_wallet_mingxi.png';
+import type { BalanceReply, PagedListReply, ServerRecord, UserActions } from '#/models/user';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch } from '#/shell/store/bind';
+
+import { movementKeys } from './recordKeys';
+import { useUsableHeight } from './usableHeight';
+import { balanceText, text } from './walletRules';
+
+const doNothing = () => {};
+
+export function WalletScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const usable = useUsableHeight();
+  const [balance, setBalance] = useState<number | string>(0);
+  const [balanceList, setBalanceList] = useState<ServerRecord[]>([]);
+  const [, setNowPage] = useState(1);
+  const live = useRef(true);
+
+  const loadMovements = useCallback(() => {
+    dispatch({
+      type: 'trans/getTransactionBalanceList',
+      payload: { page: 1, startDate: Util.getPreMonth() },
+      callback: (result: unknown) => {
+        if (!live.current || !Util.ok(result)) return;
+        const reply = result as PagedListReply;
+        setBalanceList(Array.isArray(reply.list) ? reply.list : []);
+        setNowPage(Number(reply.page?.nowPage ?? 1) || 1);
+      },
+    });
+  }, [dispatch]);
+
+  const load = useCallback(() => {
+    dispatch({
+      type: 'user/getBalance',
+      callback: ((result) => {
+        if (!live.current || !Util.ok(result)) return;
+        setBalance((result as BalanceReply).balance ?? 0);
+        loadMovements();
+      }) satisfies UserActions['getBalance']['callback'],
+    });
+  }, [dispatch, loadMovements]);
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const keys = React.useMemo(() => movementKeys(balanceList), [balanceList]);
+  const keyOf = useCallback((_row: ServerRecord, index: number) => keys[index], [keys]);
+  const renderItem: ListRenderItem<ServerRecord> = useCallback(({ item }) => <MovementRow row={item} />, []);
+
+  return (
+    <View style={$page}>
+      <View style={[$band, { height: usable / 4 }]} />
+      <View style={$card}>
+        <Text style={$cardLabel}>账户余额</Text>
+        <Text style={$balance}>{balanceText(balance)}</Text>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="提现"
+          onPress={() => navigation.navigate('Withdraw', { balance, onGoBack: load })}
+          style={$withdraw}
+        >
+          <Text style={$withdrawText}>提现</Text>
+        </Touchable>
+      </View>
+      <View style={$items}>
+        <Touchable accessibilityRole="button" accessibilityLabel="账户充值" onPress={doNothing} style={$item}>
+          <Image source={iconChongzhi} style={$itemIcon} />
+          <Text style={$itemText}>账户充值</Text>
+        </Touchable>
+        <View style={$itemLine} />
+        <Touchable accessibilityRole="button" accessibilityLabel="充值记录" onPress={() => navigation.navigate('ChargeRecord')} style={$item}>
+          <Image source={iconChongzhi} style={$itemIcon} />
+          <Text style={$itemText}>充值记录</Text>
+        </Touchable>
+      </View>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel="收支明细 查看全部"
+        onPress={() => navigation.navigate('BalanceDetailList')}
+        style={$listHeader}
+      >
+        <Image source={iconMingxi} style={$headerIcon} />
+        <Text style={$headerText}>收支明细</Text>
+        <Text style={$all}>查看全部</Text>
+      </Touchable>
+      <FlatList style={{ height: usable / 2, flexGrow: 0 }} data={balanceList} keyExtractor={keyOf} renderItem={renderItem} />
+    </View>
+  );
+}
+
+const MovementRow = React.memo(function MovementRow({ row }: { row: ServerRecord }) {
+  return (
+    <View style={$row}>
+      <View style={$rowLeft}>
+        <Text style={$rowType}>{text(row.TRANSACTION_TYPE_NAME)}</Text>
+        <Text style={$rowTime}>{text(row.TRANSACTION_TIME_STR)}</Text>
+      </View>
+      <Text style={$rowPay}>{text(row.PAY)}</Text>
+    </View>
+  );
+});
+
+const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
+const $band: ViewStyle = { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Const.c.home_light_black };
+const $card: ViewStyle = {
+  marginTop: 30,
+  marginHorizontal: 15,
+  paddingVertical: 20,
+  alignItems: 'center',
+  borderRadius: 8,
+  backgroundColor: '#fff',
+  shadowColor: '#000',
+  shadowOpacity: 0.15,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 4,
+};
+const $cardLabel: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };
+const $balance: TextStyle = { marginVertical: 10, fontSize: Const.f.fontSizeBig, color: Const.c.tv333333 };
+const $withdraw: ViewStyle = {
+  width: 140,
+  height: 36,
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: 18,
+  backgroundColor: Const.c.c_action_bar,
+};
+const $withdrawText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };
+const $items: ViewStyle = { flexDirection: 'row', alignItems: 'center', marginTop: 12, height: 56, backgroundColor: '#fff' };
+const $item: ViewStyle = { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
+const $itemIcon: ImageStyle = { width: 22, height: 22, marginRight: 8 };
+const $itemText: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
+const $itemLine: ViewStyle = { width: StyleSheet.hairlineWidth, height: 28, backgroundColor: Const.c.dili };
+const $listHeader: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  marginTop: 12,
+  paddingHorizontal: 15,
+  height: 44,
+  backgroundColor: '#fff',
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: Const.c.dili,
+};
+const $headerIcon: ImageStyle = { width: 18, height: 18, marginRight: 8 };
+const $headerText: TextStyle = { flex: 1, fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
+const $all: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $row: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: 15,
+  height: 56,
+  backgroundColor: '#fff',
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: Const.c.dividerColor,
+};
+const $rowLeft: ViewStyle = { flex: 1 };
+const $rowType: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
+const $rowTime: TextStyle = { marginTop: 4, fontSize: Const.f.fontSizeMoreRight, color: Const.c.tv848484 };
+const $rowPay: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };

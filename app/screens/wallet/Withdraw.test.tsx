@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type React from 'react';
+
+import type { NavigationAction } from '#/shell/navigation/actions';
+import { createScreenNavigation } from '#/shell/navigation/screenNavigation';
+import type { HeaderButtonProps, ScreenOptions } from '#/shell/navigation/screenOptions';
+
+import { card, ok, renderWalletScreen, settle } from './walletFixture';
+import { bindBankCardOptions, withdrawOptions } from './walletOptions';
+import { Withdraw } from './Withdraw';
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const link = (name: string | RegExp) => fireEvent.press(screen.getByRole('link', { name }));
+const amountField = () => screen.getByLabelText('提现金额');
+const pwdField = () => screen.queryByLabelText('支付密码');
+const toast = (text: string) => screen.getByRole('alert', { name: text });
+// the dimmed area around a dialog: no control for screen readers, a tap for the finger
+const opened = (action: unknown) => action as { routeName: string; params: { onGoBack: () => void } };
+const tapOutside = (name: string) => fireEvent.press(screen.getByLabelText(name, { includeHiddenElements: true }));
+
+async function open(cards: unknown[], answers: Parameters<typeof renderWalletScreen>[1] = {}, balance: unknown = '128.5') {
+  const view = renderWalletScreen(Withdraw, { 'user/getMyBankCards': () => ok({ data: cards }), ...answers }, { balance, onGoBack: jest.fn() });
+  await settle();
+  return view;
+}
+
+async function toPassword(amount: string) {
+  fireEvent.changeText(amountField(), amount);
+  press('提现');
+  await settle();
+}
+
+test('the first card is the destination; the balance line shows what the wallet tab held', async () => {
+  await open([card(1), card(2, '招商银行')]);
+  expect(screen.getByRole('button', { name: '到账银行 中国工商银行 6222 **** **** 0001' })).toBeTruthy();
+  expect(screen.getByText('2小时内到账')).toBeTruthy();
+  expect(screen.getByText('账户余额128.5元，')).toBeTruthy();
+  expect(screen.getByRole('link', { name: '更换' })).toBeTruthy();
+});
+
+test('without cards the line asks for one and leads to the binding screen; "提现" checks amount first', async () => {
+  const view = await open([]);
+  expect(screen.getByText('尚未绑定银行卡')).toBeTruthy();
+  expect(screen.getByText('请先绑定银行卡')).toBeTruthy();
+  press('提现');
+  expect(toast('请输入提现金额')).toBeTruthy();
+  fireEvent.changeText(amountField(), '10');
+  press('提现');
+  expect(toast('请选择到账银行')).toBeTruthy();
+  expect(pwdField()).toBeNull();
+  link('绑定');
+  expect(view.navActions).toEqual([expect.objectContaining({ type: 'Navigation/NAVIGATE', routeName: 'BindBankCard' })]);
+  // a successful binding reloads the cards
+  act(() => opened(view.navActions[0]).params.onGoBack());
+  await settle();
+  expect(view.sent('user/getMyBankCards')).toHaveLength(2);
+});
+
+test('"全部提现" with a balance of 0 sends the amount 0, with the password as typed', async () => {
+  const view = await open([card(1)], { 'user/balanceCash': () => ok() }, 0);
+  link('全部提现');
+  expect(amountField().props.value).toBe('0');
+  press('提现');
+  expect(screen.getByText('¥ 0')).toBeTruthy();
+  press('完成');
+  expect(toast('请输入支付密码')).toBeTruthy();
+  expect(view.sent('user/balanceCash')).toEqual([]);
+  fireEvent.changeText(pwdField()!, ' 12 ');
+  press('完成');
+  await settle();
+  expect(view.sent('user/balanceCash')).toEqual([{ bankCardCode: 'code1', cash: '0', payPwd: ' 12 ' }]);
+});
+
+test.each([
+  ['with the reason', { err: 1, desc: '支付密码错误，还可尝试4次' }, '支付密码错误，还可尝试4次'],
+  ['without one', { err: 1 }, '请求失败'],
+  ['no reply at all', undefined, '请求失败'],
+])('a refused withdrawal %s: the toast, the amount kept, the password cleared', async (_name, reply, shown) => {
+  await open([card(1)], { 'user/balanceCash': () => reply });
+  await toPassword('20');
+  fireEvent.changeText(pwdField()!, '000000');
+  press('完成');
+  await settle();
+  expect(toast(shown)).toBeTruthy();
+  expect(pwdField()).toBeNull();
+  expect(amountField().props.value).toBe('20');
+  press('提现');
+  expect(pwdField()!.props.value).toBe('');
+});
+
+test('a tap outside the password dialog closes it and clears the password', async () => {
+  await open([card(1)]);
+  await toPassword('20');
+  fireEvent.changeText(pwdField()!, '99');
+  tapOutside('关闭支付密码');
+  expect(pwdField()).toBeNull();
+  press('提现');
+  expect(pwdField()!.props.value).toBe('');
+});
+
+test.each([
+  ['the new balance', ok({ balance: '28.50' }), '账户余额28.50元，'],
+  ['a failed reload: the old balance', { err: 1, desc: '失败' }, '账户余额128.5元，'],
+])('a withdrawal of 100: the message names it, the amount is cleared, "知道了" reloads, showing %s', async (_name, reload, shown) => {
+  const view = await open([card(1)], { 'user/balanceCash': () => ok(), 'user/getBalance': () => reload });
+  await toPassword('100');
+  fireEvent.changeText(pwdField()!, '123456');
+  press('完成');
+  await settle();
+  expect(screen.getByText(/提现申请已提交成功，提现金额为100元。\s提现进度请前往【钱包】 -> 【账单流水】模块查看。/)).toBeTruthy();
+  expect(amountField().props.value).toBe('');
+  expect(view.sent('user/getBalance')).toHaveLength(0);
+  press('知道了');
+  await settle();
+  expect(view.sent('user/getBalance')).toHaveLength(1);
+  expect(screen.queryByText('提现申请提交成功')).toBeNull();
+  expect(screen.getByText(shown)).toBeTruthy();
+});
+
+test('removing the card in use makes the first remaining card the destination and reopens the chooser', async () => {
+  let cards = [card(1), card(2, '招商银行')];
+  const view = await open([], {
+    'user/getMyBankCards': () => ok({ data: cards }),
+    'user/delBank': () => {
+      cards = [card(2, '招商银行')];
+      return ok();
+    },
+  });
+  press(/^到账银行/);
+  expect(screen.getByText('选择到账银行卡')).toBeTruthy();
+  link('删除 6222 **** **** 0001');
+  expect(screen.queryByText('选择到账银行卡')).toBeNull();
+  expect(screen.getByText('解除银行卡绑定，将从已绑定的银行卡列表中移除 中国工商银行 卡号为：6222 **** **** 0001的银行卡')).toBeTruthy();
+  press('取消');
+  expect(screen.getByText('选择到账银行卡')).toBeTruthy();
+  link('删除 6222 **** **** 0001');
+  press('知道了');
+  await settle();
+  expect(view.sent('user/delBank')).toEqual([{ bankCardCode: 'code1' }]);
+  expect(screen.getByText('选择到账银行卡')).toBeTruthy();
+  tapOutside('关闭银行卡选择');
+  expect(screen.getByRole('button', { name: '到账银行 招商银行 6222 **** **** 0002' })).toBeTruthy();
+});
+
+test('a refused removal leaves the chooser closed and the cards as they were', async () => {
+  const view = await open([card(1)], { 'user/delBank': () => ({ err: 1, desc: '银行卡不存在' }) });
+  press(/^到账银行/);
+  link('删除 6222 **** **** 0001');
+  press('知道了');
+  await settle();
+  expect(screen.queryByText('选择到账银行卡')).toBeNull();
+  expect(view.sent('user/getMyBankCards')).toHaveLength(1);
+});
+
+test('a row of the chooser becomes the destination; "使用新卡" binds and a success reopens the chooser', async () => {
+  const view = await open([card(1), card(2, '招商银行')]);
+  press(/^到账银行/);
+  press('招商银行 6222 **** **** 0002');
+  expect(screen.queryByText('选择到账银行卡')).toBeNull();
+  expect(screen.getByRole('button', { name: '到账银行 招商银行 6222 **** **** 0002' })).toBeTruthy();
+
+  press(/^到账银行/);
+  press('使用新卡');
+  expect(screen.queryByText('选择到账银行卡')).toBeNull();
+  const bind = opened(view.navActions.at(-1));
+  expect(bind.routeName).toBe('BindBankCard');
+  // the binding was cancelled: nothing changed
+  expect(view.sent('user/getMyBankCards')).toHaveLength(1);
+  act(() => bind.params.onGoBack());
+  await settle();
+  expect(screen.getByText('选择到账银行卡')).toBeTruthy();
+  expect(view.sent('user/getMyBankCards')).toHaveLength(2);
+});
+
+test.each([
+  ['the withdrawal', withdrawOptions, '提现', 1],
+  ['the binding', bindBankCardOptions, '添加银行卡', 0],
+] as const)('"取消" in the header of %s goes back; only the withdrawal runs onGoBack', (_name, screenOptions, title, runs) => {
+  const onGoBack = jest.fn();
+  const actions: NavigationAction[] = [];
+  const navigation = createScreenNavigation({ key: 'Wallet-1', routeName: 'Wallet', params: { onGoBack } }, (a) => actions.push(a), () => true);
+  const options = (screenOptions as (ctx: { navigation: typeof navigation }) => ScreenOptions)({ navigation });
+  expect(options.title).toBe(title);
+  const left = options.headerLeft as (p: HeaderButtonProps) => React.ReactElement;
+  render(left({ tintColor: '#fff', canGoBack: true, onBack: () => undefined }));
+  fireEvent.press(screen.getByRole('button', { name: '取消' }));
+  expect(onGoBack).toHaveBeenCalledTimes(runs);
+  expect(actions).toEqual([{ type: 'Navigation/BACK', key: 'Wallet-1' }]);
+});

@@ -1,0 +1,403 @@
+// Withdrawal to a bound bank card, confirmed by the payment password. The app checks
+// only that amount, card and password are there; the server judges the amount.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { FlatList, Image, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import { MsgDialog, Touchable } from '#/components';
+import type { BalanceReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch } from '#/shell/store/bind';
+
+import { movementKeys } from './recordKeys';
+import { useUsableHeight } from './usableHeight';
+import { chooserHeight, failureText, logoUri, payProblem, text, withdrawProblem } from './walletRules';
+import type { DialogEvent, WithdrawDialog } from './withdrawDialogs';
+import { nextDialog } from './withdrawDialogs';
+
+const toast = (msg: string) => Util.toast(msg, 1000, 'bottom');
+
+function BankLogo({ path, size }: { path: unknown; size: number }) {
+  const uri = logoUri(Const.app.baseUrl, path);
+  return uri ? <Image source={{ uri }} style={{ width: size, height: size }} resizeMode="contain" /> : null;
+}
+
+export function Withdraw({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const usable = useUsableHeight();
+  const [bankCards, setBankCards] = useState<ServerRecord[]>([]);
+  const [usedBank, setUsedBank] = useState<ServerRecord>({});
+  const [balance, setBalance] = useState<unknown>(() => navigation.getParam('balance'));
+  const [withdrawVal, setWithdrawVal] = useState('');
+  const [payPwd, setPayPwd] = useState('');
+  const [delBank, setDelBank] = useState<ServerRecord>({});
+  const [dialog, setDialog] = useState<WithdrawDialog>('none');
+  const [submitted, setSubmitted] = useState('');
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const move = useCallback((event: DialogEvent) => setDialog((open) => nextDialog(open, event)), []);
+
+  const loadCards = useCallback(
+    (then?: () => void) => {
+      dispatch({
+        type: 'user/getMyBankCards',
+        callback: ((result) => {
+          if (!live.current || !Util.ok(result)) return;
+          const data = (result as DataListReply).data;
+          const cards = Array.isArray(data) ? data : [];
+          setBankCards(cards);
+          setUsedBank(cards[0] ?? {});
+          then?.();
+        }) satisfies UserActions['getMyBankCards']['callback'],
+      });
+    },
+    [dispatch],
+  );
+
+  useEffect(() => loadCards(), [loadCards]);
+
+  const hasCards = bankCards.length > 0;
+  const bind = (onGoBack: () => void) => navigation.navigate('BindBankCard', { onGoBack });
+  const openCardLine = () => (hasCards ? move('openChooser') : bind(() => loadCards()));
+
+  const pickCard = (card: ServerRecord) => {
+    setUsedBank(card);
+    move('pickCard');
+  };
+  const askRemoval = (card: ServerRecord) => {
+    setDelBank(card);
+    move('remove');
+  };
+  const useNewCard = () => {
+    move('useNewCard');
+    bind(() => {
+      move('bound');
+      loadCards();
+    });
+  };
+  const confirmRemoval = () => {
+    move('confirmRemoval');
+    dispatch({
+      type: 'user/delBank',
+      payload: { bankCardCode: text(delBank.BANK_CARD_CODE) } satisfies UserActions['delBank']['payload'],
+      callback: ((result) => {
+        if (!live.current || !Util.ok(result)) return;
+        loadCards(() => move('removed'));
+      }) satisfies UserActions['delBank']['callback'],
+    });
+  };
+
+  const startWithdrawal = () => {
+    Keyboard.dismiss();
+    const problem = withdrawProblem(withdrawVal, usedBank);
+    if (problem !== null) return toast(problem);
+    move('openPassword');
+  };
+
+  const submit = () => {
+    Keyboard.dismiss();
+    const problem = payProblem(withdrawVal, usedBank, payPwd);
+    if (problem !== null) return toast(problem);
+    move('submitPassword');
+    const cash = withdrawVal;
+    dispatch({
+      type: 'user/balanceCash',
+      payload: { bankCardCode: text(usedBank.BANK_CARD_CODE), cash, payPwd } satisfies UserActions['balanceCash']['payload'],
+      callback: ((result) => {
+        if (!live.current) return;
+        if (Util.ok(result)) {
+          setSubmitted(cash);
+          setPayPwd('');
+          setWithdrawVal('');
+          move('cashed');
+          return;
+        }
+        setPayPwd('');
+        toast(failureText(result));
+      }) satisfies UserActions['balanceCash']['callback'],
+    });
+  };
+
+  const closePassword = () => {
+    setPayPwd('');
+    move('tapOutside');
+  };
+
+  const closeSuccess = () => {
+    move('closeSuccess');
+    dispatch({
+      type: 'user/getBalance',
+      callback: ((result) => {
+        if (live.current && Util.ok(result)) setBalance((result as BalanceReply).balance);
+      }) satisfies UserActions['getBalance']['callback'],
+    });
+  };
+
+  return (
+    <View style={$page}>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={hasCards ? `到账银行 ${text(usedBank.BANK_NAME)} ${text(usedBank.CARD_NO)}` : '到账银行 尚未绑定银行卡'}
+        onPress={openCardLine}
+        style={$cardLine}
+      >
+        <Text style={$cardLabel}>到账银行</Text>
+        {hasCards ? <BankLogo path={usedBank.BANK_LOGO_APP} size={30} /> : null}
+        <View style={$cardMiddle}>
+          {hasCards ? (
+            <>
+              <Text style={$bankName}>{text(usedBank.BANK_NAME)}</Text>
+              <Text style={$cardNo}>{text(usedBank.CARD_NO)}</Text>
+              <Text style={$hint}>2小时内到账</Text>
+            </>
+          ) : (
+            <>
+              <Text style={$bankName}>尚未绑定银行卡</Text>
+              <Text style={$hint}>请先绑定银行卡</Text>
+            </>
+          )}
+        </View>
+        <Touchable accessibilityRole="link" accessibilityLabel={hasCards ? '更换' : '绑定'} onPress={openCardLine} hitSlop={8}>
+          <Text style={$link}>{hasCards ? '更换' : '绑定'}</Text>
+        </Touchable>
+      </Touchable>
+
+      <View style={$amount}>
+        <Text style={$amountTitle}>提现金额</Text>
+        <View style={$amountRow}>
+          <Text style={$yuan}>¥</Text>
+          <TextInput
+            style={$amountInput}
+            accessibilityLabel="提现金额"
+            keyboardType="numbers-and-punctuation"
+            value={withdrawVal}
+            onChangeText={setWithdrawVal}
+          />
+        </View>
+        <View style={$balanceLine}>
+          <Text style={$balanceText}>{`账户余额${text(balance)}元，`}</Text>
+          <Touchable accessibilityRole="link" accessibilityLabel="全部提现" onPress={() => setWithdrawVal(text(balance))}>
+            <Text style={$link}>全部提现</Text>
+          </Touchable>
+        </View>
+      </View>
+
+      <Touchable accessibilityRole="button" accessibilityLabel="提现" onPress={startWithdrawal} style={$button}>
+        <Text style={$buttonText}>提现</Text>
+      </Touchable>
+
+      <CardChooser
+        show={dialog === 'chooser'}
+        cards={bankCards}
+        height={chooserHeight(bankCards.length, usable)}
+        onClose={() => move('tapOutside')}
+        onPick={pickCard}
+        onRemove={askRemoval}
+        onNewCard={useNewCard}
+      />
+
+      <MsgDialog
+        show={dialog === 'removal'}
+        title="解除银行卡绑定"
+        msg={`解除银行卡绑定，将从已绑定的银行卡列表中移除 ${text(delBank.BANK_NAME)} 卡号为：${text(delBank.CARD_NO)}的银行卡`}
+        okText="知道了"
+        okFunc={confirmRemoval}
+        cancleText="取消"
+        cancleFunc={() => move('cancelRemoval')}
+      />
+
+      <Modal transparent animationType="fade" visible={dialog === 'password'} onRequestClose={closePassword}>
+        <View style={$dim}>
+          <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭支付密码" onPress={closePassword} />
+          <View style={[$payBox, { width: Const.win.width - 30 }]} accessibilityViewIsModal>
+            <Text style={$payTitle}>请输入支付密码</Text>
+            <Text style={$payKind}>余额提现</Text>
+            <Text style={$payAmount}>{`¥ ${withdrawVal}`}</Text>
+            <TextInput
+              style={$payInput}
+              accessibilityLabel="支付密码"
+              secureTextEntry
+              keyboardType="numbers-and-punctuation"
+              value={payPwd}
+              onChangeText={setPayPwd}
+            />
+            <Touchable accessibilityRole="button" accessibilityLabel="完成" onPress={submit} style={$payButton}>
+              <Text style={$buttonText}>完成</Text>
+            </Touchable>
+          </View>
+        </View>
+      </Modal>
+
+      <MsgDialog
+        show={dialog === 'success'}
+        title="提现申请提交成功"
+        msg={`提现申请已提交成功，提现金额为${submitted}元。\n提现进度请前往【钱包】 -> 【账单流水】模块查看。`}
+        okText="知道了"
+        okFunc={closeSuccess}
+      />
+    </View>
+  );
+}
+
+interface CardChooserProps {
+  show: boolean;
+  cards: ServerRecord[];
+  height: number;
+  onClose: () => void;
+  onPick: (card: ServerRecord) => void;
+  onRemove: (card: ServerRecord) => void;
+  onNewCard: () => void;
+}
+
+function CardChooser({ show, cards, height, onClose, onPick, onRemove, onNewCard }: CardChooserProps) {
+  const keys = React.useMemo(() => movementKeys(cards), [cards]);
+  return (
+    <Modal transparent animationType="fade" visible={show} onRequestClose={onClose}>
+      <View style={$dim}>
+        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭银行卡选择" onPress={onClose} />
+        <View style={[$chooser, { height, width: Const.win.width - 30 }]} accessibilityViewIsModal>
+          <View style={$chooserHeader}>
+            <Text style={$chooserTitle}>选择到账银行卡</Text>
+            <Text style={$hint}>请留意各银行到账时间</Text>
+          </View>
+          <Text style={$caption}>已绑定银行卡列表</Text>
+          <FlatList
+            style={$chooserList}
+            data={cards}
+            keyExtractor={(_c, i) => keys[i]}
+            ListEmptyComponent={
+              <View style={$chooserRow}>
+                <Text style={$bankName}>尚未绑定银行卡</Text>
+              </View>
+            }
+            renderItem={({ item }) => (
+              <Touchable
+                accessibilityRole="button"
+                accessibilityLabel={`${text(item.BANK_NAME)} ${text(item.CARD_NO)}`}
+                onPress={() => onPick(item)}
+                style={$chooserRow}
+              >
+                <BankLogo path={item.BANK_LOGO_APP} size={40} />
+                <View style={$cardMiddle}>
+                  <Text style={$bankName}>{text(item.BANK_NAME)}</Text>
+                  <Text style={$cardNo}>{text(item.CARD_NO)}</Text>
+                  <Text style={$hint}>2小时内到账</Text>
+                </View>
+                <Touchable
+                  accessibilityRole="link"
+                  accessibilityLabel={`删除 ${text(item.CARD_NO)}`}
+                  onPress={() => onRemove(item)}
+                  hitSlop={8}
+                >
+                  <Text style={$link}>删除</Text>
+                </Touchable>
+              </Touchable>
+            )}
+          />
+          <Touchable accessibilityRole="button" accessibilityLabel="使用新卡" onPress={onNewCard} style={$newCard}>
+            <Text style={$link}>使用新卡</Text>
+          </Touchable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
+const $cardLine: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: 15,
+  paddingVertical: 12,
+  backgroundColor: '#fff',
+};
+const $cardLabel: TextStyle = { marginRight: 10, fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
+const $cardMiddle: ViewStyle = { flex: 1, marginLeft: 10 };
+const $bankName: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
+const $cardNo: TextStyle = { marginTop: 2, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv333333 };
+const $hint: TextStyle = { marginTop: 2, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $link: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.bankText };
+const $amount: ViewStyle = { marginTop: 12, paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#fff' };
+const $amountTitle: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
+const $amountRow: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  marginVertical: 8,
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: Const.c.dili,
+};
+const $yuan: TextStyle = { fontSize: 30, color: Const.c.tv333333, marginRight: 8 };
+const $amountInput: TextStyle = { flex: 1, height: 50, fontSize: 26, color: Const.c.tv333333, outlineStyle: 'solid', outlineWidth: 0 };
+const $balanceLine: ViewStyle = { flexDirection: 'row', alignItems: 'center' };
+const $balanceText: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $button: ViewStyle = {
+  marginTop: 30,
+  marginHorizontal: 15,
+  height: 44,
+  borderRadius: 4,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: Const.c.c_action_bar,
+};
+const $buttonText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };
+const $dim: ViewStyle = { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' };
+const $chooser: ViewStyle = { borderRadius: 8, backgroundColor: '#fff', overflow: 'hidden' };
+const $chooserHeader: ViewStyle = { height: 50, alignItems: 'center', justifyContent: 'center' };
+const $chooserTitle: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
+const $caption: TextStyle = {
+  paddingHorizontal: 15,
+  paddingVertical: 8,
+  fontSize: Const.f.fontSizeMoreLeft,
+  color: Const.c.tv848484,
+  backgroundColor: Const.c.bggray,
+};
+const $chooserList: ViewStyle = { flex: 1 };
+const $chooserRow: ViewStyle = {
+  height: 80,
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: 15,
+  borderBottomWidth: StyleSheet.hairlineWidth,
+  borderBottomColor: Const.c.dili,
+};
+const $newCard: ViewStyle = {
+  height: 44,
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderTopWidth: StyleSheet.hairlineWidth,
+  borderTopColor: Const.c.dili,
+};
+const $payBox: ViewStyle = { height: 260, borderRadius: 8, padding: 15, alignItems: 'center', backgroundColor: '#fff' };
+const $payTitle: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
+const $payKind: TextStyle = { marginTop: 12, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $payAmount: TextStyle = { marginTop: 6, fontSize: 26, fontWeight: 'bold', color: Const.c.tv333333 };
+const $payInput: TextStyle = {
+  alignSelf: 'stretch',
+  marginTop: 14,
+  height: 42,
+  borderWidth: 1,
+  borderRadius: 4,
+  borderColor: Const.c.dili,
+  textAlign: 'center',
+  fontSize: Const.f.fontSizeH3,
+  outlineStyle: 'solid',
+  outlineWidth: 0,
+};
+const $payButton: ViewStyle = {
+  alignSelf: 'stretch',
+  marginTop: 16,
+  height: 42,
+  borderRadius: 4,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: Const.c.c_action_bar,
+};

@@ -1,0 +1,41 @@
+// The two record lists are twins; these are the points where they differ.
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import type { ServerRecord } from '#/models/user';
+
+import { isIncome, text } from './walletRules';
+
+export interface RecordKind {
+  action: 'trans/getTransactionList' | 'trans/getTransactionBalanceList';
+  payload(page: number): { page: number; startDate?: string };
+  /** The field whose value above 0 marks a row "收". */
+  markField: 'PAY_FEE_CASH' | 'PAY_CASH';
+  amountField: 'PAY_FEE_CASH_STR' | 'PAY';
+  /** Recharge records show the state (row, box and detail line). */
+  showsStatus: boolean;
+  boxColor(record: ServerRecord): string;
+}
+
+export const statusColor = (record: ServerRecord): string => Const.c.getRandomColor(Number(record.STATUS) || 0);
+
+export const chargeRecordKind: RecordKind = {
+  action: 'trans/getTransactionList',
+  payload: (page) => ({ page }),
+  markField: 'PAY_FEE_CASH',
+  amountField: 'PAY_FEE_CASH_STR',
+  showsStatus: true,
+  boxColor: statusColor,
+};
+
+export const balanceDetailKind: RecordKind = {
+  action: 'trans/getTransactionBalanceList',
+  // the start is worked out at each request: the list covers the last month
+  payload: (page) => ({ page, startDate: Util.getPreMonth() }),
+  markField: 'PAY_CASH',
+  amountField: 'PAY',
+  showsStatus: false,
+  boxColor: () => Const.c.c_action_bar,
+};
+
+export const rowIncome = (kind: RecordKind, record: ServerRecord): boolean => isIncome(record[kind.markField]);
+export const rowAmount = (kind: RecordKind, record: ServerRecord): string => text(record[kind.amountField]);
