@@ -66,6 +66,7 @@ export async function loginCold(browser: Browser, url: string, login: { name: st
 async function worstTap(page: Page): Promise<number> {
   await quiet(page, 500);
   const { events } = await bench(page);
+  if (process.env.BENCH_DEBUG) for (const [name, d, , label] of events) if (d > 48) console.log(`  slow ${name} ${Math.round(d)} ms on ${label}`);
   // Entries under 16 ms are not reported: a run without any counts as 16.
   return Math.max(16, ...events.map(([, duration]) => duration));
 }

@@ -9,7 +9,10 @@ export const PAGE_PROBES = `(() => {
   } catch (_e) {}
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.interactionId) b.events.push([e.name, e.duration, e.startTime]);
+      for (const e of list.getEntries()) if (e.interactionId) {
+        const t = e.target && e.target.closest ? e.target.closest('[aria-label]') : null;
+        b.events.push([e.name, e.duration, e.startTime, t ? t.getAttribute('aria-label') : '']);
+      }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch (_e) {}
   addEventListener('pointerdown', (e) => { b.lastDown = e.timeStamp; }, true);
@@ -37,7 +40,8 @@ export const PAGE_PROBES = `(() => {
 
 export interface PageBench {
   longtasks: [number, number][];
-  events: [string, number, number][];
+  /** name, duration, start, the label of the element tapped */
+  events: [string, number, number, string][];
   seen: Record<string, number>;
   painted: Record<string, number>;
   lastDown: number;
