@@ -28,6 +28,10 @@ export interface SandboxSettings {
   /** Adds the /__test__ control routes (fault injection, request log, settings). */
   testMode: boolean;
   uploadMaxBytes: number;
+  /** How long after a certification is submitted the simulated reviewer decides. */
+  certReviewDelayMs: number;
+  /** What the simulated reviewer decides: approve ("3"), reject ("2") or return for completion ("0"). */
+  certReviewOutcome: 'approve' | 'reject' | 'return';
   logLevel: LogLevel;
   /** Signs cookies; random per process unless set. */
   cookieSecret: string;
@@ -123,7 +127,9 @@ export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<Sandbo
     secret: true,
   },
   testMode: flag('SANDBOX_TEST_MODE', false, false),
-  uploadMaxBytes: int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+  uploadMaxBytes: int('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+  certReviewDelayMs: int('CERT_REVIEW_DELAY_MS', 60_000, 0, 30 * 24 * 3_600_000),
+  certReviewOutcome: choice('CERT_REVIEW_OUTCOME', 'approve', ['approve', 'reject', 'return']),
   logLevel: choice<LogLevel>('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
   cookieSecret: {
     ...text('COOKIE_SECRET', '', false, 500),

@@ -5,6 +5,7 @@ import type { Endpoint } from '../http/endpoint';
 import { tradeTestRoutes } from '../trade/testRoutes';
 import { accountEndpoints } from './account';
 import { accountPages } from './accountPages';
+import { certificationEndpoints, seedCertDemo } from './certification';
 import { homeEndpoints } from './home';
 import { imageRoutes } from './image';
 import { operatorPages } from './operator';
@@ -13,7 +14,7 @@ import { sysEndpoints } from './sys';
 import { tradeEndpoints } from './trade';
 
 /** app/… and sys/… endpoints, served behind the common-field checks. */
-export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints];
+export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints, ...certificationEndpoints];
 
 /** Routes outside the API: image server, operator pages, … */
 export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] = [
@@ -23,4 +24,6 @@ export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] =
   tradeTestRoutes,
   // no routes: the demo agent's promotion orders, once the agent is seeded
   seedDemoPromotionOrders,
+  // no routes: the second demo agent with a rejected certification
+  seedCertDemo,
 ];
