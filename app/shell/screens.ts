@@ -1,5 +1,6 @@
 // Which component draws each screen of the navigator tree.
 import { LoginScreen } from '#/screens/account/LoginScreen';
+import { smrzOptions } from '#/screens/account/smrzOptions';
 import { cardIndexOptions } from '#/screens/card/cardOptions';
 import {
   commonWebViewOptions,
@@ -27,10 +28,6 @@ const titles: Record<string, string> = {
   MyResource: '我的资源',
   AllotDetail: '资源推送详情',
   MyStorage: '我的库存',
-  SmrzLoadingScreen: '实名认证',
-  SmrzScreen: '实名认证',
-  SmrzResult: '实名认证',
-  CameraPage: '拍照',
   ChargeRecord: '充值记录',
   BalanceDetailList: '余额账单',
   Withdraw: '提现',
@@ -62,4 +59,9 @@ export const screens: ScreenRegistry = {
   // Titles from the route table.
   OrderIndex: lazyScreen(() => import('#/screens/orders/OrderIndex'), 'OrderIndex'),
   MyOrders: lazyScreen(() => import('#/screens/orders/MyOrders'), 'MyOrders'),
+  // The certification flow; headers (title, the `stand_back` that leaves the flow) are known before the screens load.
+  SmrzLoadingScreen: lazyScreen(() => import('#/screens/account/SmrzLoadingScreen'), 'SmrzLoadingScreen'),
+  SmrzScreen: lazyScreen(() => import('#/screens/account/SmrzScreen'), 'SmrzScreen', smrzOptions),
+  SmrzResult: lazyScreen(() => import('#/screens/account/SmrzResult'), 'SmrzResult', smrzOptions),
+  CameraPage: lazyScreen(() => import('#/screens/account/CameraPage'), 'CameraPage', { header: false }),
 };
