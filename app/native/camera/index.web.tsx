@@ -21,14 +21,10 @@ export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>
     ref,
     () => ({
       async takeStill() {
-        try {
-          const frame = await camera.current?.takePictureAsync({ imageType: 'jpg', quality: 1 });
-          if (!frame?.uri) return null;
-          const uri = await scaled(frame.uri, still);
-          return uri ? { uri } : null;
-        } catch (_e) {
-          return null;
-        }
+        const frame = await firstFrame(camera.current);
+        if (!frame) return null;
+        const uri = await scaled(frame, still);
+        return uri ? { uri } : null;
       },
     }),
     [still],
@@ -57,6 +53,26 @@ export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>
     </View>
   );
 });
+
+const FRAME_TRIES = 20;
+const FRAME_WAIT_MS = 100;
+
+/**
+ * The video's current frame as a data: URI. The view reports itself ready with the
+ * stream, which may not have delivered a frame yet: a shutter pressed at once waits.
+ */
+async function firstFrame(camera: CameraViewType | null): Promise<string | null> {
+  for (let i = 0; camera && i < FRAME_TRIES; i++) {
+    try {
+      const frame = await camera.takePictureAsync({ imageType: 'jpg', quality: 1 });
+      return frame?.uri ?? null;
+    } catch (e) {
+      if ((e as { code?: unknown }).code !== 'ERR_CAMERA_NOT_READY') return null;
+      await new Promise((resolve) => setTimeout(resolve, FRAME_WAIT_MS));
+    }
+  }
+  return null;
+}
 
 /** The frame redrawn `width` pixels wide as JPEG; null when the browser cannot. */
 function scaled(frameUri: string, still: StillFormat): Promise<string | null> {

@@ -95,15 +95,20 @@ test.each([
   expect(view.userState()).toMatchObject({ frontPicURI: 'F0', backPicURI: 'B0', facePicURI: 'H0' });
 });
 
-test.each([
-  ['before the camera is ready', false, { uri: 'file:///x.jpg' }, 0],
-  ['when taking the picture fails', true, null, 1],
-])('the shutter %s sends nothing and the page stays', async (_name, isReady, still, shots) => {
-  mockCamera.still = still;
+test('the shutter can be pressed only once the camera is ready', async () => {
+  await open();
+  const shutter = () => screen.getByRole('button', { name: '拍照' });
+  expect(shutter()).toBeDisabled();
+  ready();
+  expect(shutter()).toBeEnabled();
+});
+
+test('the shutter sends nothing and the page stays when taking the picture fails', async () => {
+  mockCamera.still = null;
   const view = await open();
-  if (isReady) ready();
+  ready();
   await shoot();
-  expect(mockCamera.shots).toBe(shots);
+  expect(mockCamera.shots).toBe(1);
   expect(view.calls).toEqual([]);
   expect(view.navActions).toEqual([]);
 });

@@ -99,7 +99,7 @@ export function CameraPage({ navigation }: ScreenProps) {
         <Touchable
           accessibilityRole="switch"
           accessibilityLabel="闪光灯"
-          accessibilityState={{ checked: flashMode === 'on' }}
+          aria-checked={flashMode === 'on'}
           onPress={() => setFlashMode((f) => (f === 'on' ? 'off' : 'on'))}
           style={$barButton}
         >
@@ -108,7 +108,7 @@ export function CameraPage({ navigation }: ScreenProps) {
         <Touchable
           accessibilityRole="button"
           accessibilityLabel="拍照"
-          accessibilityState={{ disabled: access !== 'granted' || !ready }}
+          disabled={access !== 'granted' || !ready}
           onPress={() => void shoot()}
           style={$barButton}
         >

@@ -44,7 +44,6 @@ const $frame: ViewStyle = {
   alignSelf: 'center',
   alignItems: 'center',
   justifyContent: 'center',
-  backgroundColor: '#fff',
   overflow: 'hidden',
 };
 const $picture: ImageStyle = { width: FRAME_WIDTH, height: FRAME_HEIGHT };
