@@ -77,6 +77,9 @@ test('number and three photos, submitted, under review; rejected, changed and su
     certCode: '',
   });
   expect(first.fields.certDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  // Neither the number nor the photos are kept on the device.
+  const deviceStore = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  for (const secret of [ID_NO, ...images.map((i) => i.id)]) expect(deviceStore).not.toContain(secret);
   await expectShownFromImageServer(page, images.map((i) => i.id));
 
   // The reviewer rejects; the agent leaves the flow and comes back to the rejected record.
@@ -116,4 +119,29 @@ test('the second demo agent sees the rejected record with its photos from the im
     const img = page.getByRole('img', { name, exact: true });
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(360);
   }
+});
+
+test('an upload on its way shows on its section; a failed one leaves the earlier picture', async ({ page, sandbox }) => {
+  await loginAs(page);
+  await openCertification(page);
+  await takePhoto(page, SECTIONS[1]);
+  const [earlier] = uploadedImages(sandbox);
+
+  // The next upload of that section is slow and then fails.
+  await fetch(`${sandbox.url}__test__/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: 'app/uploadFile', delayMs: 3000, status: 500, times: 1 }),
+  });
+  await page.getByRole('button', { name: SECTIONS[1] }).click();
+  await page.getByRole('button', { name: '拍照' }).click();
+  const section = page.getByRole('button', { name: SECTIONS[1] });
+  await expect(section.getByText('上传中...')).toBeVisible();
+  await expect(page.getByText('上传中...')).toHaveCount(1);
+  await expect(section.getByText('上传中...')).toHaveCount(0);
+
+  await expect(page.getByRole('img', { name: `${SECTIONS[1]}：已拍摄` })).toBeVisible();
+  await expectShownFromImageServer(page, [earlier.id]);
+  expect(await received(sandbox, 'app/uploadFile')).toHaveLength(2);
+  expect(uploadedImages(sandbox)).toEqual([earlier]);
 });
