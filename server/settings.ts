@@ -42,6 +42,10 @@ export interface SandboxSettings {
   /** Adds the /__test__ control routes (fault injection, request log, settings). */
   testMode: boolean;
   uploadMaxBytes: number;
+  /** How long after a certification is submitted the simulated reviewer decides. */
+  certReviewDelayMs: number;
+  /** What the simulated reviewer decides: approve ("3"), reject ("2") or return for completion ("0"). */
+  certReviewOutcome: 'approve' | 'reject' | 'return';
   logLevel: LogLevel;
   /** Signs cookies; random per process unless set. */
   cookieSecret: string;
@@ -144,7 +148,9 @@ export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<Sandbo
   withdrawOutcome: choice('WITHDRAW_OUTCOME', 'paid', ['paid', 'rejected']),
   replayWindowSeconds: int('REPLAY_WINDOW_SECONDS', 600, 0, 7 * 24 * 3600),
   testMode: flag('SANDBOX_TEST_MODE', false, false),
-  uploadMaxBytes: int('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+  uploadMaxBytes: int('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+  certReviewDelayMs: int('CERT_REVIEW_DELAY_MS', 60_000, 0, 30 * 24 * 3_600_000),
+  certReviewOutcome: choice('CERT_REVIEW_OUTCOME', 'approve', ['approve', 'reject', 'return']),
   logLevel: choice<LogLevel>('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
   cookieSecret: {
     ...text('COOKIE_SECRET', '', false, 500),

@@ -206,7 +206,7 @@ describe('effects that store one field', () => {
     const reply = { err: 1, desc: '失败' };
     server.answer(path, { body: reply });
     const calls = await h.run(type, payload);
-    expect(h.store.getState().user).toBe(app.user.userInitialState);
+    expect(h.store.getState().user).toEqual(app.user.userInitialState);
     expect(calls).toEqual(callbackGets(callback, reply));
     expect(h.toasts.mock.calls).toEqual([['失败', 1000, undefined]]);
   });
@@ -236,6 +236,22 @@ describe('effects that store one field', () => {
     await h.run('user/uploadFrontFile', { fileURI: PICTURE, fileName: 'front.jpg' }, false);
     expect(userState().frontPicURI).toBe('IMG-F');
     expect(server.received[0].files.map((f) => [f.field, f.fileName])).toEqual([['img', 'front.jpg']]);
+  });
+
+  test.each([
+    ['accepted', { body: { err: 0, id: 'IMG-B' } }, 'IMG-B'],
+    ['refused', { body: { err: 1, desc: '只能上传JPG或PNG格式的图片' } }, 'OLD'],
+  ] as const)('an upload on its way is counted for its field only, until its reply (%s)', async (_name, reply, stored) => {
+    h.store.dispatch({ type: 'user/updateState', payload: { backPicURI: 'OLD' } });
+    let release: () => void = () => undefined;
+    server.answer('app/uploadFile', () => new Promise((resolve) => (release = () => resolve(reply))));
+    const run = h.run('user/uploadBackFile', { fileURI: PICTURE, fileName: 'img.jpg' }, false);
+    await until(() => server.received.length === 1, 'the upload to arrive');
+    expect(userState().uploading).toEqual({ frontPicURI: 0, backPicURI: 1, facePicURI: 0 });
+    release();
+    await run;
+    expect(userState().uploading).toEqual({ frontPicURI: 0, backPicURI: 0, facePicURI: 0 });
+    expect([userState().frontPicURI, userState().backPicURI, userState().facePicURI]).toEqual(['', stored, '']);
   });
 });
 
@@ -357,7 +373,7 @@ describe('effects that hand the whole result to the callback', () => {
       ['user/getBannerListByBannerKind', { bannerKind: 'STORE' }, [[]]],
     ])('%s: the callback as for a failure, nothing stored', async (type, payload, calls) => {
       expect(await oh.run(type, payload)).toEqual(calls);
-      expect(oh.store.getState().user).toBe(offline.user.userInitialState);
+      expect(oh.store.getState().user).toEqual(offline.user.userInitialState);
     });
 
     test('logout: the agent stays logged in', async () => {

@@ -59,7 +59,13 @@ export interface UserState {
   facePicURI: string;
   /** Nothing when the certification record came without `CERT_CODE`. */
   certCode: string | undefined;
+  /** Uploads on their way, per photo field, so the form can show them coming. */
+  uploading: Readonly<Record<PicField, number>>;
 }
+
+export type PicField = 'frontPicURI' | 'backPicURI' | 'facePicURI';
+
+const NO_UPLOADS: UserState['uploading'] = { frontPicURI: 0, backPicURI: 0, facePicURI: 0 };
 
 export const userInitialState: UserState = {
   user: {},
@@ -70,6 +76,7 @@ export const userInitialState: UserState = {
   backPicURI: '',
   facePicURI: '',
   certCode: '',
+  uploading: NO_UPLOADS,
 };
 
 type Takes<R extends ServerReply = ServerReply> = (result: Result<R>) => void;
@@ -137,13 +144,14 @@ function relay<P>(call: (payload: P) => Promise<Result>): Effect {
 }
 
 /** An upload that keeps the picture's server id in `field`. */
-function upload(field: 'frontPicURI' | 'backPicURI' | 'facePicURI'): Effect {
+function upload(field: PicField): Effect {
   return async (action, { put }) => {
     const session = currentSession();
+    put({ type: 'uploadCounted', payload: { field, step: 1 } });
     const result = await service.uploadFile(payloadOf<UploadPayload>(action));
-    if (accepted(result) && isCurrentSession(session)) {
-      put({ type: 'updateState', payload: { [field]: result.id } });
-    }
+    if (!isCurrentSession(session)) return action.callback?.(result);
+    put({ type: 'uploadCounted', payload: { field, step: -1 } });
+    if (accepted(result)) put({ type: 'updateState', payload: { [field]: result.id } });
     action.callback?.(result);
   };
 }
@@ -168,6 +176,12 @@ export const user: Model<UserState> = {
     appendTgfyList: (state, { payload }) => {
       const page = (payload?.tgfyList as ServerRecord[] | undefined) ?? [];
       return page.length === 0 ? state : { ...state, tgfyList: [...state.tgfyList, ...page] };
+    },
+    uploadCounted: (state, { payload }) => {
+      const { field, step } = payload as { field: PicField; step: 1 | -1 };
+      const uploading = { ...state.uploading, [field]: Math.max(0, state.uploading[field] + step) };
+      const idle = uploading.frontPicURI + uploading.backPicURI + uploading.facePicURI === 0;
+      return { ...state, uploading: idle ? NO_UPLOADS : uploading };
     },
     // After a logout: the next agent starts from nothing the one before left.
     resetState: () => userInitialState,

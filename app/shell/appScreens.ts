@@ -2,8 +2,12 @@
 // One chunk, not one per screen: code that two chunks share would otherwise move into a
 // common chunk that the login page must load before it can draw.
 export { AboutUsScreen } from '#/screens/account/AboutUsScreen';
+export { CameraPage } from '#/screens/account/CameraPage';
 export { ChangePwdScreen } from '#/screens/account/ChangePwdScreen';
 export { MyScreen } from '#/screens/account/MyScreen';
+export { SmrzLoadingScreen } from '#/screens/account/SmrzLoadingScreen';
+export { SmrzResult } from '#/screens/account/SmrzResult';
+export { SmrzScreen } from '#/screens/account/SmrzScreen';
 export { CardIndex } from '#/screens/card/CardIndex';
 export { CardTradeLoadingScreen } from '#/screens/card/CardTradeLoadingScreen';
 export { CommonWebView } from '#/screens/card/CommonWebView';

@@ -1,5 +1,6 @@
 // Which component draws each screen of the navigator tree.
 import { LoginScreen } from '#/screens/account/LoginScreen';
+import { smrzOptions } from '#/screens/account/smrzOptions';
 import { cardIndexOptions } from '#/screens/card/cardOptions';
 import {
   commonWebViewOptions,
@@ -24,10 +25,6 @@ const titles: Record<string, string> = {
   HomeTGFY: '推广返佣',
   PullNewInvite: '推广返佣',
   PullNewHomeList: '推广返佣',
-  SmrzLoadingScreen: '实名认证',
-  SmrzScreen: '实名认证',
-  SmrzResult: '实名认证',
-  CameraPage: '拍照',
 };
 
 export const screens: ScreenRegistry = {
@@ -63,4 +60,9 @@ export const screens: ScreenRegistry = {
   BindBankCard: lazyScreen(loadAppScreens, 'BindBankCard', bindBankCardOptions),
   ChargeRecord: lazyScreen(loadAppScreens, 'ChargeRecord'),
   BalanceDetailList: lazyScreen(loadAppScreens, 'BalanceDetailList'),
+  // The certification flow; headers (title, the `stand_back` that leaves the flow) are known before the screens load.
+  SmrzLoadingScreen: lazyScreen(loadAppScreens, 'SmrzLoadingScreen'),
+  SmrzScreen: lazyScreen(loadAppScreens, 'SmrzScreen', smrzOptions),
+  SmrzResult: lazyScreen(loadAppScreens, 'SmrzResult', smrzOptions),
+  CameraPage: lazyScreen(loadAppScreens, 'CameraPage', { header: false }),
 };

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 
+import { imageViewer } from '../images/imageAccess';
 import { findImage, IMAGE_ID_PATTERN, imageFilePath } from '../images/imageStore';
 
 const idSchema = {
@@ -18,10 +19,13 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
     const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
     if (!request.validateInput(query, idSchema)) return notFound();
 
-    const { db, dirs } = app.sandbox;
+    const { db, dirs, tokens } = app.sandbox;
     const img = findImage(db, query.imageId);
     const file = img && imageFilePath(img, dirs);
     if (!img || !file) return notFound();
+    // an agent's own picture (identity photos): only to that agent, and kept out of shared caches
+    const owned = img.agentId !== null;
+    if (owned && imageViewer(request, tokens) !== img.agentId) return notFound();
     let stat: fs.Stats;
     try {
       stat = await fs.promises.stat(file);
@@ -32,7 +36,7 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
     return reply
       .type(img.contentType)
       .header('content-length', stat.size)
-      .header('cache-control', 'public, max-age=86400')
+      .header('cache-control', owned ? 'private, max-age=86400' : 'public, max-age=86400')
       .header('x-content-type-options', 'nosniff')
       .send(fs.createReadStream(file));
   });

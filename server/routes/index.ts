@@ -5,6 +5,7 @@ import type { Endpoint } from '../http/endpoint';
 import { tradeTestRoutes } from '../trade/testRoutes';
 import { accountEndpoints } from './account';
 import { accountPages } from './accountPages';
+import { certificationEndpoints, seedCertDemo } from './certification';
 import { homeEndpoints } from './home';
 import { imageRoutes } from './image';
 import { operatorPages } from './operator';
@@ -15,7 +16,7 @@ import { tradeEndpoints } from './trade';
 import { walletEndpoints, walletPages } from './wallet';
 
 /** app/… and sys/… endpoints, served behind the common-field checks. */
-export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints, ...stockEndpoints, ...walletEndpoints];
+export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints, ...stockEndpoints, ...walletEndpoints, ...certificationEndpoints];
 
 /** Routes outside the API: image server, operator pages, … */
 export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] = [
@@ -29,4 +30,6 @@ export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] =
   seedDemoStock,
   // the bank logos, and the demo wallet once the agent is seeded
   walletPages,
+  // no routes: the second demo agent with a rejected certification
+  seedCertDemo,
 ];

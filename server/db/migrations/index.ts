@@ -3,10 +3,11 @@ import { account } from './002_account';
 import { trades } from './003_trades';
 import { promotionOrders } from './004_promotion_orders';
 import { wallet } from './006_wallet';
+import { certification } from './007_certification';
 import { stock } from './008_stock';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
 // Append new migrations here, numbered after the last one.
-export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, wallet, stock];
+export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, wallet, certification, stock];

@@ -1,0 +1,54 @@
+// The first route of the certification flow: the form for an agent without a record,
+// the record otherwise. The login check and the record request run side by side.
+import React, { useEffect } from 'react';
+import type { ViewStyle } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
+
+import { Storage } from '#/common/Storage';
+import type { CertInfoReply, UserActions } from '#/models/user';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch } from '#/shell/store/bind';
+
+/** The record's code, when the reply carries one. */
+function certCodeOf(result: unknown): string | null {
+  const data = (result as CertInfoReply | null | undefined)?.data;
+  const code = data && typeof data === 'object' ? data.CERT_CODE : undefined;
+  return typeof code === 'string' && code !== '' ? code : null;
+}
+
+export function SmrzLoadingScreen({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+
+  useEffect(() => {
+    let live = true;
+    Storage.get('user').then(
+      (stored) => navigation.navigate(stored ? 'App' : 'Auth'),
+      () => navigation.navigate('Auth'),
+    );
+    const chosen: UserActions['getUserCertInfoByStoreCode']['callback'] = (result) => {
+      // a reply after the agent has left must not reopen the flow
+      if (!live) return;
+      const certCode = certCodeOf(result);
+      if (certCode !== null) {
+        dispatch({ type: 'user/updateState', payload: { certCode } });
+        navigation.navigate('SMRZAllReadyNavigator');
+      } else {
+        navigation.navigate('NeedSmrzStack');
+      }
+    };
+    dispatch({ type: 'user/getUserCertInfoByStoreCode', callback: chosen });
+    return () => {
+      live = false;
+    };
+    // Each visit is a fresh screen: the switch forgets it when it moves on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={$page}>
+      <ActivityIndicator size="large" accessibilityLabel="载入中" />
+    </View>
+  );
+}
+
+const $page: ViewStyle = { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' };
