@@ -7,6 +7,7 @@ import {
   roVevazaWebViewOptions,
 } from '#/screens/card/webViewOptions';
 import { HomeScreen } from '#/screens/home/HomeScreen';
+import { promotionHeaderOptions } from '#/screens/home/promotionHeader';
 import { orderDetailOptions } from '#/screens/orders/orderDetailOptions';
 
 import { AuthLoadingScreen } from './AuthLoadingScreen';
@@ -62,4 +63,15 @@ export const screens: ScreenRegistry = {
   // Titles from the route table.
   OrderIndex: lazyScreen(() => import('#/screens/orders/OrderIndex'), 'OrderIndex'),
   MyOrders: lazyScreen(() => import('#/screens/orders/MyOrders'), 'MyOrders'),
+  HomeTGFY: lazyScreen(() => import('#/screens/home/HomeTGFY'), 'HomeTGFY', promotionHeaderOptions),
+  PullNewHomeList: lazyScreen(() => import('#/screens/home/PullNewHomeList'), 'PullNewHomeList', promotionHeaderOptions),
+  // The five posters are one screen; the route name picks the programme.
+  ...Object.fromEntries(
+    ['CrendoInvite', 'WphInvite', 'PFBankInvite', 'ZARNELAPPInvite', 'MinshengInvite'].map((name) => [
+      name,
+      lazyScreen(() => import('#/screens/home/InvitePoster'), 'InvitePoster'),
+    ]),
+  ),
+  // Draws its own bar instead of a header.
+  PullNewInvite: lazyScreen(() => import('#/screens/home/PullNewInvite'), 'PullNewInvite', { header: false }),
 };
