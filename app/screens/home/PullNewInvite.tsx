@@ -58,7 +58,7 @@ export function PullNewInvite({ navigation }: ScreenProps) {
               key={name}
               accessibilityRole="tab"
               accessibilityLabel={name}
-              accessibilityState={{ selected: selectedIndex === i }}
+              aria-selected={selectedIndex === i}
               style={[$segment, i === 0 ? $segmentFirst : $segmentLast, selectedIndex === i && $segmentOn]}
               onPress={() => setSelectedIndex(i)}
             >
