@@ -60,6 +60,10 @@ test('each of the five posters is saved as a PNG whose QR code is the agent\'s o
     const png = await readFile((await file.path())!);
     const poster = PNG.sync.read(png);
     expect(poster.width).toBe(390 - 50);
+    // The picture holds the poster's peach background, not the grey page around it (#F9F7F8).
+    const [red, , blue] = poster.data.subarray(0, 3);
+    expect(red).toBeGreaterThan(240);
+    expect(blue).toBeLessThan(235);
     expect(decodeQr(png)).toBe(given.url);
     await expect(page.getByRole('alert').filter({ hasText: '保存成功' })).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
@@ -128,6 +132,9 @@ test('a programme of the list is shared as its edited text and then as the pictu
 
   const box = page.getByRole('textbox', { name: '分享文案内容' });
   await expect(box).toHaveValue(programme.PARAM_CODE7);
+  await box.fill('');
+  await box.pressSequentially('好'.repeat(125));
+  await expect(box).toHaveValue('好'.repeat(120));
   const edited = `${programme.PARAM_CODE7} 快来一起领好礼`;
   await box.fill(edited);
   await page.getByRole('button', { name: '分享', exact: true }).click();

@@ -58,7 +58,12 @@ export function InvitePoster({ navigation }: ScreenProps) {
   return (
     <View style={$page}>
       <View ref={poster} collapsable={false} accessibilityLabel="推广海报" style={{ width: size.width, height: size.height }}>
-        <ImageBackground source={posterBackground} style={$poster} resizeMode="stretch">
+        <ImageBackground
+          source={posterBackground}
+          style={[$poster, { width: size.width, height: size.height }]}
+          imageStyle={{ width: size.width, height: size.height }}
+          resizeMode="stretch"
+        >
           <View style={$block}>
             <Text style={$headline}>新用户专享</Text>
             <Text style={$secondLine}>{secondLine(programme, title)}</Text>
@@ -84,7 +89,7 @@ export function InvitePoster({ navigation }: ScreenProps) {
 }
 
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray, paddingTop: 20, paddingHorizontal: 25, alignItems: 'center' };
-const $poster: ViewStyle = { flex: 1, justifyContent: 'space-between', paddingVertical: 24 };
+const $poster: ViewStyle = { justifyContent: 'space-between', paddingVertical: 24 };
 const $block: ViewStyle = { alignItems: 'stretch', paddingHorizontal: 20 };
 const $headline: TextStyle = { fontSize: Const.f.fontSizeH3, textAlign: 'center', color: '#000' };
 const $secondLine: TextStyle = { marginTop: 20, fontSize: Const.f.fontSizeTitle, textAlign: 'center', color: '#000' };
