@@ -157,3 +157,21 @@ test('a programme of the list is shared as its edited text and then as the pictu
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '推广返佣' })).toBeVisible();
 });
+
+test('opened from the home page, without a share sheet, the text is copied and a toast says so', async ({ page, context, sandbox }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  });
+  await loginAs(page);
+  const home = (await apiGet(sandbox, await storedToken(page), 'app/getPullNewUrls', { more: 'N' })).list as Record<string, string>[];
+  await page.getByRole('button', { name: `${home[0].PARAM_CODE4} ${home[0].PARAM_CODE6}` }).click();
+
+  await expect(page.getByRole('textbox', { name: '分享文案内容' })).toHaveValue(home[0].PARAM_CODE7);
+  await page.getByRole('button', { name: '分享', exact: true }).click();
+  await expect(page.getByText('分享文案已复制，可粘贴发送')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(home[0].PARAM_CODE7);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+});

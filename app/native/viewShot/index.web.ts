@@ -1,7 +1,6 @@
 // Browsers: the view drawn onto a canvas (html2canvas, brought by the capture library).
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import type { CaptureSize } from './viewShot.shared';
 
@@ -14,6 +13,8 @@ export type { CaptureSize } from './viewShot.shared';
  */
 export async function capturePng(ref: RefObject<View | null>, size: CaptureSize): Promise<string | undefined> {
   try {
+    // Loaded on first use: the capture library is large and most pages never need it.
+    const { captureRef } = await import('react-native-view-shot');
     return await captureRef(ref, {
       format: 'png',
       result: 'data-uri',

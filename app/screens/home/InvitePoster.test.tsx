@@ -11,9 +11,9 @@ import { renderPromotionScreen, settle } from './promotionTestStore';
 jest.mock('#/native/album', () => ({ savePicture: jest.fn() }));
 jest.mock('#/native/viewShot', () => ({ capturePng: jest.fn() }));
 // The QR code drawn as its size and content, which the test reads.
-jest.mock('react-native-qrcode-svg', () => {
+jest.mock('./QrCodeView', () => {
   const { Text } = jest.requireActual<{ Text: ComponentType<{ children: string }> }>('react-native');
-  return { __esModule: true, default: ({ value, size }: { value: string; size: number }) => <Text>{`QR ${size} ${value}`}</Text> };
+  return { QrCodeView: ({ value, size }: { value: string; size: number }) => <Text>{`QR ${size} ${value}`}</Text> };
 });
 
 const ADDRESS = 'https://sandbox.example/pages/invite/wph.html?inviter=0123456789ab';

@@ -1,7 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { ImageBackground, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
@@ -14,6 +13,7 @@ import { useDispatch } from '#/shell/store/bind';
 
 import { textOf } from './homeRecords';
 import { posterProgrammes, posterSize, secondLine } from './promotionProgrammes';
+import { QrCodeView } from './QrCodeView';
 
 /**
  * The invitation poster of one partner programme (the route names which): the agent's
@@ -70,7 +70,7 @@ export function InvitePoster({ navigation }: ScreenProps) {
           </View>
           <View style={$qrArea}>
             {url !== '' ? (
-              <QRCode value={url} size={160} quietZone={8} backgroundColor="#fff" color="#000" />
+              <QrCodeView value={url} size={160} quietZone={8} />
             ) : (
               <Text style={$failed}>加载失败</Text>
             )}

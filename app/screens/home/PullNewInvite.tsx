@@ -1,7 +1,6 @@
 import React, { useContext, useRef, useState } from 'react';
 import type { ImageStyle, LayoutChangeEvent, TextStyle, ViewStyle } from 'react-native';
 import { Image, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Const } from '#/common/Const';
@@ -13,6 +12,7 @@ import { shareContent } from '#/native/share';
 import { capturePng } from '#/native/viewShot';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 
+import { QrCodeView } from './QrCodeView';
 import { inviteParamsOf } from './shareParams';
 
 const RED = '#FE424B';
@@ -96,7 +96,7 @@ export function PullNewInvite({ navigation }: ScreenProps) {
           {params.bgImg !== '' ? <Image source={{ uri: params.bgImg }} style={$cardPicture} /> : <View style={$cardPicture} />}
           <View style={$cardBand}>
             <Text style={$cardText}>{shareText}</Text>
-            <View style={$cardQr}>{params.url !== '' ? <QRCode value={params.url} size={56} quietZone={2} /> : null}</View>
+            <View style={$cardQr}>{params.url !== '' ? <QrCodeView value={params.url} size={56} quietZone={2} /> : null}</View>
           </View>
         </View>
       )}
