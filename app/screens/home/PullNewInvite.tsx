@@ -75,7 +75,7 @@ export function PullNewInvite({ navigation }: ScreenProps) {
         <Text style={$stripText}>
           您的佣金预计￥<Text style={$price}>{params.priceStr}</Text>
         </Text>
-        <Text style={$rules}>规则&gt;</Text>
+        <Text style={$rules}>{'规则>'}</Text>
       </Touchable>
 
       {selectedIndex === 0 ? (
