@@ -75,6 +75,26 @@ test('each of the five posters is saved as a PNG whose QR code is the agent\'s o
   }
 });
 
+test('a poster whose address the sandbox refuses shows "加载失败" and the reason, and is saved that way', async ({ page, sandbox }) => {
+  // The sandbox no longer knows the Minsheng programme's address code.
+  sandbox.db.prepare('DELETE FROM promotion_links WHERE code = ?').run('ZARNELTXAPP_PULL_NEW_MS_BANK_URL');
+  await loginAs(page);
+  await openHub(page);
+  await page.getByRole('button', { name: '民生银行' }).click();
+
+  await expect(page.getByRole('alert').filter({ hasText: '推广链接不存在' })).toBeVisible();
+  await expect(page.getByText('加载失败')).toBeVisible();
+  const asked = await received(sandbox, 'app/getUrl');
+  expect(asked.map((r) => r.fields.code)).toEqual(['ZARNELTXAPP_PULL_NEW_MS_BANK_URL']);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '保存图片到本地' }).click();
+  const png = await readFile((await (await download).path())!);
+  expect(PNG.sync.read(png).width).toBe(390 - 50);
+  expect(decodeQr(png)).toBeNull();
+  await expect(page.getByRole('alert').filter({ hasText: '保存成功' })).toBeVisible();
+});
+
 test('the address in a poster opens the sandbox\'s page naming the programme and the agent\'s code', async ({ page, sandbox }) => {
   await loginAs(page);
   const given = await apiGet(sandbox, await storedToken(page), 'app/getUrl', { code: 'ZARNELTXAPP_PULL_NEW_WPH_URL' });

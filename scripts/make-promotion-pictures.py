@@ -9,7 +9,7 @@ from picture_kit import (
     BLUE, GREEN, GREY, ORANGE, RED, WHITE, Canvas, circle, hexrgb, polygon, rbox, ring, seg, union, vgradient,
 )
 
-# Sizes the screens scale by (kept in step with app/screens/home/promotionPictures.ts).
+# Sizes the screens scale by (kept in step with app/screens/home/promotionProgrammes.ts).
 BAND = (670, 250)
 POSTER = (450, 670)  # the 900 × 1340 proportions at half size
 
@@ -65,10 +65,8 @@ def poster_background(path):
     c.fill(circle(-30, h + 10, 150), ORANGE, 0.2, (0, h - 150, 130, h))
     for i in range(5):
         c.fill(circle(36 + i * 18, 30, 4), RED, 0.35, (28 + i * 18, 22, 44 + i * 18, 38))
-    # The white card the QR code stands on, with a soft shadow.
-    x0, y0, x1, y1 = 55, 150, w - 55, h - 130
-    c.fill(rbox(x0 + 3, y0 + 6, x1 + 3, y1 + 6, 18), hexrgb('#f1c9b0'), 1, (x0, y0, x1 + 6, y1 + 10))
-    c.fill(rbox(x0, y0, x1, y1, 18), WHITE, 1, (x0, y0, x1, y1))
+    # No card for the QR code here: the poster's texts wrap differently on each window
+    # width, so the screen draws the code's white plate in its layout.
     c.save(path, False)
 
 

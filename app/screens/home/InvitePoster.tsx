@@ -93,7 +93,17 @@ const $poster: ViewStyle = { justifyContent: 'space-between', paddingVertical: 2
 const $block: ViewStyle = { alignItems: 'stretch', paddingHorizontal: 20 };
 const $headline: TextStyle = { fontSize: Const.f.fontSizeH3, textAlign: 'center', color: '#000' };
 const $secondLine: TextStyle = { marginTop: 20, fontSize: Const.f.fontSizeTitle, textAlign: 'center', color: '#000' };
-const $qrArea: ViewStyle = { alignSelf: 'center', width: 176, height: 176, alignItems: 'center', justifyContent: 'center' };
+// The code's white plate is drawn here rather than in the background picture, so that it
+// stays under the code however the texts above it wrap.
+const $qrArea: ViewStyle = {
+  alignSelf: 'center',
+  width: 188,
+  height: 188,
+  borderRadius: 12,
+  backgroundColor: '#fff',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 const $failed: TextStyle = { textAlign: 'center', color: Const.c.tv848484 };
 const $line: ViewStyle = { height: 1, backgroundColor: Const.c.bggray };
 const $scanHint: TextStyle = { textAlign: 'center', color: Const.c.tv848484 };
