@@ -22,6 +22,8 @@ function decodeQr(png: Buffer): string | null {
   return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data ?? null;
 }
 
+const pixelRatio = (page: Page) => page.evaluate(() => window.devicePixelRatio);
+
 async function openHub(page: Page) {
   await page.getByRole('button', { name: '推广返佣' }).first().click();
   await expect(page.getByRole('heading', { name: '推广返佣' })).toBeVisible();
@@ -38,11 +40,19 @@ const posters = [
 test('each of the five posters is saved as a PNG whose QR code is the agent\'s own address', async ({ page, sandbox }) => {
   await loginAs(page);
   const token = await storedToken(page);
+  // In the order the page sends them; they may reach the sandbox in another.
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/app/getPullNewPrice?')) sent.push(new URL(r.url()).searchParams.get('pullNewType') ?? '');
+  });
   await openHub(page);
+  const ratio = await pixelRatio(page);
 
   for (const p of posters) await expect(page.getByRole('button', { name: p.card })).toContainText(p.commission);
+  const order = ['ZARNEL_CRENDO_PULL_NEW', 'WPH_CARD_PULL_NEW', 'PF_BANK_PULL_NEW', 'ZARNEL_APP_PULL_NEW', 'MS_BANK_PULL_NEW'];
+  expect(sent).toEqual(order);
   const asked = (await received(sandbox, 'app/getPullNewPrice')).map((r) => r.fields.pullNewType);
-  expect(asked).toEqual(['ZARNEL_CRENDO_PULL_NEW', 'WPH_CARD_PULL_NEW', 'PF_BANK_PULL_NEW', 'ZARNEL_APP_PULL_NEW', 'MS_BANK_PULL_NEW']);
+  expect(asked.sort()).toEqual([...order].sort());
 
   for (const p of posters) {
     const given = await apiGet(sandbox, token, 'app/getUrl', { code: p.code });
@@ -59,7 +69,8 @@ test('each of the five posters is saved as a PNG whose QR code is the agent\'s o
     expect(file.suggestedFilename()).toBe(`${p.card}.png`);
     const png = await readFile((await file.path())!);
     const poster = PNG.sync.read(png);
-    expect(poster.width).toBe(390 - 50);
+    // Captured at the screen's pixel density, as a phone does.
+    expect(poster.width).toBe((390 - 50) * ratio);
     // The picture holds the poster's peach background, not the grey page around it (#F9F7F8).
     const [red, , blue] = poster.data.subarray(0, 3);
     expect(red).toBeGreaterThan(240);
@@ -90,7 +101,7 @@ test('a poster whose address the sandbox refuses shows "加载失败" and the re
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '保存图片到本地' }).click();
   const png = await readFile((await (await download).path())!);
-  expect(PNG.sync.read(png).width).toBe(390 - 50);
+  expect(PNG.sync.read(png).width).toBe((390 - 50) * (await pixelRatio(page)));
   expect(decodeQr(png)).toBeNull();
   await expect(page.getByRole('alert').filter({ hasText: '保存成功' })).toBeVisible();
 });
@@ -147,6 +158,9 @@ test('a programme of the list is shared as its edited text and then as the pictu
   await expect(page.getByText(`您的佣金预计￥${programme.PULL_NEW_PRICE_STR}`)).toBeVisible();
   await page.getByRole('button', { name: '佣金规则' }).click();
   await expect(page.getByText(programme.PARAM_CODE10)).toBeVisible();
+  // A tap on the backdrop, beside the box, leaves the dialog open.
+  await page.mouse.click(20, 800);
+  await expect(page.getByText('佣金计算规则')).toBeVisible();
   await page.getByRole('button', { name: '朕知道了' }).click();
   await expect(page.getByText('佣金计算规则')).toHaveCount(0);
 
@@ -169,8 +183,9 @@ test('a programme of the list is shared as its edited text and then as the pictu
   expect(picture).toMatchObject({ title: programme.PARAM_CODE5, text: edited });
   expect(picture.files).toHaveLength(1);
   expect(picture.files[0].type).toBe('image/png');
-  const card = PNG.sync.read(Buffer.from(picture.files[0].bytes));
-  expect(card.width).toBeGreaterThanOrEqual(240);
+  const card = Buffer.from(picture.files[0].bytes);
+  expect(PNG.sync.read(card).width).toBe(240 * (await pixelRatio(page)));
+  expect(decodeQr(card)).toBe(programme.PARAM_CODE2);
 
   await page.getByRole('tab', { name: '分享文案' }).click();
   await expect(box).toHaveValue(edited);
@@ -194,4 +209,20 @@ test('opened from the home page, without a share sheet, the text is copied and a
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('opened from the home page, the share sheet gets the card and the text without a title', async ({ page, sandbox }) => {
+  await stubShareSheet(page);
+  await loginAs(page);
+  const home = (await apiGet(sandbox, await storedToken(page), 'app/getPullNewUrls', { more: 'N' })).list as Record<string, string>[];
+  await page.getByRole('button', { name: `${home[1].PARAM_CODE4} ${home[1].PARAM_CODE6}` }).click();
+
+  await page.getByRole('tab', { name: '分享图片' }).click();
+  await expect(page.getByLabel('分享卡片')).toContainText(home[1].PARAM_CODE7);
+  await page.getByRole('button', { name: '分享', exact: true }).click();
+  await expect.poll(() => sharedOf(page)).toHaveLength(1);
+  const [shared] = await sharedOf(page);
+  expect(shared.title).toBeUndefined();
+  expect(shared.text).toBe(home[1].PARAM_CODE7);
+  expect(decodeQr(Buffer.from(shared.files[0].bytes))).toBe(home[1].PARAM_CODE2);
 });

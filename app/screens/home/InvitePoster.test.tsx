@@ -1,5 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Util } from '#/common/Util';
 import { savePicture } from '#/native/album';
@@ -7,14 +6,11 @@ import { capturePng } from '#/native/viewShot';
 
 import { InvitePoster } from './InvitePoster';
 import { renderPromotionScreen, settle } from './promotionTestStore';
+import { drawHeldQrCodes, holdQrCodes } from './qrCodeViewTestDouble';
 
 jest.mock('#/native/album', () => ({ savePicture: jest.fn() }));
 jest.mock('#/native/viewShot', () => ({ capturePng: jest.fn() }));
-// The QR code drawn as its size and content, which the test reads.
-jest.mock('./QrCodeView', () => {
-  const { Text } = jest.requireActual<{ Text: ComponentType<{ children: string }> }>('react-native');
-  return { QrCodeView: ({ value, size }: { value: string; size: number }) => <Text>{`QR ${size} ${value}`}</Text> };
-});
+jest.mock('./QrCodeView', () => jest.requireActual('./qrCodeViewTestDouble'));
 
 const ADDRESS = 'https://sandbox.example/pages/invite/wph.html?inviter=0123456789ab';
 
@@ -97,6 +93,19 @@ describe('saving the poster', () => {
     expect(size.height).toBeCloseTo(1340 / (900 / 700), 5);
     expect(savePicture).toHaveBeenCalledWith('file:///tmp/poster.png', 'Zarnel商城');
     expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  test('a QR code still loading is waited for before the poster is captured', async () => {
+    holdQrCodes();
+    const { requests } = open('WphInvite');
+    await requests[0].answer({ err: 0, desc: '', url: ADDRESS, title: 'x' });
+    fireEvent.press(screen.getByRole('button', { name: '保存图片到本地' }));
+    await settle();
+    expect(capturePng).not.toHaveBeenCalled();
+    await act(async () => drawHeldQrCodes());
+    await settle();
+    expect(capturePng).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('保存成功')).toBeOnTheScreen();
   });
 
   test('a poster showing "加载失败" is saved all the same', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { ImageBackground, Text, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import { useDispatch } from '#/shell/store/bind';
 import { textOf } from './homeRecords';
 import { posterProgrammes, posterSize, secondLine } from './promotionProgrammes';
 import { QrCodeView } from './QrCodeView';
+import { useDrawnParts } from './useDrawnParts';
 
 /**
  * The invitation poster of one partner programme (the route names which): the agent's
@@ -27,6 +28,8 @@ export function InvitePoster({ navigation }: ScreenProps) {
   // Fixed when the screen is made; later window changes do not resize the poster.
   const [size] = useState(() => posterSize(Const.win.width));
   const poster = useRef<View>(null);
+  const { setDrawn, whenDrawn } = useDrawnParts();
+  const qrDrawn = useCallback(() => setDrawn('qr', true), [setDrawn]);
 
   const opened = useRef(false);
   useEffect(() => {
@@ -49,6 +52,7 @@ export function InvitePoster({ navigation }: ScreenProps) {
   }, [dispatch, programme]);
 
   const save = async () => {
+    if (url !== '') await whenDrawn(['qr']);
     const picture = await capturePng(poster, { width: size.width, height: size.height });
     if (picture === undefined) return;
     const saved = await savePicture(picture, programme.name);
@@ -70,7 +74,7 @@ export function InvitePoster({ navigation }: ScreenProps) {
           </View>
           <View style={$qrArea}>
             {url !== '' ? (
-              <QrCodeView value={url} size={160} quietZone={8} />
+              <QrCodeView value={url} size={160} quietZone={8} onDrawn={qrDrawn} />
             ) : (
               <Text style={$failed}>加载失败</Text>
             )}

@@ -1,5 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { shareContent } from '#/native/share';
 import { capturePng } from '#/native/viewShot';
@@ -7,14 +7,11 @@ import { backAction } from '#/shell/navigation/actions';
 
 import { renderPromotionScreen, settle } from './promotionTestStore';
 import { PullNewInvite } from './PullNewInvite';
+import { drawHeldQrCodes, holdQrCodes } from './qrCodeViewTestDouble';
 
 jest.mock('#/native/share', () => ({ shareContent: jest.fn() }));
 jest.mock('#/native/viewShot', () => ({ capturePng: jest.fn() }));
-// The QR code drawn as its size and content, which the test reads.
-jest.mock('./QrCodeView', () => {
-  const { Text } = jest.requireActual<{ Text: ComponentType<{ children: string }> }>('react-native');
-  return { QrCodeView: ({ value, size }: { value: string; size: number }) => <Text>{`QR ${size} ${value}`}</Text> };
-});
+jest.mock('./QrCodeView', () => jest.requireActual('./qrCodeViewTestDouble'));
 
 const fromList = {
   shareText: '办卡领好礼，扫码即可申请',
@@ -34,6 +31,7 @@ beforeEach(() => {
 const open = (params: Record<string, unknown>) => renderPromotionScreen(PullNewInvite, { routeName: 'PullNewInvite', params });
 const tab = (name: string) => screen.getByRole('tab', { name });
 const textBox = () => screen.getByLabelText('分享文案内容');
+const cardPicture = () => within(screen.getByLabelText('分享卡片')).UNSAFE_getByType(Image);
 const press = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
   await settle();
@@ -68,6 +66,7 @@ test('the edited text shows on the card, is shared with the captured card, and i
   expect(within(card).getByText('我改过的分享文字')).toBeOnTheScreen();
   expect(within(card).getByText(`QR 56 ${fromList.url}`)).toBeOnTheScreen();
   fireEvent(card, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 240, height: 427 } } });
+  fireEvent(cardPicture(), 'loadEnd');
 
   await press('分享');
   expect(capturePng).toHaveBeenCalledWith(expect.objectContaining({ current: expect.anything() }), { width: 240, height: 427 });
@@ -77,10 +76,29 @@ test('the edited text shows on the card, is shared with the captured card, and i
   expect(textBox().props.value).toBe('我改过的分享文字');
 });
 
+test('the card is captured only once its picture and its QR code are drawn', async () => {
+  holdQrCodes();
+  open(fromList);
+  fireEvent.press(tab('分享图片'));
+  fireEvent(cardPicture(), 'loadStart');
+  await press('分享');
+  expect(capturePng).not.toHaveBeenCalled();
+
+  fireEvent(cardPicture(), 'loadEnd');
+  await settle();
+  expect(capturePng).not.toHaveBeenCalled();
+
+  await act(async () => drawHeldQrCodes());
+  await settle();
+  expect(capturePng).toHaveBeenCalledTimes(1);
+  expect(shareContent).toHaveBeenCalledWith(expect.objectContaining({ pictureUri: 'file:///tmp/card.png' }));
+});
+
 test('a capture that fails opens no share sheet', async () => {
   jest.mocked(capturePng).mockResolvedValue(undefined);
   open(fromList);
   fireEvent.press(tab('分享图片'));
+  fireEvent(cardPicture(), 'loadEnd');
   await press('分享');
   expect(shareContent).not.toHaveBeenCalled();
 });

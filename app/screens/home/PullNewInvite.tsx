@@ -1,4 +1,4 @@
-import React, { useContext, useRef, useState } from 'react';
+import React, { useCallback, useContext, useRef, useState } from 'react';
 import type { ImageStyle, LayoutChangeEvent, TextStyle, ViewStyle } from 'react-native';
 import { Image, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import type { ScreenProps } from '#/shell/navigation/screenOptions';
 
 import { QrCodeView } from './QrCodeView';
 import { inviteParamsOf } from './shareParams';
+import { useDrawnParts } from './useDrawnParts';
 
 const RED = '#FE424B';
 const GREY = '#9B9B9B';
@@ -31,6 +32,10 @@ export function PullNewInvite({ navigation }: ScreenProps) {
   const card = useRef<View>(null);
   const cardSize = useRef({ width: 0, height: 0 });
   const insets = useContext(SafeAreaInsetsContext);
+  const { setDrawn, whenDrawn } = useDrawnParts();
+  const qrDrawn = useCallback(() => setDrawn('qr', true), [setDrawn]);
+  // The card's parts still loading when "分享" is pressed are waited for.
+  const cardParts = [...(params.bgImg !== '' ? ['picture'] : []), ...(params.url !== '' ? ['qr'] : [])];
 
   const onCardLayout = (e: LayoutChangeEvent) => {
     cardSize.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
@@ -39,6 +44,7 @@ export function PullNewInvite({ navigation }: ScreenProps) {
   const share = async () => {
     let pictureUri: string | undefined;
     if (selectedIndex === 1) {
+      await whenDrawn(cardParts);
       pictureUri = await capturePng(card, cardSize.current);
       if (pictureUri === undefined) return;
     }
@@ -93,10 +99,19 @@ export function PullNewInvite({ navigation }: ScreenProps) {
         </View>
       ) : (
         <View ref={card} collapsable={false} accessibilityLabel="分享卡片" style={$card} onLayout={onCardLayout}>
-          {params.bgImg !== '' ? <Image source={{ uri: params.bgImg }} style={$cardPicture} /> : <View style={$cardPicture} />}
+          {params.bgImg !== '' ? (
+            <Image
+              source={{ uri: params.bgImg }}
+              style={$cardPicture}
+              onLoadStart={() => setDrawn('picture', false)}
+              onLoadEnd={() => setDrawn('picture', true)}
+            />
+          ) : (
+            <View style={$cardPicture} />
+          )}
           <View style={$cardBand}>
             <Text style={$cardText}>{shareText}</Text>
-            <View style={$cardQr}>{params.url !== '' ? <QrCodeView value={params.url} size={56} quietZone={2} /> : null}</View>
+            <View style={$cardQr}>{params.url !== '' ? <QrCodeView value={params.url} size={56} quietZone={2} onDrawn={qrDrawn} /> : null}</View>
           </View>
         </View>
       )}
