@@ -52,4 +52,18 @@ export default tseslint.config(
       }],
     },
   },
+  // What the login page loads: these modules take UI kit parts one by one, since the kit's
+  // index would pull every component into the first download.
+  {
+    files: ['app/shell/**/*.{ts,tsx}', 'app/screens/**/*{Options,options,Header}.{ts,tsx}', 'app/screens/account/LoginScreen.tsx', 'app/native/**/*.{ts,tsx}', 'app/screens/card/IccidScanner.tsx'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/shell/appScreens.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [
+          { name: 'react-native', importNames: ['Alert'], message: 'Use Util.alert: React Native Alert does nothing on the web.' },
+          { name: '#/components', message: 'Import the component from its own module.' },
+        ],
+      }],
+    },
+  },
 );

@@ -4,3 +4,5 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // The platform web view has no native side under Jest; a test that looks at its props mocks it itself.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+// The photo album library needs its native side to load; tests of saving mock it themselves.
+jest.mock('expo-media-library', () => ({ requestPermissionsAsync: jest.fn(), Asset: { create: jest.fn() } }));

@@ -236,10 +236,20 @@ def confetti(c, pieces):
                     (x - w / 2, y - h / 2, x + w / 2, y + h / 2), x, y, deg, color, alpha)
 
 
-def calm_panel(c, tint):
-    # The middle stays plain: that is where the QR code and texts go.
+def calm_panel(c, tint, accent):
     c.fill(rbox(96, 424, 664, 1024, 40), tint, 0.35, (90, 418, 670, 1036))
     c.fill(rbox(90, 410, 660, 1010, 40), WHITE, 1, (90, 410, 660, 1010))
+    # The offer on the panel: a gift on a pale disc, a headline and a call to act, drawn
+    # as shapes (the share card puts its own text and QR code below the picture).
+    c.fill(circle(375, 610, 130), mix_white(accent, 0.85), 1, (245, 480, 505, 740))
+    c.fill(rbox(295, 600, 455, 700, 12), accent, 1, (295, 600, 455, 700))
+    c.fill(rbox(280, 560, 470, 600, 10), accent, 1, (280, 560, 470, 600))
+    c.fill(rbox(362, 560, 388, 700), WHITE, 0.9, (362, 560, 388, 700))
+    for cx, d in ((345, -1), (405, 1)):
+        c.fill(rotate(ring(cx, 535, 26, 12), cx, 535, 25 * d), accent, 1, (cx - 40, 495, cx + 40, 575))
+    c.fill(rbox(200, 790, 550, 830, 20), accent, 0.9, (200, 790, 550, 830))
+    c.fill(rbox(240, 856, 510, 876, 10), accent, 0.35, (240, 856, 510, 876))
+    c.fill(rbox(270, 930, 480, 976, 23), GOLD, 1, (270, 930, 480, 976))
 
 
 def poster_red(path):
@@ -270,7 +280,7 @@ def poster_red(path):
                  (690, 1030, 18, 7, 15, RED, 0.5), (60, 1000, 18, 7, 70, GOLD, 0.9)])
     for cx, cy, r, col, a in ((706, 700, 12, GOLD, 1), (44, 640, 9, RED, 0.6), (700, 400, 8, RED_LIGHT, 0.8)):
         star(c, cx, cy, r, col, a)
-    calm_panel(c, hexrgb('#f4a89a'))
+    calm_panel(c, hexrgb('#f4a89a'), RED_LIGHT)
     c.save(path, False)
 
 
@@ -306,7 +316,7 @@ def poster_blue(path):
                  (690, 1010, 18, 7, 20, BLUE, 0.45), (60, 1040, 18, 7, -70, MINT, 0.9)])
     for cx, cy, r, col, a in ((44, 700, 12, MINT, 1), (708, 640, 9, BLUE, 0.5), (50, 400, 8, hexrgb('#3b82f0'), 0.7)):
         star(c, cx, cy, r, col, a)
-    calm_panel(c, hexrgb('#9cc2ef'))
+    calm_panel(c, hexrgb('#9cc2ef'), BLUE)
     c.save(path, False)
 
 

@@ -7,29 +7,17 @@ import {
   ordersToROVevazaWebViewOptions,
   roVevazaWebViewOptions,
 } from '#/screens/card/webViewOptions';
+import { promotionHeaderOptions } from '#/screens/home/promotionHeader';
 import { orderDetailOptions } from '#/screens/orders/orderDetailOptions';
 import { bindBankCardOptions, withdrawOptions } from '#/screens/wallet/walletOptions';
 
 import { AuthLoadingScreen } from './AuthLoadingScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenRegistry } from './navigation/NavigatorView';
-import { placeholderScreen } from './PlaceholderScreen';
 import { loadAppScreens } from './screenChunks';
-
-const titles: Record<string, string> = {
-  ZARNELAPPInvite: '推荐有礼',
-  CrendoInvite: '推荐有礼',
-  PFBankInvite: '推荐有礼',
-  WphInvite: '推荐有礼',
-  MinshengInvite: '推荐有礼',
-  HomeTGFY: '推广返佣',
-  PullNewInvite: '推广返佣',
-  PullNewHomeList: '推广返佣',
-};
 
 export const screens: ScreenRegistry = {
   AuthLoading: AuthLoadingScreen,
-  ...Object.fromEntries(Object.entries(titles).map(([name, title]) => [name, placeholderScreen(title)])),
   Login: LoginScreen,
   Home: lazyScreen(loadAppScreens, 'HomeScreen'),
   My: lazyScreen(loadAppScreens, 'MyScreen'),
@@ -65,4 +53,15 @@ export const screens: ScreenRegistry = {
   SmrzScreen: lazyScreen(loadAppScreens, 'SmrzScreen', smrzOptions),
   SmrzResult: lazyScreen(loadAppScreens, 'SmrzResult', smrzOptions),
   CameraPage: lazyScreen(loadAppScreens, 'CameraPage', { header: false }),
+  HomeTGFY: lazyScreen(loadAppScreens, 'HomeTGFY', promotionHeaderOptions),
+  PullNewHomeList: lazyScreen(loadAppScreens, 'PullNewHomeList', promotionHeaderOptions),
+  // The five posters are one screen; the route name picks the programme.
+  ...Object.fromEntries(
+    ['CrendoInvite', 'WphInvite', 'PFBankInvite', 'ZARNELAPPInvite', 'MinshengInvite'].map((name) => [
+      name,
+      lazyScreen(loadAppScreens, 'InvitePoster'),
+    ]),
+  ),
+  // Draws its own bar instead of a header.
+  PullNewInvite: lazyScreen(loadAppScreens, 'PullNewInvite', { header: false }),
 };

@@ -35,8 +35,16 @@ export function bannerPage(name: string, text: string): string {
   return page(name, 'Zarnel通信', `<h1>${escapeHtml(name)}</h1>\n<p>${escapeHtml(text)}</p>`);
 }
 
-export function invitePage(title: string, text: string): string {
-  return page(title, '新用户专享', `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(text)}</p>\n<p class="muted">扫描二维码查看详细活动</p>`);
+/** A programme's invitation page; `inviteCode` is the referring agent's code when the address carries a known one. */
+export function invitePage(title: string, text: string, programme = '', inviteCode?: string): string {
+  const parts = [
+    programme === '' ? '' : `<p class="muted">${escapeHtml(programme)}</p>`,
+    `<h1>${escapeHtml(title)}</h1>`,
+    `<p>${escapeHtml(text)}</p>`,
+    inviteCode === undefined ? '' : `<p>推荐码：<strong id="invite-code">${escapeHtml(inviteCode)}</strong></p>`,
+    '<p class="muted">扫描二维码查看详细活动</p>',
+  ];
+  return page(programme === '' ? title : `${programme} · ${title}`, '新用户专享', parts.filter((p) => p !== '').join('\n'));
 }
 
 const PARTNER_PRODUCTS = [

@@ -74,6 +74,7 @@ export interface LinkRow {
   slug: string;
   title: string;
   page_text: string;
+  programme_name: string;
 }
 
 export function findLinkByCode(db: Db, code: string): LinkRow | undefined {
@@ -82,6 +83,14 @@ export function findLinkByCode(db: Db, code: string): LinkRow | undefined {
 
 export function findLinkBySlug(db: Db, slug: string): LinkRow | undefined {
   return db.prepare<[string], LinkRow>('SELECT * FROM promotion_links WHERE slug = ?').get(slug);
+}
+
+const INVITE_CODE = /^[0-9a-f]{12}$/;
+
+/** The referral code of an invitation address when it is an agent's; anything else is ignored. */
+export function knownInviteCode(db: Db, value: unknown): string | undefined {
+  if (typeof value !== 'string' || !INVITE_CODE.test(value)) return undefined;
+  return db.prepare('SELECT 1 FROM agents WHERE invite_code = ?').get(value) ? value : undefined;
 }
 
 /** The agent's personal invitation address on a programme's page. */

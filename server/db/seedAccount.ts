@@ -33,11 +33,11 @@ export const demoBanners = [
 ] as const;
 
 export const demoLinks = [
-  { code: 'ZARNELTXAPP_PULL_NEW_URL', slug: 'crendo', title: '注册即送10元话费券和10元无门槛代金券' },
-  { code: 'ZARNELTXAPP_PULL_NEW_WPH_URL', slug: 'wph', title: '唯品会联名卡 新户首刷礼' },
-  { code: 'ZARNELTXAPP_PULL_NEW_PF_BANK_URL', slug: 'pf-bank', title: '浦发银行信用卡 开卡送好礼' },
-  { code: 'ZARNELTXAPP_PULL_NEW_ZARNEL_APP_URL', slug: 'zarnel-app', title: 'Zarnel商城 新人专享券包' },
-  { code: 'ZARNELTXAPP_PULL_NEW_MS_BANK_URL', slug: 'ms-bank', title: '民生银行信用卡 新户有礼' },
+  { code: 'ZARNELTXAPP_PULL_NEW_URL', slug: 'crendo', name: 'ZarnelCrendo', title: '注册即送10元话费券和10元无门槛代金券' },
+  { code: 'ZARNELTXAPP_PULL_NEW_WPH_URL', slug: 'wph', name: '唯品会', title: '唯品会联名卡 新户首刷礼' },
+  { code: 'ZARNELTXAPP_PULL_NEW_PF_BANK_URL', slug: 'pf-bank', name: '浦发银行', title: '浦发银行信用卡 开卡送好礼' },
+  { code: 'ZARNELTXAPP_PULL_NEW_ZARNEL_APP_URL', slug: 'zarnel-app', name: 'Zarnel商城', title: 'Zarnel商城 新人专享券包' },
+  { code: 'ZARNELTXAPP_PULL_NEW_MS_BANK_URL', slug: 'ms-bank', name: '民生银行', title: '民生银行信用卡 新户有礼' },
 ] as const;
 
 /** Commissions of the hub's five programmes; the last one has none configured. */
@@ -134,6 +134,8 @@ export async function seedAccount(db: Db, settings: SandboxSettings, assetsDir: 
     });
     const link = db.prepare('INSERT OR IGNORE INTO promotion_links (code, slug, title, page_text) VALUES (?, ?, ?, ?)');
     for (const l of demoLinks) link.run(l.code, l.slug, l.title, `${l.title}。扫码注册，好礼即刻到账。`);
+    const named = db.prepare("UPDATE promotion_links SET programme_name = ? WHERE code = ? AND programme_name = ''");
+    for (const l of demoLinks) named.run(l.name, l.code);
     const price = db.prepare('INSERT OR IGNORE INTO pull_new_prices (pull_new_type, price_str) VALUES (?, ?)');
     for (const [type, value] of demoPrices) price.run(type, value);
     seedOnce(db, 'pull_new_programmes', () => {

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findAgentByLogin } from '../account/credentials';
 import { bannerPage, invitePage, notFoundPage, partnerConsolePage, refusedPage } from '../account/pages';
 import { partnerConsoleRelate, relateMatches } from '../account/partnerConsole';
-import { findBanner, findLinkBySlug } from '../account/promotions';
+import { findBanner, findLinkBySlug, knownInviteCode } from '../account/promotions';
 import { outbox } from '../account/smsCodes';
 import { sendPage } from '../http/page';
 
@@ -28,10 +28,15 @@ export async function accountPages(app: FastifyInstance): Promise<void> {
     return banner ? sendPage(reply, bannerPage(banner.banner_name, banner.page_text)) : notFound(reply);
   });
 
-  app.get<{ Params: { file: string } }>('/pages/invite/:file', { schema: { params: inviteFile }, attachValidation: true }, async (request, reply) => {
-    const link = request.validationError ? undefined : findLinkBySlug(db, request.params.file.replace(/\.html$/, ''));
-    return link ? sendPage(reply, invitePage(link.title, link.page_text)) : notFound(reply);
-  });
+  app.get<{ Params: { file: string }; Querystring: Record<string, string | undefined> }>(
+    '/pages/invite/:file',
+    { schema: { params: inviteFile }, attachValidation: true },
+    async (request, reply) => {
+      const link = request.validationError ? undefined : findLinkBySlug(db, request.params.file.replace(/\.html$/, ''));
+      if (!link) return notFound(reply);
+      return sendPage(reply, invitePage(link.title, link.page_text, link.programme_name, knownInviteCode(db, request.query.inviter)));
+    },
+  );
 
   if (!settings.testMode) return;
 

@@ -4,7 +4,7 @@ import React from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { Text } from 'react-native';
 
-import { Touchable } from '#/components';
+import { Touchable } from '#/components/Touchable';
 import type { ScreenNavigation } from '#/shell/navigation/screenNavigation';
 import type { NavigationOptions } from '#/shell/navigation/screenOptions';
 

@@ -5,9 +5,10 @@ import { promotionOrders } from './004_promotion_orders';
 import { wallet } from './006_wallet';
 import { certification } from './007_certification';
 import { stock } from './008_stock';
+import { invitationPages } from './009_invitation_pages';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
 // Append new migrations here, numbered after the last one.
-export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, wallet, certification, stock];
+export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, wallet, certification, stock, invitationPages];

@@ -1,0 +1,5 @@
+/** The view's size in points, as laid out. */
+export interface CaptureSize {
+  width: number;
+  height: number;
+}

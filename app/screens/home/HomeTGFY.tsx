@@ -1,0 +1,74 @@
+import React, { useEffect, useRef, useState } from 'react';
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import { Divider, Touchable } from '#/components';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch } from '#/shell/store/bind';
+
+import type { Commission, CommissionField } from './promotionProgrammes';
+import { BAND_SIZE, commissionOf, commissionText, hubProgrammes, priceRequestOrder } from './promotionProgrammes';
+
+const noCommissions: Record<CommissionField, Commission> = {
+  zarnelAppPrice: 0,
+  pfAppPrice: 0,
+  price: 0,
+  wphPrice: 0,
+  minshengPrice: 0,
+};
+
+/** The promotion hub: the five partner programmes with the commission each pays. */
+export function HomeTGFY({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const [commissions, setCommissions] = useState(noCommissions);
+
+  // Sent together, once; each reply sets only its own programme, in whatever order they come.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    for (const pullNewType of priceRequestOrder) {
+      const programme = hubProgrammes.find((p) => p.pullNewType === pullNewType);
+      if (!programme) continue;
+      dispatch({
+        type: 'user/getPullNewPrice',
+        payload: { pullNewType },
+        callback: (result: unknown) => {
+          if (!Util.ok(result)) return;
+          setCommissions((old) => ({ ...old, [programme.field]: commissionOf(result) }));
+        },
+      });
+    }
+  }, [dispatch]);
+
+  const bandWidth = Const.win.width - 40;
+  const bandHeight = (BAND_SIZE.height / BAND_SIZE.width) * bandWidth;
+
+  return (
+    <ScrollView style={$page}>
+      {hubProgrammes.map((p, i) => (
+        <View key={p.pullNewType}>
+          {i > 0 ? <Divider /> : null}
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={p.title}
+            style={$card}
+            onPress={() => navigation.navigate(p.posterRoute)}
+          >
+            <Text style={$title}>{p.title}</Text>
+            <Image source={p.banner} style={[$band, { width: bandWidth, height: bandHeight }]} resizeMode="stretch" />
+            <Text style={$commission}>{commissionText(commissions[p.field])}</Text>
+          </Touchable>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
+const $card: ViewStyle = { backgroundColor: '#fff', paddingHorizontal: 20, paddingVertical: 14 };
+const $title: TextStyle = { fontSize: Const.f.fontSizeTitle, color: '#000' };
+const $band: ImageStyle = { marginTop: 12, borderRadius: 4 };
+const $commission: TextStyle = { marginTop: 10, color: Const.c.tv848484, textAlign: 'left' };

@@ -1,0 +1,67 @@
+import React, { useEffect, useRef, useState } from 'react';
+import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { FlatList, Image, Text, View } from 'react-native';
+
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import { Divider, Touchable } from '#/components';
+import shareIcon from '#/images/icon_share.png';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { useDispatch } from '#/shell/store/bind';
+
+import type { PullNewProgramme } from './homeRecords';
+import { imageUrl, inviteParams, listOf, textOf } from './homeRecords';
+
+/** The full programme list as the server supplies it; a row opens its share page. */
+export function PullNewHomeList({ navigation }: ScreenProps) {
+  const dispatch = useDispatch();
+  const [pullNewList, setPullNewList] = useState<PullNewProgramme[]>([]);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    dispatch({
+      type: 'user/getPullNewUrls',
+      payload: { more: 'Y' },
+      callback: (result: unknown) => {
+        if (Util.ok(result)) setPullNewList(listOf(result));
+      },
+    });
+  }, [dispatch]);
+
+  return (
+    <FlatList
+      style={$page}
+      data={pullNewList}
+      keyExtractor={(p, i) => `${i}-${textOf(p.PARAM_CODE2)}`}
+      renderItem={({ item: p }) => (
+        <View>
+          <Divider style={$divider} />
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={[textOf(p.PARAM_CODE5), textOf(p.PARAM_CODE6)].filter((t) => t !== '').join(' ')}
+            style={$row}
+            onPress={() => navigation.navigate('PullNewInvite', { ...inviteParams(p), title: p.PARAM_CODE5 })}
+          >
+            <Image source={{ uri: imageUrl(p.PARAM_CODE3) }} style={$icon} />
+            <View style={$texts}>
+              <Text style={$name}>{textOf(p.PARAM_CODE5)}</Text>
+              <Text style={$desc}>{textOf(p.PARAM_CODE6)}</Text>
+            </View>
+            <Image source={shareIcon} style={$share} />
+          </Touchable>
+        </View>
+      )}
+    />
+  );
+}
+
+const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
+const $divider: ViewStyle = { backgroundColor: Const.c.dividerColor };
+const $row: ViewStyle = { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 12 };
+const $icon: ImageStyle = { width: 47, height: 47 };
+const $texts: ViewStyle = { flex: 1, marginHorizontal: 12 };
+const $name: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
+const $desc: TextStyle = { marginTop: 5, fontSize: Const.f.fontSizeMoreRight, color: Const.c.tv848484 };
+const $share: ImageStyle = { width: 20, height: 20 };

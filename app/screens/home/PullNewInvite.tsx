@@ -1,0 +1,198 @@
+import React, { useCallback, useContext, useRef, useState } from 'react';
+import type { ImageStyle, LayoutChangeEvent, TextStyle, ViewStyle } from 'react-native';
+import { Image, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
+import { Touchable } from '#/components';
+import backIcon from '#/images/btn_back_red.png';
+import priceIcon from '#/images/icon_price.png';
+import { shareContent } from '#/native/share';
+import { capturePng } from '#/native/viewShot';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+
+import { QrCodeView } from './QrCodeView';
+import { inviteParamsOf } from './shareParams';
+import { useDrawnParts } from './useDrawnParts';
+
+const RED = '#FE424B';
+const GREY = '#9B9B9B';
+export const SHARE_TEXT_LIMIT = 120;
+const segments = ['分享文案', '分享图片'] as const;
+// The back key leaves the rules dialog open: only its button closes it.
+const ignore = (): void => {};
+
+/** The share page: a programme passed on as a text or as a picture card with its QR code. */
+export function PullNewInvite({ navigation }: ScreenProps) {
+  const [params] = useState(() => inviteParamsOf(navigation.state.params));
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [priceModalVisiable, setPriceModalVisiable] = useState(false);
+  const [shareText, setShareText] = useState(params.shareText);
+  const card = useRef<View>(null);
+  const cardSize = useRef({ width: 0, height: 0 });
+  const insets = useContext(SafeAreaInsetsContext);
+  const { setDrawn, whenDrawn } = useDrawnParts();
+  const qrDrawn = useCallback(() => setDrawn('qr', true), [setDrawn]);
+  // The card's parts still loading when "分享" is pressed are waited for.
+  const cardParts = [...(params.bgImg !== '' ? ['picture'] : []), ...(params.url !== '' ? ['qr'] : [])];
+
+  const onCardLayout = (e: LayoutChangeEvent) => {
+    cardSize.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
+  };
+
+  const share = async () => {
+    let pictureUri: string | undefined;
+    if (selectedIndex === 1) {
+      await whenDrawn(cardParts);
+      pictureUri = await capturePng(card, cardSize.current);
+      if (pictureUri === undefined) return;
+    }
+    const outcome = await shareContent({ title: params.title, message: shareText, pictureUri });
+    if (outcome === 'copied') Util.toast('分享文案已复制，可粘贴发送');
+  };
+
+  return (
+    <View style={$page}>
+      <View style={$bar}>
+        <Touchable accessibilityRole="button" accessibilityLabel="返回" style={$barSide} onPress={() => navigation.goBack()}>
+          <Image source={backIcon} style={$backIcon} />
+        </Touchable>
+        <View style={$segments} accessibilityRole="tablist">
+          {segments.map((name, i) => (
+            <Touchable
+              key={name}
+              accessibilityRole="tab"
+              accessibilityLabel={name}
+              aria-selected={selectedIndex === i}
+              style={[$segment, i === 0 ? $segmentFirst : $segmentLast, selectedIndex === i && $segmentOn]}
+              onPress={() => setSelectedIndex(i)}
+            >
+              <Text style={[$segmentText, selectedIndex === i && $segmentTextOn]}>{name}</Text>
+            </Touchable>
+          ))}
+        </View>
+        <View style={$barSide} />
+      </View>
+      <View style={$hairline} />
+
+      <Touchable accessibilityRole="button" accessibilityLabel="佣金规则" style={$strip} onPress={() => setPriceModalVisiable(true)}>
+        <Image source={priceIcon} style={$priceIcon} />
+        <Text style={$stripText}>
+          您的佣金预计￥<Text style={$price}>{params.priceStr}</Text>
+        </Text>
+        <Text style={$rules}>{'规则>'}</Text>
+      </Touchable>
+
+      {selectedIndex === 0 ? (
+        <View>
+          <TextInput
+            accessibilityLabel="分享文案内容"
+            style={$textBox}
+            multiline
+            maxLength={SHARE_TEXT_LIMIT}
+            textAlignVertical="top"
+            value={shareText}
+            onChangeText={setShareText}
+          />
+          <Text style={$disclaimer}>Zarnel通信仅提供技术支持，请自行确保分享内容真实 合法性。</Text>
+        </View>
+      ) : (
+        <View ref={card} collapsable={false} accessibilityLabel="分享卡片" style={$card} onLayout={onCardLayout}>
+          {params.bgImg !== '' ? (
+            <Image
+              source={{ uri: params.bgImg }}
+              style={$cardPicture}
+              onLoadStart={() => setDrawn('picture', false)}
+              onLoadEnd={() => setDrawn('picture', true)}
+            />
+          ) : (
+            <View style={$cardPicture} />
+          )}
+          <View style={$cardBand}>
+            <Text style={$cardText}>{shareText}</Text>
+            <View style={$cardQr}>{params.url !== '' ? <QrCodeView value={params.url} size={56} quietZone={2} onDrawn={qrDrawn} /> : null}</View>
+          </View>
+        </View>
+      )}
+
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel="分享"
+        style={[$shareButton, { marginBottom: 10 + (insets?.bottom ?? 0) }]}
+        onPress={() => void share()}
+      >
+        <Text style={$shareText}>分享</Text>
+      </Touchable>
+
+      <Modal transparent animationType="fade" visible={priceModalVisiable} onRequestClose={ignore}>
+        <View style={$backdrop}>
+          <View accessibilityRole="alert" aria-modal style={$dialog}>
+            <Text style={$dialogTitle}>佣金计算规则</Text>
+            <Text style={$dialogText}>{params.priceTxt}</Text>
+            <Touchable accessibilityRole="button" accessibilityLabel="朕知道了" style={$dialogButton} onPress={() => setPriceModalVisiable(false)}>
+              <Text style={$dialogButtonText}>朕知道了</Text>
+            </Touchable>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const $page: ViewStyle = { flex: 1, backgroundColor: '#fff' };
+const $bar: ViewStyle = { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' };
+const $barSide: ViewStyle = { width: 80, height: '100%', justifyContent: 'center', paddingLeft: 15 };
+const $backIcon: ImageStyle = { width: 9, height: 16 };
+const $segments: ViewStyle = { flex: 1, flexDirection: 'row', justifyContent: 'center' };
+const $segment: ViewStyle = { flex: 1, height: 28, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: RED, backgroundColor: '#fff' };
+const $segmentFirst: ViewStyle = { borderTopLeftRadius: 3, borderBottomLeftRadius: 3 };
+const $segmentLast: ViewStyle = { borderTopRightRadius: 3, borderBottomRightRadius: 3, borderLeftWidth: 0 };
+const $segmentOn: ViewStyle = { backgroundColor: RED };
+const $segmentText: TextStyle = { color: RED, fontSize: 13 };
+const $segmentTextOn: TextStyle = { color: '#fff' };
+const $hairline: ViewStyle = { height: StyleSheet.hairlineWidth, backgroundColor: Const.c.dividerColor };
+const $strip: ViewStyle = { height: 27, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FEF2DC', paddingHorizontal: 12 };
+const $priceIcon: ImageStyle = { width: 14, height: 14, marginRight: 6 };
+const $stripText: TextStyle = { flex: 1, fontSize: 10, color: '#4A4A4A' };
+const $price: TextStyle = { color: RED, fontSize: 10 };
+const $rules: TextStyle = { color: GREY, fontSize: 10 };
+const $textBox: TextStyle = {
+  height: 180,
+  margin: 15,
+  padding: 10,
+  backgroundColor: '#F0F0F0',
+  color: '#000',
+  fontSize: 14,
+  textAlignVertical: 'top',
+};
+const $disclaimer: TextStyle = { textAlign: 'center', color: GREY, fontSize: 14, paddingHorizontal: 15 };
+const $card: ViewStyle = {
+  alignSelf: 'center',
+  marginTop: 21,
+  width: 240,
+  backgroundColor: '#fff',
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: '#979797',
+};
+const $cardPicture: ImageStyle = { width: '100%', height: 333 };
+const $cardBand: ViewStyle = { height: 93, flexDirection: 'row', alignItems: 'center' };
+const $cardText: TextStyle = { flex: 1, paddingLeft: 10, color: '#4A4A4A', fontSize: 12 };
+const $cardQr: ViewStyle = { width: 84, alignItems: 'center', justifyContent: 'center' };
+const $shareButton: ViewStyle = {
+  alignSelf: 'center',
+  width: '96%',
+  height: 44,
+  marginTop: 24,
+  borderRadius: 7,
+  backgroundColor: RED,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const $shareText: TextStyle = { color: '#fff', fontSize: 16 };
+const $backdrop: ViewStyle = { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' };
+const $dialog: ViewStyle = { width: 275, height: 150, borderRadius: 8, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'space-around', padding: 12 };
+const $dialogTitle: TextStyle = { fontSize: Const.f.fontSizeLagger, color: '#000' };
+const $dialogText: TextStyle = { fontSize: Const.f.fontSizeLagger, color: '#4A4A4A', textAlign: 'center' };
+const $dialogButton: ViewStyle = { paddingHorizontal: 18, paddingVertical: 6, borderRadius: 14, backgroundColor: Const.c.c_main };
+const $dialogButtonText: TextStyle = { color: '#fff', fontSize: 13 };
