@@ -1,6 +1,6 @@
 // Shared helpers: dates, overlays (through the hosts the root container draws),
 // digests, request-field builders and small value tests.
-import { md5 } from 'js-md5';
+import md5 from 'blueimp-md5';
 
 import { Const } from './Const';
 import type { AlertButton, ToastPosition } from './hosts';
