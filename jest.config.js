@@ -1,4 +1,10 @@
 const alias = { '^#/(.*)$': '<rootDir>/app/$1' };
+// jest-expo's list, plus ESM-only packages that must be compiled for Jest.
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
 
 module.exports = {
   projects: [
@@ -9,6 +15,7 @@ module.exports = {
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/app/jest.setup.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+      transformIgnorePatterns,
     },
     {
       displayName: 'server',
@@ -16,6 +23,7 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testEnvironment: 'node',
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+      transformIgnorePatterns,
     },
   ],
 };

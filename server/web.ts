@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './http/reply';
 import { fastifyStatic } from './plugins';
 
-const API_PREFIXES = ['/app/', '/sys/', '/image/', '/__test__/'];
+const API_PREFIXES = ['/app/', '/sys/', '/image/', '/__test__/', '/hotupdate/'];
 
 const MISSING_BUILD_PAGE =
   '<!doctype html><meta charset="utf-8"><title>tolvix sandbox</title>' +
@@ -30,7 +30,8 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
     await app.register(fastifyStatic, {
       root: webRoot,
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.header('cache-control', 'no-cache');
+        // The worker script and its file list must be checked at every load, like the page.
+        if (file.endsWith('.html') || file.endsWith('/sw.js') || file.endsWith('/precache.json')) res.header('cache-control', 'no-cache');
       },
     });
   } else {
