@@ -2,6 +2,7 @@
 // keeps the installed build's files, so that the app starts without a network.
 // The page downloads and verifies versions (app/native/hotUpdate); this worker only
 // picks which verified files to serve. Names match app/native/hotUpdate/versionState.ts.
+/* global self, caches */
 'use strict';
 
 const STATE_CACHE = 'tolvix-hot-state';
@@ -20,7 +21,7 @@ async function readState() {
   if (!res) return empty;
   try {
     return { ...empty, ...(await res.json()) };
-  } catch (_e) {
+  } catch {
     return empty;
   }
 }
@@ -40,7 +41,7 @@ async function sendReports(state) {
         body: JSON.stringify({ appKey: report.appKey, version: report.version, reason: report.reason }),
       });
       if (!res.ok && res.status >= 500) left.push(report);
-    } catch (_e) {
+    } catch {
       left.push(report);
     }
   }

@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { linkPartnerConsole } from '../server/account/partnerConsole';
-import { writePrecacheList } from '../server/hotUpdate/files';
 import { withUpdatePublicKey } from '../server/hotUpdate/buildEnv';
+import { writePrecacheList } from '../server/hotUpdate/files';
 
 const repoRoot = path.resolve(__dirname, '..');
 const STAMP = '.build-env.json';
