@@ -41,7 +41,6 @@ async function main(): Promise<void> {
     const appKey = settings.hotUpdateWebKey;
     const given = argument('--version');
     if (given !== undefined && !/^[1-9][0-9]{0,8}$/.test(given)) throw new Error('--version takes a whole number above 0');
-    // the build's own version is 1: the first published one is 2
     const version = given ? Number(given) : Math.max(latestVersion(db, appKey), 1) + 1;
     const from = argument('--from');
     const sourceDir = from ? path.resolve(from) : fs.mkdtempSync(path.join(os.tmpdir(), 'tolvix-publish-'));

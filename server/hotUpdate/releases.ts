@@ -13,7 +13,7 @@ export interface PublishOptions {
   db: Db;
   updateDir: string;
   appKey: string;
-  /** Default: one above the latest published for the key. */
+  /** Default: one above the latest published for the key (at least 2). */
   version?: number;
   /** A web export (index.html at its top). */
   sourceDir: string;
@@ -44,7 +44,8 @@ export function findRelease(db: Db, appKey: string, version: number, platform = 
 export async function publishRelease(opts: PublishOptions): Promise<ReleaseManifest> {
   const { db, updateDir, appKey, sourceDir, key } = opts;
   if (!fs.existsSync(path.join(sourceDir, 'index.html'))) throw new Error(`${sourceDir} holds no index.html`);
-  const version = opts.version ?? latestVersion(db, appKey) + 1;
+  // the installed build is version 1: the first published one is 2
+  const version = opts.version ?? Math.max(latestVersion(db, appKey), 1) + 1;
   if (!Number.isSafeInteger(version) || version < 1) throw new Error(`bad version ${version}`);
   if (findRelease(db, appKey, version)) throw new Error(`version ${version} is already published`);
 

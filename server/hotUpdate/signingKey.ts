@@ -1,6 +1,7 @@
 // The Ed25519 key that signs published versions. Never part of the code or of the
 // tracked files: made at first use in a file of its own (readable by its owner only),
 // or handed over in HOT_UPDATE_SIGNING_KEY (64 hex digits).
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -16,6 +17,9 @@ export interface SigningKey {
 export const BUILD_PUBLIC_KEY_VARIABLE = 'EXPO_PUBLIC_HOT_UPDATE_PUBLIC_KEY';
 
 const HEX_SECRET = /^[0-9a-fA-F]{64}$/;
+
+// The synchronous calls need a SHA-512; Node's own.
+ed.hashes.sha512 = (message) => new Uint8Array(createHash('sha512').update(message).digest());
 
 function fromHex(hex: string): SigningKey {
   const secretKey = ed.etc.hexToBytes(hex.toLowerCase());
