@@ -11,8 +11,11 @@ const VERSION_CACHE_PREFIX = 'tolvix-version-';
 // The installed build's files, as last fetched from the network.
 const BASE_CACHE = 'tolvix-base';
 const PRECACHE_LIST = '/precache.json';
-// Never served from a cache: the back-end, the update service, test controls.
-const NETWORK_ONLY = ['/app/', '/sys/', '/image/', '/hotupdate/', '/__test__/', '/console/', '/sw.js', PRECACHE_LIST];
+// What a web export holds; everything else (back-end, update service, operator pages
+// in web views, pictures) goes to the network untouched.
+const APP_FILES = ['/_expo/', '/assets/', '/icons/', '/manifest.webmanifest', '/favicon.ico', '/metadata.json'];
+// The app's page; other navigations (frames, server pages) are not ours to answer.
+const APP_PAGES = ['/', '/index.html'];
 
 async function readState() {
   const cache = await caches.open(STATE_CACHE);
@@ -126,9 +129,9 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  if (NETWORK_ONLY.some((p) => url.pathname.startsWith(p))) return;
-
   const isPage = request.mode === 'navigate';
+  if (isPage ? request.destination !== 'document' || !APP_PAGES.includes(url.pathname) : !APP_FILES.some((p) => url.pathname.startsWith(p))) return;
+
   const path = isPage ? '/index.html' : url.pathname;
   event.respondWith((async () => {
     const version = isPage ? await versionForNavigation() : await activeVersion();
