@@ -44,6 +44,8 @@ export interface SandboxSettings {
   hotUpdateDownloadUrl: string;
   /** File of the Ed25519 key that signs published versions; made at first use. */
   hotUpdateKeyFile: string;
+  /** Folder of the phone builds' code-signing key and certificate; made at first use. */
+  hotUpdateCodeSigningDir: string;
 }
 
 export type SettingKey = keyof SandboxSettings;
@@ -158,6 +160,7 @@ export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<Sandbo
   hotUpdateMinAppVersion: pattern('HOT_UPDATE_MIN_APP_VERSION', '', APP_VERSION_PATTERN, true, true),
   hotUpdateDownloadUrl: pattern('HOT_UPDATE_DOWNLOAD_URL', '', /^https?:\/\/[^\s]{1,500}$/, true, true),
   hotUpdateKeyFile: text('HOT_UPDATE_KEY_FILE', defaultKeyFile, false, 1000),
+  hotUpdateCodeSigningDir: text('HOT_UPDATE_CODE_SIGNING_DIR', path.join(__dirname, '.data', 'code-signing'), false, 1000),
   cookieSecret: {
     ...text('COOKIE_SECRET', '', false, 500),
     defaultValue: () => randomBytes(32).toString('base64url'),
