@@ -25,6 +25,8 @@ export interface Settings {
   hotUpdatePublicKey: string;
   /** This build's script version (a whole number), checked against the service's latest. */
   scriptVersion: number;
+  /** How long a new web version may take on its first start to reach the root container before it is dropped. */
+  hotUpdateStartLimitMs: number;
 }
 
 function text(value: string | undefined): string | undefined {
@@ -99,4 +101,5 @@ export const settings: Settings = {
   hotUpdateUrl: withSlash(text(process.env.EXPO_PUBLIC_HOT_UPDATE_URL) ?? `${baseUrl}hotupdate`),
   hotUpdatePublicKey: (text(process.env.EXPO_PUBLIC_HOT_UPDATE_PUBLIC_KEY) ?? '').toLowerCase(),
   scriptVersion: wholeNumber(text(process.env.EXPO_PUBLIC_SCRIPT_VERSION), 1),
+  hotUpdateStartLimitMs: wholeNumber(text(process.env.EXPO_PUBLIC_HOT_UPDATE_START_LIMIT_MS), 20_000),
 };

@@ -20,6 +20,13 @@ const running = String(settings.scriptVersion);
 
 const packageVersion = () => getAppVersion().versionName;
 
+// A version on its first start that does not reach the root container in time is
+// restarted; the worker then drops it for the last good one.
+const startWatch =
+  typeof localStorage !== 'undefined' && localStorage.getItem(PENDING_KEY) === running
+    ? setTimeout(() => window.location.reload(), settings.hotUpdateStartLimitMs)
+    : undefined;
+
 let registration: Promise<ServiceWorkerRegistration | null> | null = null;
 
 /** Registers the worker once per page; null where the browser has none. */
@@ -172,6 +179,7 @@ async function isFirstTime(): Promise<boolean> {
 }
 
 async function markSuccess(): Promise<void> {
+  clearTimeout(startWatch);
   localStorage.removeItem(PENDING_KEY);
   if (typeof caches === 'undefined') return;
   const state = await loadState();
