@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { failures } from '../server/hotUpdate/releases';
 import { expect, test } from './fixtures';
 import { DEMO, fillLogin, setSandboxSettings } from './helpers';
-import { brokenCopy, entryScript, publish, versionState, versionTwoExport, webKey } from './hotUpdateFixture';
+import { brokenCopy, entryScript, neverDrawsCopy, publish, versionState, versionTwoExport, webKey } from './hotUpdateFixture';
 
 // One export of version 2 serves every test here; they run in order in one worker.
 test.describe.configure({ mode: 'default' });
@@ -86,6 +86,20 @@ test('a version that throws at start is dropped at the next start, which reports
   await expect(page.getByLabel('请输入账户')).toBeVisible();
   expect(await versionState(page)).toMatchObject({ active: null, pending: false, caches: [] });
   await expect(page.getByText('更新失败.')).toHaveCount(0);
+});
+
+test('a version that does not draw in time restarts on its own onto the last good one, which reports it', async ({ page, sandbox }) => {
+  // the built time limit is 20 s
+  test.setTimeout(120_000);
+  await publish(sandbox, 2, neverDrawsCopy(v2));
+  await page.goto('/');
+  await expect.poll(() => versionState(page), { timeout: 30_000 }).toMatchObject({ active: '2', pending: true, served: true });
+  await expect(page.getByLabel('请输入账户')).toHaveCount(0);
+
+  // no one reloads: the page does so itself when the limit has passed
+  await expect.poll(() => failures(sandbox.db, webKey(sandbox)), { timeout: 60_000 }).toEqual([{ version: 2, reason: 'not-started' }]);
+  await expect(page.getByLabel('请输入账户')).toBeVisible();
+  expect(await versionState(page)).toMatchObject({ active: null, failed: ['2'], caches: [] });
 });
 
 test('an expired package shows the store alert; "确定" opens the download address', async ({ page, sandbox, context }) => {

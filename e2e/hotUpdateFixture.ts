@@ -52,6 +52,18 @@ export function brokenCopy(dir: string): string {
   return copy;
 }
 
+/** A copy of an export whose code runs but never draws: the root element cannot be found. */
+export function neverDrawsCopy(dir: string): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvix-e2e-blank-'));
+  fs.cpSync(dir, copy, { recursive: true });
+  const page = path.join(copy, 'index.html');
+  const stall =
+    '<script>const byId = document.getElementById.bind(document);' +
+    'document.getElementById = (id) => { if (id === "root") throw new Error("no root"); return byId(id); };</script>';
+  fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</head>', `${stall}</head>`));
+  return copy;
+}
+
 export function webKey(sandbox: Sandbox): string {
   return sandbox.settings.hotUpdateWebKey;
 }
