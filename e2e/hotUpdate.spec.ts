@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { failures } from '../server/hotUpdate/releases';
 import { expect, test } from './fixtures';
 import { DEMO, fillLogin, setSandboxSettings } from './helpers';
-import { brokenCopy, entryScript, neverDrawsCopy, publish, versionState, versionTwoExport, webKey } from './hotUpdateFixture';
+import { brokenCopy, entryScript, neverDrawsCopy, publish, releaseManifest, versionState, versionTwoExport, webKey } from './hotUpdateFixture';
 
 // One export of version 2 serves every test here; they run in order in one worker.
 test.describe.configure({ mode: 'default' });
@@ -29,7 +29,23 @@ test('a published version is downloaded, started on at once, marked good and kep
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/hotupdate/check') checks.push(new URL(r.url()).search);
   });
+  // the entry script waits, so the dialog can be read mid-download
+  const entry = entryScript(v2);
+  let go!: () => void;
+  const held = new Promise<void>((resolve) => (go = resolve));
+  await page.route((url) => url.pathname.endsWith(`/2/${entry}`), async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
+  await expect(page.getByText('正在下载更新...')).toBeVisible({ timeout: 30_000 });
+  // the files before the entry script in the signed list are in
+  const { files } = releaseManifest(sandbox, 2);
+  const total = files.reduce((sum, f) => sum + f.size, 0);
+  const before = files.slice(0, files.findIndex((f) => f.path === entry)).reduce((sum, f) => sum + f.size, 0);
+  await expect(page.getByText(`${Math.round((before / total) * 100)}%`, { exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('downloading.png') });
+  go();
   await expect.poll(() => versionState(page), { timeout: 30_000 }).toMatchObject({ active: '2', pending: false, caches: ['tolvix-version-2'] });
   // the first start asked as version 1 of this app key, the restarted one as version 2
   expect(checks.map((q) => new URLSearchParams(q).get('version'))).toEqual(['1', '2']);

@@ -8,9 +8,11 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import type { ReleaseManifest } from '../app/native/hotUpdate/release';
+import { parseReleaseManifest } from '../app/native/hotUpdate/release';
 import { exportVersion } from '../scripts/publish-update';
 import type { Sandbox } from '../server/app';
-import { publishRelease, releaseDir } from '../server/hotUpdate/releases';
+import { findRelease, publishRelease, releaseDir } from '../server/hotUpdate/releases';
 import { loadSigningKey } from '../server/hotUpdate/signingKey';
 
 const dist = path.join(__dirname, '..', 'dist');
@@ -80,6 +82,13 @@ export async function publish(sandbox: Sandbox, version: number, sourceDir: stri
     key: loadSigningKey(sandbox.settings.hotUpdateKeyFile),
   });
   return releaseDir(updateDir, webKey(sandbox), version);
+}
+
+/** The signed file list of a published version. */
+export function releaseManifest(sandbox: Sandbox, version: number): ReleaseManifest {
+  const manifest = parseReleaseManifest(findRelease(sandbox.db, webKey(sandbox), version)?.manifest ?? '');
+  if (!manifest) throw new Error(`version ${version} is not published`);
+  return manifest;
 }
 
 export interface PageVersionState {
