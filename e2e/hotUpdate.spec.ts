@@ -144,6 +144,21 @@ test('an expired package without a download address: "确定" only closes the al
   expect(opened).toBe(false);
 });
 
+test('the browser finds the app installable: its manifest, icons and worker', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByLabel('请输入账户')).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  // a test context is a private window, which never installs anything
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
+  expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
+  expect(manifest.errors).toEqual([]);
+});
+
 test('after a first visit the app starts to its login screen without a network', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByLabel('请输入账户')).toBeVisible();
