@@ -111,7 +111,8 @@ async function precacheBase() {
   if (!Array.isArray(list)) return;
   const paths = ['/index.html', ...list.filter((p) => typeof p === 'string').map((p) => '/' + p)];
   await Promise.all([...new Set(paths)].map(async (p) => {
-    const file = await fetch(p, { cache: 'no-store' });
+    // the page has just loaded most of these: the browser's cache answers (the page itself is revalidated)
+    const file = await fetch(p);
     if (file.ok) await cache.put(p, file);
   }));
 }
