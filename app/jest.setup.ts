@@ -6,3 +6,14 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 // The photo album library needs its native side to load; tests of saving mock it themselves.
 jest.mock('expo-media-library', () => ({ requestPermissionsAsync: jest.fn(), Asset: { create: jest.fn() } }));
+// Screens and the shell under test start without an update service: every check is up to date.
+jest.mock('#/native/hotUpdate', () => ({
+  hotUpdate: {
+    platform: 'android',
+    checkUpdate: async () => ({ ok: true, info: { expired: false, upToDate: true } }),
+    downloadUpdate: async () => ({ ok: false, reason: 'no update service in tests' }),
+    switchVersion: async () => undefined,
+    isFirstTime: async () => false,
+    markSuccess: async () => undefined,
+  },
+}));

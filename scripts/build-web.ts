@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { linkPartnerConsole } from '../server/account/partnerConsole';
+import { withUpdatePublicKey } from '../server/hotUpdate/buildEnv';
+import { writePrecacheList } from '../server/hotUpdate/files';
 import { precompress } from './precompress';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -55,8 +57,8 @@ export function publicEnv(env: Readonly<Record<string, string | undefined>>): Re
  */
 export function sandboxBuildEnv(env: Readonly<Record<string, string | undefined>>): Record<string, string | undefined> {
   const dbFile = env.SANDBOX_DB || undefined;
-  if (dbFile === ':memory:') return { ...env };
-  return linkPartnerConsole(env, { dbFile, env }).buildEnv;
+  if (dbFile === ':memory:') return withUpdatePublicKey({ ...env });
+  return withUpdatePublicKey(linkPartnerConsole(env, { dbFile, env }).buildEnv);
 }
 
 /** Why dist/ needs a new export, or null when it is up to date. */
@@ -98,6 +100,7 @@ export async function ensureWebBuild(opts: WebBuildOptions = {}): Promise<{ buil
   log(`Building the web app (${reason})…`);
   // --clear: Metro's transform cache would keep EXPO_PUBLIC_* values of an earlier build.
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], root, { ...process.env, ...env });
+  writePrecacheList(path.join(root, 'dist'));
   precompress(path.join(root, 'dist'));
   fs.writeFileSync(path.join(root, 'dist', STAMP), JSON.stringify(publicEnv(env)));
   return { built: true };

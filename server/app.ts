@@ -34,6 +34,8 @@ export interface SandboxOptions {
   webRoot?: string;
   /** Uploaded files; default "uploads" beside the database, a temporary folder for ':memory:'. */
   uploadDir?: string;
+  /** Published script versions; default "updates" beside the database, a temporary folder for ':memory:'. */
+  updateDir?: string;
   settings?: Partial<SandboxSettings>;
   /** Environment the settings are read from; default process.env. */
   env?: Readonly<Record<string, string | undefined>>;
@@ -73,6 +75,11 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<BuiltServe
     ? fs.mkdtempSync(path.join(os.tmpdir(), 'tolvix-uploads-'))
     : path.join(path.dirname(dbFile), 'uploads'));
   fs.mkdirSync(uploadDir, { recursive: true });
+  const tempUpdates = !opts.updateDir && dbFile === ':memory:';
+  const updateDir = opts.updateDir ?? (tempUpdates
+    ? fs.mkdtempSync(path.join(os.tmpdir(), 'tolvix-updates-'))
+    : path.join(path.dirname(dbFile), 'updates'));
+  fs.mkdirSync(updateDir, { recursive: true });
 
   const db = openDatabase(dbFile);
   try {
@@ -99,13 +106,14 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<BuiltServe
     settings,
     tokens: createTokenRegistry(db, () => settings.tokenTtlSeconds, clock),
     clock,
-    dirs: { assetsDir, uploadDir, webRoot: opts.webRoot ?? defaultWebRoot },
+    dirs: { assetsDir, uploadDir, webRoot: opts.webRoot ?? defaultWebRoot, updateDir },
   };
   app.decorate('sandbox', ctx);
   app.decorateRequest('apiInput', null);
   app.addHook('onClose', async () => {
     db.close();
     if (tempUploads) fs.rmSync(uploadDir, { recursive: true, force: true });
+    if (tempUpdates) fs.rmSync(updateDir, { recursive: true, force: true });
   });
 
   await app.register(fastifyCookie, { secret: settings.cookieSecret });

@@ -11,6 +11,8 @@ export interface SandboxDirs {
   assetsDir: string;
   uploadDir: string;
   webRoot: string;
+  /** Files of published script versions. */
+  updateDir: string;
 }
 
 export interface SandboxContext {

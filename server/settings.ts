@@ -1,6 +1,7 @@
 // Sandbox settings: one table of descriptors gives the environment variable,
 // the default, the parser and the schema used when tests change a value at run time.
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -51,6 +52,18 @@ export interface SandboxSettings {
   cookieSecret: string;
   /** Other origins allowed to call with credentials (the Expo dev server); comma-separated. */
   corsOrigins: string;
+  /** App keys the update service answers to (32 letters, digits or dashes), one per platform. */
+  hotUpdateWebKey: string;
+  hotUpdateAndroidKey: string;
+  hotUpdateIosKey: string;
+  /** Oldest app package version that may still take script updates; "" = any. */
+  hotUpdateMinAppVersion: string;
+  /** Where a new package can be had, told with `expired`; "" = not told. */
+  hotUpdateDownloadUrl: string;
+  /** File of the Ed25519 key that signs published versions; made at first use. */
+  hotUpdateKeyFile: string;
+  /** Folder of the phone builds' code-signing key and certificate; made at first use. */
+  hotUpdateCodeSigningDir: string;
 }
 
 export type SettingKey = keyof SandboxSettings;
@@ -119,6 +132,22 @@ function flag(env: string, def: boolean, runtime = true): Descriptor<boolean> {
 /** The partner console's access value: 88 characters of standard Base64. */
 export const RELATE_PATTERN = /^[A-Za-z0-9+/]{86}[A-Za-z0-9+/=]{2}$/;
 
+/** A hot-update app key. */
+export const APP_KEY_PATTERN = /^[A-Za-z0-9-]{32}$/;
+const APP_VERSION_PATTERN = /^[0-9]{1,6}(\.[0-9]{1,6}){0,3}$/;
+
+function pattern(env: string, def: string, re: RegExp, runtime: boolean, allowEmpty: boolean): Descriptor<string> {
+  return {
+    env,
+    defaultValue: () => def,
+    parse: (raw) => (re.test(raw) ? raw : undefined),
+    schema: { type: 'string', pattern: allowEmpty ? `^$|${re.source}` : re.source },
+    runtime,
+  };
+}
+
+const defaultKeyFile = path.join(__dirname, '.data', 'hot-update-signing.key');
+
 export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<SandboxSettings[K]> } = {
   host: text('HOST', '127.0.0.1', false),
   port: int('PORT', 8787, 0, 65535, false),
@@ -152,6 +181,13 @@ export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<Sandbo
   certReviewDelayMs: int('CERT_REVIEW_DELAY_MS', 60_000, 0, 30 * 24 * 3_600_000),
   certReviewOutcome: choice('CERT_REVIEW_OUTCOME', 'approve', ['approve', 'reject', 'return']),
   logLevel: choice<LogLevel>('LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']),
+  hotUpdateWebKey: pattern('HOT_UPDATE_KEY_WEB', 'tolvix-web-000000000000000000001', APP_KEY_PATTERN, false, false),
+  hotUpdateAndroidKey: pattern('HOT_UPDATE_KEY_ANDROID', 'tolvix-android-00000000000000001', APP_KEY_PATTERN, false, false),
+  hotUpdateIosKey: pattern('HOT_UPDATE_KEY_IOS', 'tolvix-ios-000000000000000000001', APP_KEY_PATTERN, false, false),
+  hotUpdateMinAppVersion: pattern('HOT_UPDATE_MIN_APP_VERSION', '', APP_VERSION_PATTERN, true, true),
+  hotUpdateDownloadUrl: pattern('HOT_UPDATE_DOWNLOAD_URL', '', /^https?:\/\/[^\s]{1,500}$/, true, true),
+  hotUpdateKeyFile: text('HOT_UPDATE_KEY_FILE', defaultKeyFile, false, 1000),
+  hotUpdateCodeSigningDir: text('HOT_UPDATE_CODE_SIGNING_DIR', path.join(__dirname, '.data', 'code-signing'), false, 1000),
   cookieSecret: {
     ...text('COOKIE_SECRET', '', false, 500),
     defaultValue: () => randomBytes(32).toString('base64url'),

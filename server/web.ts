@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './http/reply';
 import { fastifyStatic } from './plugins';
 
-const API_PREFIXES = ['/app/', '/sys/', '/image/', '/__test__/'];
+const API_PREFIXES = ['/app/', '/sys/', '/image/', '/__test__/', '/hotupdate/'];
 
 const MISSING_BUILD_PAGE =
   '<!doctype html><meta charset="utf-8"><title>tolvix sandbox</title>' +

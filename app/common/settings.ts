@@ -17,7 +17,16 @@ export interface Settings {
   devTools: boolean;
   /** Reverse-geocoding service answering `{ addr }` to GET `?lat=…&lng=…`; "" for none. */
   reverseGeocodeUrl: string;
-  // Hot-update app keys join here as their feature arrives.
+  /** Hot-update app keys issued by the update service, one per platform. */
+  hotUpdateAppKeys: { android: string; ios: string; web: string };
+  /** The update service, ending in "/". */
+  hotUpdateUrl: string;
+  /** Hex Ed25519 public key that every downloaded version must be signed by; "" accepts none. */
+  hotUpdatePublicKey: string;
+  /** This build's script version (a whole number), checked against the service's latest. */
+  scriptVersion: number;
+  /** How long a new web version may take on its first start to reach the root container before it is dropped. */
+  hotUpdateStartLimitMs: number;
 }
 
 function text(value: string | undefined): string | undefined {
@@ -65,6 +74,17 @@ function partnerConsoleDefault(): string {
   return relate === undefined ? page : `${page}?relate=${encodeURIComponent(relate)}`;
 }
 
+// Issued by the sandbox's update service; a real service issues its own.
+const DEFAULT_APP_KEYS = {
+  android: 'tolvix-android-00000000000000001',
+  ios: 'tolvix-ios-000000000000000000001',
+  web: 'tolvix-web-000000000000000000001',
+};
+
+function wholeNumber(value: string | undefined, fallback: number): number {
+  return value !== undefined && /^[1-9][0-9]{0,8}$/.test(value) ? Number(value) : fallback;
+}
+
 export const settings: Settings = {
   baseUrl,
   fileBaseUrl: text(process.env.EXPO_PUBLIC_FILE_BASE_URL) ?? `${baseUrl}image/getImage?imageId=`,
@@ -73,4 +93,13 @@ export const settings: Settings = {
   webViewAllowedOrigins: allowedOrigins(),
   devTools: isDev || flag(process.env.EXPO_PUBLIC_DEV_TOOLS),
   reverseGeocodeUrl: text(process.env.EXPO_PUBLIC_REVERSE_GEOCODE_URL) ?? '',
+  hotUpdateAppKeys: {
+    android: text(process.env.EXPO_PUBLIC_HOT_UPDATE_KEY_ANDROID) ?? DEFAULT_APP_KEYS.android,
+    ios: text(process.env.EXPO_PUBLIC_HOT_UPDATE_KEY_IOS) ?? DEFAULT_APP_KEYS.ios,
+    web: text(process.env.EXPO_PUBLIC_HOT_UPDATE_KEY_WEB) ?? DEFAULT_APP_KEYS.web,
+  },
+  hotUpdateUrl: withSlash(text(process.env.EXPO_PUBLIC_HOT_UPDATE_URL) ?? `${baseUrl}hotupdate`),
+  hotUpdatePublicKey: (text(process.env.EXPO_PUBLIC_HOT_UPDATE_PUBLIC_KEY) ?? '').toLowerCase(),
+  scriptVersion: wholeNumber(text(process.env.EXPO_PUBLIC_SCRIPT_VERSION), 1),
+  hotUpdateStartLimitMs: wholeNumber(text(process.env.EXPO_PUBLIC_HOT_UPDATE_START_LIMIT_MS), 20_000),
 };

@@ -1,9 +1,16 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Util } from '#/common';
+import { settings } from '#/common/settings';
 import { subscribeBackPress } from '#/native/backHandler';
+import { hotUpdate } from '#/native/hotUpdate';
 import { ActivationViewHost, closeActivationView } from '#/native/nativeManager';
+import { openUrl } from '#/native/openUrl';
 
+import { UpdateProgressDialog } from './hotUpdate/UpdateProgressDialog';
+import type { UpdateUi } from './hotUpdate/versionCheck';
+import { checkOncePerStart, markIfFirstTime, runVersionCheck } from './hotUpdate/versionCheck';
 import { backAction } from './navigation/actions';
 import { NavigationService } from './navigation/NavigationService';
 import { NavigatorView } from './navigation/NavigatorView';
@@ -29,6 +36,13 @@ export function handleBackPress(router: NavigatorState, dispatch: (a: ReturnType
 export function RootContainer() {
   const store = useStore();
   const router = useModel<NavigatorState>('router');
+  const [updatePercent, setUpdatePercent] = useState<number | null>(null);
+  const marked = useRef<Promise<void> | null>(null);
+
+  // Before the first drawing: a version on its first start is confirmed as good.
+  useLayoutEffect(() => {
+    marked.current ??= markIfFirstTime(hotUpdate);
+  }, []);
 
   useEffect(() => {
     NavigationService.setTopLevelNavigator({ dispatch: store.dispatch });
@@ -42,10 +56,25 @@ export function RootContainer() {
     [store],
   );
 
+  // After the first drawing, once per start; the start-up gate does not wait for it.
+  useEffect(() => {
+    const ui: UpdateUi = {
+      alert: (spec) => Util.alert(spec),
+      openUrl: (url) => void openUrl(url),
+      progress: setUpdatePercent,
+    };
+    const appKey = settings.hotUpdateAppKeys[hotUpdate.platform];
+    checkOncePerStart(async () => {
+      await marked.current;
+      await runVersionCheck(hotUpdate, appKey, ui);
+    });
+  }, []);
+
   return (
     <View style={styles.root}>
       <NavigatorView config={rootNavigator} state={router} screens={screens} dispatch={store.dispatch} focused />
       <ActivationViewHost />
+      <UpdateProgressDialog percent={updatePercent} />
       <LoadingOverlay />
       <ToastHost />
       <AlertHost />

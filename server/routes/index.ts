@@ -1,6 +1,7 @@
 // Every endpoint module and page plugin of the sandbox. Add new modules here.
 import type { FastifyInstance } from 'fastify';
 
+import { hotUpdateRoutes } from '../hotUpdate/routes';
 import type { Endpoint } from '../http/endpoint';
 import { tradeTestRoutes } from '../trade/testRoutes';
 import { accountEndpoints } from './account';
@@ -24,6 +25,7 @@ export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] =
   operatorPages,
   accountPages,
   tradeTestRoutes,
+  hotUpdateRoutes,
   // no routes: the demo agent's promotion orders, once the agent is seeded
   seedDemoPromotionOrders,
   // no routes: the demo agent's stock and allocation cards

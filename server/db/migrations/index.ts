@@ -6,9 +6,10 @@ import { wallet } from './006_wallet';
 import { certification } from './007_certification';
 import { stock } from './008_stock';
 import { invitationPages } from './009_invitation_pages';
+import { hotUpdate } from './010_hot_update';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
 // Append new migrations here, numbered after the last one.
-export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, wallet, certification, stock, invitationPages];
+export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, wallet, certification, stock, invitationPages, hotUpdate];

@@ -1,0 +1,40 @@
+// The phones' update client, from the same build settings as the app: the update
+// service's address, the app keys, and the code-signing certificate the sandbox makes at
+// first use (server/.data/code-signing, never committed). A build without a certificate
+// takes no script updates at all rather than unsigned ones.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const env = (name: string): string | undefined => process.env[name] || undefined;
+const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+
+// The defaults are the keys the sandbox's update service issues (app/common/settings.ts).
+const keys = {
+  android: env('EXPO_PUBLIC_HOT_UPDATE_KEY_ANDROID') ?? 'tolvix-android-00000000000000001',
+  ios: env('EXPO_PUBLIC_HOT_UPDATE_KEY_IOS') ?? 'tolvix-ios-000000000000000000001',
+};
+const service = withSlash(env('EXPO_PUBLIC_HOT_UPDATE_URL') ?? `${withSlash(env('EXPO_PUBLIC_BASE_URL') ?? 'https://tolvix.example/')}hotupdate`);
+// CODE_SIGNING_KEY_ID of server/hotUpdate/codeSigning.ts (the config loader reads no other TypeScript)
+const KEY_ID = 'main';
+const certificate = env('HOT_UPDATE_CODE_SIGNING_CERTIFICATE') ?? './server/.data/code-signing/certificate.pem';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const signed = fs.existsSync(path.resolve(__dirname, certificate));
+  return {
+    ...config,
+    name: config.name ?? 'tolvix',
+    slug: config.slug ?? 'tolvix',
+    runtimeVersion: { policy: 'appVersion' },
+    updates: {
+      enabled: signed,
+      url: `${service}expo/manifest`,
+      requestHeaders: { 'x-app-key-android': keys.android, 'x-app-key-ios': keys.ios },
+      // the root container asks once per start; the client never checks on its own
+      checkAutomatically: 'NEVER',
+      fallbackToCacheTimeout: 0,
+      ...(signed ? { codeSigningCertificate: certificate, codeSigningMetadata: { keyid: KEY_ID, alg: 'rsa-v1_5-sha256' as const } } : {}),
+    },
+  };
+};

@@ -1,0 +1,143 @@
+// tolvix service worker: serves the active script version from Cache Storage and
+// keeps the installed build's files, so that the app starts without a network.
+// The page downloads and verifies versions (app/native/hotUpdate); this worker only
+// picks which verified files to serve. Names match app/native/hotUpdate/versionState.ts.
+/* global self, caches */
+'use strict';
+
+const STATE_CACHE = 'tolvix-hot-state';
+const STATE_PATH = '/__hot/state';
+const VERSION_CACHE_PREFIX = 'tolvix-version-';
+// The installed build's files, as last fetched from the network.
+const BASE_CACHE = 'tolvix-base';
+const PRECACHE_LIST = '/precache.json';
+// What a web export holds; everything else (back-end, update service, operator pages
+// in web views, pictures) goes to the network untouched.
+const APP_FILES = ['/_expo/', '/assets/', '/icons/', '/manifest.webmanifest', '/favicon.ico', '/metadata.json'];
+// The app's page; other navigations (frames, server pages) are not ours to answer.
+const APP_PAGES = ['/', '/index.html'];
+
+async function readState() {
+  const cache = await caches.open(STATE_CACHE);
+  const res = await cache.match(STATE_PATH);
+  const empty = { active: null, good: null, pending: false, served: false, failed: [], reports: [], reportUrl: null, appKey: null };
+  if (!res) return empty;
+  try {
+    return { ...empty, ...(await res.json()) };
+  } catch {
+    return empty;
+  }
+}
+
+async function writeState(state) {
+  const cache = await caches.open(STATE_CACHE);
+  await cache.put(STATE_PATH, new Response(JSON.stringify(state), { headers: { 'content-type': 'application/json' } }));
+}
+
+async function sendReports(state) {
+  const left = [];
+  for (const report of state.reports) {
+    try {
+      const res = await fetch(report.url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ appKey: report.appKey, version: report.version, reason: report.reason }),
+      });
+      if (!res.ok && res.status >= 500) left.push(report);
+    } catch {
+      left.push(report);
+    }
+  }
+  if (left.length !== state.reports.length) {
+    const now = await readState();
+    await writeState({ ...now, reports: left });
+  }
+}
+
+// A page load decides the version: a pending version served once already and still
+// not marked as good threw or hung at its first start, so it is dropped.
+async function versionForNavigation() {
+  const state = await readState();
+  if (state.active === null) return null;
+  if (state.pending && state.served) {
+    const dropped = state.active;
+    const next = {
+      ...state,
+      active: state.good,
+      pending: false,
+      served: false,
+      failed: [...state.failed.filter((v) => v !== dropped), dropped],
+      reports: state.reportUrl ? [...state.reports, { url: state.reportUrl, appKey: state.appKey, version: dropped, reason: 'not-started' }] : state.reports,
+    };
+    await writeState(next);
+    await caches.delete(VERSION_CACHE_PREFIX + dropped);
+    sendReports(next);
+    return next.active;
+  }
+  if (state.pending) await writeState({ ...state, served: true });
+  else if (state.reports.length > 0) sendReports(state);
+  return state.active;
+}
+
+async function activeVersion() {
+  return (await readState()).active;
+}
+
+async function fromVersion(version, path) {
+  if (version === null) return undefined;
+  const cache = await caches.open(VERSION_CACHE_PREFIX + version);
+  return cache.match(path);
+}
+
+// Network first for the installed build, keeping what it fetched for offline starts.
+async function fromBase(request, path) {
+  const cache = await caches.open(BASE_CACHE);
+  try {
+    const res = await fetch(request);
+    if (res.ok && res.type === 'basic') await cache.put(path, res.clone());
+    return res;
+  } catch (e) {
+    const kept = await cache.match(path);
+    if (kept) return kept;
+    throw e;
+  }
+}
+
+async function precacheBase() {
+  const cache = await caches.open(BASE_CACHE);
+  const res = await fetch(PRECACHE_LIST, { cache: 'no-store' });
+  if (!res.ok) return;
+  const list = await res.json();
+  if (!Array.isArray(list)) return;
+  const paths = ['/index.html', ...list.filter((p) => typeof p === 'string').map((p) => '/' + p)];
+  await Promise.all([...new Set(paths)].map(async (p) => {
+    // the page has just loaded most of these: the browser's cache answers (the page itself is revalidated)
+    const file = await fetch(p);
+    if (file.ok) await cache.put(p, file);
+  }));
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(precacheBase().catch(() => undefined).then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  const isPage = request.mode === 'navigate';
+  if (isPage ? request.destination !== 'document' || !APP_PAGES.includes(url.pathname) : !APP_FILES.some((p) => url.pathname.startsWith(p))) return;
+
+  const path = isPage ? '/index.html' : url.pathname;
+  event.respondWith((async () => {
+    const version = isPage ? await versionForNavigation() : await activeVersion();
+    const own = await fromVersion(version, path);
+    if (own) return own;
+    return fromBase(isPage ? '/index.html' : request, path);
+  })());
+});

@@ -1,0 +1,86 @@
+// npm run publish-update [-- --version N] [--from DIR] [--platform web|android|ios]:
+// exports the app with a new script version number and publishes it, signed, to the
+// sandbox's update service (the database in SANDBOX_DB, default server/.data/sandbox.db).
+// With --from, an export made earlier is published as it stands. Phone versions are
+// signed per request with the code-signing key; `--platform android --certificate`
+// only makes that key and tells where its certificate lies, for the phone build.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openDatabase } from '../server/db';
+import { loadCodeSigningKey } from '../server/hotUpdate/codeSigning';
+import type { PhonePlatform } from '../server/hotUpdate/phoneReleases';
+import { publishPhoneRelease } from '../server/hotUpdate/phoneReleases';
+import { latestVersion, publishRelease } from '../server/hotUpdate/releases';
+import { loadSigningKey } from '../server/hotUpdate/signingKey';
+import { defaultDbFile } from '../server/paths';
+import { loadSettings } from '../server/settings';
+import { sandboxBuildEnv } from './build-web';
+
+const repoRoot = path.resolve(__dirname, '..');
+
+/** Exports the app into `outDir` as script version `version`. */
+export function exportVersion(
+  version: number,
+  outDir: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  platform: 'web' | PhonePlatform = 'web',
+): Promise<void> {
+  const buildEnv = { ...process.env, ...sandboxBuildEnv(env), EXPO_PUBLIC_SCRIPT_VERSION: String(version) };
+  return new Promise((resolve, reject) => {
+    // --clear: Metro's cache would keep the previous build's inlined version number.
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], { cwd: repoRoot, env: buildEnv, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code})`))));
+  });
+}
+
+function argument(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings(process.env);
+  const platform = argument('--platform') ?? 'web';
+  if (platform !== 'web' && platform !== 'android' && platform !== 'ios') throw new Error('--platform takes web, android or ios');
+  if (platform !== 'web' && process.argv.includes('--certificate')) {
+    loadCodeSigningKey(settings.hotUpdateCodeSigningDir);
+    console.log(`code-signing certificate: ${path.join(settings.hotUpdateCodeSigningDir, 'certificate.pem')}`);
+    return;
+  }
+  const dbFile = process.env.SANDBOX_DB || defaultDbFile;
+  if (dbFile === ':memory:') throw new Error('SANDBOX_DB=:memory: keeps no versions; name a database file');
+  const db = openDatabase(dbFile);
+  try {
+    const appKey = { web: settings.hotUpdateWebKey, android: settings.hotUpdateAndroidKey, ios: settings.hotUpdateIosKey }[platform];
+    const given = argument('--version');
+    if (given !== undefined && !/^[1-9][0-9]{0,8}$/.test(given)) throw new Error('--version takes a whole number above 0');
+    const version = given ? Number(given) : Math.max(latestVersion(db, appKey, platform), 1) + 1;
+    const from = argument('--from');
+    const sourceDir = from ? path.resolve(from) : fs.mkdtempSync(path.join(os.tmpdir(), 'tolvix-publish-'));
+    if (!from) await exportVersion(version, sourceDir, process.env, platform);
+    const updateDir = path.join(path.dirname(dbFile), 'updates');
+    if (platform === 'web') {
+      const manifest = await publishRelease({ db, updateDir, appKey, version, sourceDir, key: loadSigningKey(settings.hotUpdateKeyFile) });
+      console.log(`published version ${manifest.version} for ${appKey}: ${manifest.files.length} files`);
+    } else {
+      loadCodeSigningKey(settings.hotUpdateCodeSigningDir);
+      const runtimeVersion = (JSON.parse(fs.readFileSync(path.join(repoRoot, 'app.json'), 'utf8')) as { expo: { version: string } }).expo.version;
+      const release = await publishPhoneRelease({ db, updateDir, appKey, platform, version, sourceDir, runtimeVersion });
+      console.log(`published version ${release.version} for ${appKey} (runtime ${runtimeVersion}): ${release.assets.length + 1} files`);
+    }
+    if (!from) fs.rmSync(sourceDir, { recursive: true, force: true });
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}
