@@ -4,13 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Util } from '#/common';
 import { settings } from '#/common/settings';
 import { subscribeBackPress } from '#/native/backHandler';
-import { hotUpdate } from '#/native/hotUpdate';
 import { ActivationViewHost, closeActivationView } from '#/native/nativeManager';
 import { openUrl } from '#/native/openUrl';
 
+import { debugLog } from './debugLog';
 import { UpdateProgressDialog } from './hotUpdate/UpdateProgressDialog';
 import type { UpdateUi } from './hotUpdate/versionCheck';
-import { checkOncePerStart, markIfFirstTime, runVersionCheck } from './hotUpdate/versionCheck';
 import { backAction } from './navigation/actions';
 import { NavigationService } from './navigation/NavigationService';
 import { NavigatorView } from './navigation/NavigatorView';
@@ -23,6 +22,8 @@ import { LoadingOverlay } from './overlays/LoadingOverlay';
 import { ToastHost } from './overlays/ToastHost';
 import { screens } from './screens';
 import { useModel, useStore } from './store/bind';
+
+const loadUpdater = () => import('./hotUpdate/startupUpdate');
 
 /** The current route's name decides what the back key does. */
 export function handleBackPress(router: NavigatorState, dispatch: (a: ReturnType<typeof backAction>) => void): boolean {
@@ -39,9 +40,12 @@ export function RootContainer() {
   const [updatePercent, setUpdatePercent] = useState<number | null>(null);
   const marked = useRef<Promise<void> | null>(null);
 
-  // Before the first drawing: a version on its first start is confirmed as good.
+  // As the app starts: a version on its first start is confirmed as good.
   useLayoutEffect(() => {
-    marked.current ??= markIfFirstTime(hotUpdate);
+    marked.current ??= loadUpdater().then(
+      (u) => u.markIfFirstTime(u.hotUpdate),
+      (e: unknown) => debugLog('hotUpdate/load', e),
+    );
   }, []);
 
   useEffect(() => {
@@ -63,11 +67,16 @@ export function RootContainer() {
       openUrl: (url) => void openUrl(url),
       progress: setUpdatePercent,
     };
-    const appKey = settings.hotUpdateAppKeys[hotUpdate.platform];
-    checkOncePerStart(async () => {
-      await marked.current;
-      await runVersionCheck(hotUpdate, appKey, ui);
-    });
+    void loadUpdater().then(
+      ({ checkOncePerStart, hotUpdate, runVersionCheck }) => {
+        const appKey = settings.hotUpdateAppKeys[hotUpdate.platform];
+        checkOncePerStart(async () => {
+          await marked.current;
+          await runVersionCheck(hotUpdate, appKey, ui);
+        });
+      },
+      (e: unknown) => debugLog('hotUpdate/load', e),
+    );
   }, []);
 
   return (

@@ -8,23 +8,16 @@ import { getAppVersion } from '#/native/deviceInfo';
 import type { CheckOutcome, DownloadOutcome, HotUpdateService, UpdateInfo } from './hotUpdate.shared';
 import { checkAddress, parseUpdateInfo } from './hotUpdate.shared';
 import type { ReleaseFile, SignedRelease } from './release';
+import { clearStartWatch, PENDING_KEY } from './startWatch';
 import type { VersionState } from './versionState';
 import { markedState, readState, STATE_CACHE, STATE_PATH, switchedState, VERSION_CACHE_PREFIX } from './versionState';
 
 export type { CheckOutcome, DownloadOutcome, HotUpdateService, UpdateInfo } from './hotUpdate.shared';
 
-/** Set at a switch; equal to the running version on that version's first start. */
-const PENDING_KEY = 'tolvix.hotUpdate.pending';
 const running = String(settings.scriptVersion);
 
 const packageVersion = () => getAppVersion().versionName;
 
-// A version on its first start that does not reach the root container in time is
-// restarted; the worker then drops it for the last good one.
-const startWatch =
-  typeof localStorage !== 'undefined' && localStorage.getItem(PENDING_KEY) === running
-    ? setTimeout(() => window.location.reload(), settings.hotUpdateStartLimitMs)
-    : undefined;
 
 let registration: Promise<ServiceWorkerRegistration | null> | null = null;
 
@@ -180,7 +173,7 @@ async function isFirstTime(): Promise<boolean> {
 }
 
 async function markSuccess(): Promise<void> {
-  clearTimeout(startWatch);
+  clearStartWatch();
   localStorage.removeItem(PENDING_KEY);
   if (typeof caches === 'undefined') return;
   const state = await loadState();
