@@ -1,6 +1,7 @@
 // Every screen past the login page, in one chunk fetched while the login page sits idle.
 // One chunk, not one per screen: code that two chunks share would otherwise move into a
 // common chunk that the login page must load before it can draw.
+export { ActivationPage } from '#/native/nativeManager/ActivationPage';
 export { AboutUsScreen } from '#/screens/account/AboutUsScreen';
 export { CameraPage } from '#/screens/account/CameraPage';
 export { ChangePwdScreen } from '#/screens/account/ChangePwdScreen';

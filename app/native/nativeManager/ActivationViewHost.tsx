@@ -1,49 +1,20 @@
-// The browser's activation view: the operator's activation page over the whole app,
-// with a close button. Mounted once in the root container.
-import React, { useSyncExternalStore } from 'react';
-import type { TextStyle, ViewStyle } from 'react-native';
-import { Text, View } from 'react-native';
+// Mounted once in the root container; draws the activation page while one is open. The
+// page (and its web view) comes with the screens' chunk, which has arrived by the time
+// an activation can be asked for.
+import React, { Suspense, useSyncExternalStore } from 'react';
 
-import { Const } from '#/common/Const';
-import { Touchable } from '#/components/Touchable';
-import { WebView } from '#/native/webView';
+import { loadAppScreens } from '#/shell/screenChunks';
 
 import { activationView } from './activationView';
+
+const LazyActivationPage = React.lazy(() => loadAppScreens().then((m) => ({ default: m.ActivationPage })));
 
 export function ActivationViewHost() {
   const url = useSyncExternalStore(activationView.subscribe, activationView.get, activationView.get);
   if (url === null) return null;
   return (
-    <View style={$page} accessibilityViewIsModal>
-      <View style={$bar}>
-        <Text accessibilityRole="header" style={$title}>
-          号卡激活
-        </Text>
-        <Touchable accessibilityRole="button" accessibilityLabel="关闭" onPress={activationView.close} style={$close}>
-          <Text style={$closeText}>关闭</Text>
-        </Touchable>
-      </View>
-      <WebView source={{ uri: url }} />
-    </View>
+    <Suspense fallback={null}>
+      <LazyActivationPage url={url} />
+    </Suspense>
   );
 }
-
-const $page: ViewStyle = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  bottom: 0,
-  zIndex: 10,
-  backgroundColor: '#fff',
-};
-const $bar: ViewStyle = {
-  height: 56,
-  flexDirection: 'row',
-  alignItems: 'center',
-  justifyContent: 'center',
-  backgroundColor: Const.c.c_action_bar,
-};
-const $title: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeTitle, fontWeight: '500' };
-const $close: ViewStyle = { position: 'absolute', right: 0, top: 0, bottom: 0, paddingHorizontal: 16, justifyContent: 'center' };
-const $closeText: TextStyle = { color: '#fff', fontSize: 16 };

@@ -72,10 +72,11 @@ describe('browser activation view', () => {
     );
   });
 
-  test('shows the page for the number over the app until closed', () => {
+  test('shows the page for the number over the app until closed', async () => {
     render(<ActivationViewHost />);
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     act(() => activationView.open(activationUrl('13800138000', 'https://app.example/')));
+    await screen.findByRole('button', { name: '关闭' });
     expect(mockWebViews[mockWebViews.length - 1].source.uri).toBe(
       'https://app.example/operator/activate?phone=13800138000',
     );
