@@ -2,15 +2,27 @@ import { useEffect } from 'react';
 
 import type * as AppScreens from './appScreens';
 
+/** A chunk of screens: its loader, and its module once it has arrived. */
+export interface ScreenChunk<M> {
+  load(): Promise<M>;
+  peek(): M | null;
+}
+
 let app: Promise<typeof AppScreens> | null = null;
+let appModule: typeof AppScreens | null = null;
 
 /** Loads the chunk of the screens past the login page; a second call returns the first call's promise. */
 export const loadAppScreens = (): Promise<typeof AppScreens> =>
-  (app ??= import('./appScreens').catch((e: unknown) => {
-    // A failed download (offline) is tried again on the next call.
-    app = null;
-    throw e;
-  }));
+  (app ??= import('./appScreens').then(
+    (m) => (appModule = m),
+    (e: unknown) => {
+      // A failed download (offline) is tried again on the next call.
+      app = null;
+      throw e;
+    },
+  ));
+
+export const appScreens: ScreenChunk<typeof AppScreens> = { load: loadAppScreens, peek: () => appModule };
 
 type Idle = (cb: () => void, opts?: { timeout: number }) => unknown;
 

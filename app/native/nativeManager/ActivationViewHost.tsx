@@ -3,15 +3,17 @@
 // an activation can be asked for.
 import React, { Suspense, useSyncExternalStore } from 'react';
 
-import { loadAppScreens } from '#/shell/screenChunks';
+import { appScreens } from '#/shell/screenChunks';
 
 import { activationView } from './activationView';
 
-const LazyActivationPage = React.lazy(() => loadAppScreens().then((m) => ({ default: m.ActivationPage })));
+const LazyActivationPage = React.lazy(() => appScreens.load().then((m) => ({ default: m.ActivationPage })));
 
 export function ActivationViewHost() {
   const url = useSyncExternalStore(activationView.subscribe, activationView.get, activationView.get);
   if (url === null) return null;
+  const Page = appScreens.peek()?.ActivationPage;
+  if (Page) return <Page url={url} />;
   return (
     <Suspense fallback={null}>
       <LazyActivationPage url={url} />
