@@ -1,3 +1,5 @@
+export type { BackInterceptor } from './backInterceptors';
+export { interceptBack, pushBackInterceptor, useBackInterceptor } from './backInterceptors';
 export type { BizIconTextProps } from './BizIconText';
 export { BizIconText } from './BizIconText';
 export type { BizIconTextTeJiaProps } from './BizIconTextTeJia';
@@ -6,6 +8,8 @@ export type { BizIconTextTGFYProps } from './BizIconTextTGFY';
 export { BizIconTextTGFY } from './BizIconTextTGFY';
 export type { BlankPageProps } from './BlankPage';
 export { BlankPage } from './BlankPage';
+export type { DialogModalProps } from './DialogModal';
+export { DialogModal } from './DialogModal';
 export type { DividerProps } from './Divider';
 export { Divider } from './Divider';
 export type { LineMoreProps } from './LineMore';

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { interceptBack } from '#/components/backInterceptors';
 import { subscribeBackPress } from '#/native/backHandler';
 import { ActivationViewHost, closeActivationView } from '#/native/nativeManager';
 
@@ -25,6 +26,14 @@ export function handleBackPress(router: NavigatorState, dispatch: (a: ReturnType
   return true;
 }
 
+/**
+ * One back press: the newest open alert or dialog takes it first, then the activation
+ * view, and only then the screens.
+ */
+export function onBackPress(getRouter: () => NavigatorState, dispatch: (a: ReturnType<typeof backAction>) => void): boolean {
+  return interceptBack() || closeActivationView() || handleBackPress(getRouter(), dispatch);
+}
+
 export function RootContainer() {
   const store = useStore();
   const router = useModel<NavigatorState>('router');
@@ -35,9 +44,7 @@ export function RootContainer() {
 
   useEffect(
     () =>
-      subscribeBackPress(
-        () => closeActivationView() || handleBackPress(store.getState().router as NavigatorState, store.dispatch),
-      ),
+      subscribeBackPress(() => onBackPress(() => store.getState().router as NavigatorState, store.dispatch)),
     [store],
   );
 
