@@ -124,6 +124,7 @@ describe('app/phonenumber/submitNalkTrade', () => {
     ['a name of blanks', { custName: '   ' }],
     ['a name with digits', { custName: '张3' }],
     ['a one-character name', { custName: '张' }],
+    ...['null', 'undefined', 'NULL', 'True', 'false', 'Nan'].map((custName): [string, Fields] => [`the placeholder "${custName}" as name`, { custName }]),
     ['an unknown plan', { productCode: 'NOPE' }],
     ['a plan of another carrier than sysCode', { sysCode: 'MOBILE' }],
     ['selNum different from serialNumber', { selNum: '13000000000' }],
