@@ -7,6 +7,8 @@ export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' |
 export interface SandboxSettings {
   host: string;
   port: number;
+  /** The sandbox's address as handed out in replies (pages, pictures); "" = the listening address. */
+  publicUrl: string;
   /** Lifetime of a login token. */
   tokenTtlSeconds: number;
   /** `TAG_KEY` of the SMS-code switch: "1" asks the app for an SMS code at login. */
@@ -101,9 +103,19 @@ function flag(env: string, def: boolean, runtime = true): Descriptor<boolean> {
 /** The partner console's access value: 88 characters of standard Base64. */
 export const RELATE_PATTERN = /^[A-Za-z0-9+/]{86}[A-Za-z0-9+/=]{2}$/;
 
+/** An http(s) origin with an optional path, nothing more (no query, no credentials). */
+export const PUBLIC_URL = /^https?:\/\/[A-Za-z0-9.-]+(?::[0-9]{1,5})?(?:\/[A-Za-z0-9._~/-]*)?$/;
+
 export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<SandboxSettings[K]> } = {
   host: text('HOST', '127.0.0.1', false),
   port: int('PORT', 8787, 0, 65535, false),
+  publicUrl: {
+    env: 'PUBLIC_URL',
+    defaultValue: () => '',
+    parse: (raw) => (PUBLIC_URL.test(raw) ? raw.replace(/\/*$/, '/') : undefined),
+    schema: { type: 'string', pattern: PUBLIC_URL.source },
+    runtime: false,
+  },
   tokenTtlSeconds: int('TOKEN_TTL_SECONDS', 7 * 24 * 3600, 0, 10 * 365 * 24 * 3600),
   loginSms: choice('LOGIN_SMS', '0', ['0', '1']),
   simReadyDelayMs: int('SIM_READY_DELAY_MS', 6000, 0, 3_600_000),

@@ -120,7 +120,7 @@ describe('an operator-verified trade through the operator pages', () => {
     expect(storedTrade(server, trade.tradeNo)).toMatchObject({ status: '30', operator_flow: 1 });
 
     const url = await preOrderUrl(trade.tradeNo);
-    expect(url).toMatch(/^http:\/\/localhost(:80)?\/operator\/preOrderCheck\?gatherSeq=[0-9a-f]{32}$/);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/operator\/preOrderCheck\?gatherSeq=[0-9a-f]{32}$/);
     const check = await openPage(url);
     expect(check.status).toBe(200);
     expect(check.document.getElementsByClassName('next-step')[0].textContent).toBe('下一步');
