@@ -266,6 +266,33 @@ describe('an operator-verified trade through the operator pages', () => {
     expect(storedTrade(server, second.tradeNo)).toMatchObject({ status: '30', sim_card_no: null });
   });
 
+  test('one fresh card verified for many customers at once: one trade records it, the rest are refused', async () => {
+    const trades = await Promise.all([0, 1, 2, 3, 4, 5].map((skip) => makeTrade(server, agent, 'GDMOB58', skip)));
+    const seqs = await Promise.all(trades.map(async (t) => new URL(await preOrderUrl(t.tradeNo)).searchParams.get('gatherSeq') ?? ''));
+    const iccid = freeIccid();
+    const statuses = await Promise.all(
+      seqs.map(async (gatherSeq) =>
+        (
+          await server.app.inject({
+            method: 'POST',
+            url: '/operator/verify',
+            payload: new URLSearchParams({ gatherSeq, iccid }).toString(),
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          })
+        ).statusCode,
+      ),
+    );
+    expect(statuses.filter((s) => s === 303)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(trades.length - 1);
+    const holders = server.db.prepare('SELECT COUNT(*) AS n FROM card_trades WHERE operator_iccid = ?').get(iccid);
+    expect(holders).toEqual({ n: 1 });
+
+    // the database itself keeps the rule, whatever the code checks
+    const other = trades.map((t) => storedTrade(server, t.tradeNo)).find((t) => t.operator_iccid === null);
+    expect(() => server.db.prepare('UPDATE card_trades SET operator_iccid = ? WHERE id = ?').run(iccid, other?.id)).toThrow(/UNIQUE/);
+    expect(() => server.db.prepare('UPDATE card_trades SET sim_card_no = ? WHERE id = ?').run(iccid, other?.id)).toThrow(/UNIQUE/);
+  });
+
   test('submitting the same card again changes nothing; another card is refused', async () => {
     const trade = await makeTrade(server, agent, 'GDMOB58');
     const iccid = freeIccid();

@@ -18,13 +18,13 @@ export interface SimRow {
   offered_trade_id: number | null;
 }
 
-const NOT_BOUND = `NOT EXISTS (SELECT 1 FROM card_trades t WHERE t.sim_card_no = s.iccid AND t.status <> '99')`;
+const NOT_BOUND = `NOT EXISTS (SELECT 1 FROM card_trades t WHERE COALESCE(t.sim_card_no, t.operator_iccid) = s.iccid AND t.status <> '99')`;
 
-/** Held by a trade that is not cancelled (other than `exceptTradeId`). */
+/** Taken or verified by a trade that is not cancelled (other than `exceptTradeId`). */
 export function isIccidBound(db: Db, iccid: string, exceptTradeId = 0): boolean {
   const row = db
     .prepare<[string, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM card_trades WHERE sim_card_no = ? AND status <> '99' AND id <> ?`,
+      `SELECT COUNT(*) AS n FROM card_trades WHERE COALESCE(sim_card_no, operator_iccid) = ? AND status <> '99' AND id <> ?`,
     )
     .get(iccid, exceptTradeId);
   return (row?.n ?? 0) > 0;

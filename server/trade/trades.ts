@@ -5,6 +5,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Db } from '../db';
+import { isUniqueViolation } from '../db';
 import { ApiError, ERR_NOT_READY } from '../http/reply';
 import type { CategoryRow, PlanRow } from './catalogue';
 import { findCategory, isOperatorPlan } from './catalogue';
@@ -373,7 +374,13 @@ export function recordOperatorVerification(db: Db, gatherSeq: string, iccid: str
     if (!isValidIccid(iccid)) return { ok: false, desc: '请输入正确的ICCID卡号' };
     if (t.sim_card_no !== null && t.sim_card_no !== iccid) return { ok: false, desc: '卡号与订单已提交的卡号不一致' };
     if (isIccidBound(db, iccid, t.id) || isIccidOfferedElsewhere(db, iccid, t.id)) return { ok: false, desc: '该卡已被其他订单使用' };
-    db.prepare('UPDATE card_trades SET operator_iccid = ?, operator_verified_at = ?, updated_at = ? WHERE id = ?').run(iccid, now, now, t.id);
+    try {
+      db.prepare('UPDATE card_trades SET operator_iccid = ?, operator_verified_at = ?, updated_at = ? WHERE id = ?').run(iccid, now, now, t.id);
+    } catch (e) {
+      // the database's own rule: one live trade per card
+      if (isUniqueViolation(e)) return { ok: false, desc: '该卡已被其他订单使用' };
+      throw e;
+    }
     return { ok: true, trade: viewOf(db, t.id) };
   });
 }

@@ -2,9 +2,10 @@ import { core } from './001_core';
 import { account } from './002_account';
 import { trades } from './003_trades';
 import { promotionOrders } from './004_promotion_orders';
+import { cardClaims } from './005_card_claims';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
 // Append new migrations here, numbered after the last one.
-export const migrations: readonly Migration[] = [core, account, trades, promotionOrders];
+export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, cardClaims];
