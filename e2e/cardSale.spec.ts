@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { idCheckDigit } from '../server/trade/idNumber';
 import { expect, test } from './fixtures';
-import { loginAs, setSandboxSettings } from './helpers';
+import { loginAs, received, setSandboxSettings } from './helpers';
 
 const first17 = '11010519491231002';
 const ID_NUMBER = first17 + idCheckDigit(first17);
@@ -57,9 +57,11 @@ test('a card-board sale: plan, number, customer, wait for cards, take one, submi
     .get(number) as { trade_no: string; status: string; sim_card_no: string; serial_number: string; cust_name: string };
   expect(trade).toMatchObject({ status: '60', sim_card_no: iccid, cust_name: '张三' });
 
-  // The activation view: the agent proves holding the card with its last six digits.
+  // The activation view: a one-time link for the agent's own trade, then the card's last six digits.
   await page.getByRole('button', { name: '去激活' }).click();
   await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
+  expect((await received(sandbox, 'app/phonenumber/getActivationUrl')).map((r) => r.fields.serialNumber)).toEqual([number]);
+  await expect(page.locator('iframe')).toHaveAttribute('src', /\/operator\/activate\?key=[A-Za-z0-9_-]{43}$/);
   const activation = page.frameLocator('iframe');
   await activation.locator('#iccidTail').fill(iccid.slice(-6));
   await activation.getByRole('button', { name: '确认激活' }).click();

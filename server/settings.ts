@@ -15,6 +15,8 @@ export interface SandboxSettings {
   loginSms: '0' | '1';
   /** How long a trade's SIM cards stay "not ready" (err 1000). */
   simReadyDelayMs: number;
+  /** How long a link to the activation page stays valid. */
+  activationLinkSeconds: number;
   /** Historical trades seeded for the demo agent (more for list benchmarks). */
   seedTrades: number;
   demoLoginName: string;
@@ -119,6 +121,7 @@ export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<Sandbo
   tokenTtlSeconds: int('TOKEN_TTL_SECONDS', 7 * 24 * 3600, 0, 10 * 365 * 24 * 3600),
   loginSms: choice('LOGIN_SMS', '0', ['0', '1']),
   simReadyDelayMs: int('SIM_READY_DELAY_MS', 6000, 0, 3_600_000),
+  activationLinkSeconds: int('ACTIVATION_LINK_SECONDS', 600, 1, 24 * 3600),
   seedTrades: int('SEED_TRADES', 300, 0, 100_000, false),
   corsOrigins: text('CORS_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081', false, 2000),
   demoLoginName: text('DEMO_LOGIN_NAME', 'demo', false, 64),

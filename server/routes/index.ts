@@ -8,12 +8,13 @@ import { accountPages } from './accountPages';
 import { homeEndpoints } from './home';
 import { imageRoutes } from './image';
 import { operatorPages } from './operator';
+import { activationLinkEndpoints } from './operatorActivateByLink';
 import { promotionOrderEndpoints, seedDemoPromotionOrders } from './promotionOrders';
 import { sysEndpoints } from './sys';
 import { tradeEndpoints } from './trade';
 
 /** app/… and sys/… endpoints, served behind the common-field checks. */
-export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints];
+export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints, ...activationLinkEndpoints];
 
 /** Routes outside the API: image server, operator pages, … */
 export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] = [

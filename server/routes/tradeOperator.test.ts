@@ -84,10 +84,10 @@ async function preOrderUrl(tradeNo: string): Promise<string> {
   return (body.data as { GD_MOBILE_PRE_ORDAIN_CHECK_URL: string }).GD_MOBILE_PRE_ORDAIN_CHECK_URL;
 }
 
-function freeIccid(skip = 0): string {
+function freeIccid(): string {
   const mobile = findCategory(server.db, 'MOBILE');
   if (!mobile) throw new Error('no MOBILE category');
-  return unusedIccid(server.db, mobile, skip);
+  return unusedIccid(server.db, mobile);
 }
 
 /** The agent enters the card on the pre-order page and presses its next-step control. */
@@ -226,12 +226,12 @@ describe('an operator-verified trade through the operator pages', () => {
   test('a card the customer verified on the page is the only one the trade can take', async () => {
     const trade = await makeTrade(server, agent, 'GDMOB58');
     const page = await openPage(await preOrderUrl(trade.tradeNo));
-    const onPage = freeIccid(1);
+    const onPage = freeIccid();
     await enterCard(page, onPage);
     // the customer confirms before the app reported the card
     expect((await submit(page, '确认认证')).status).toBe(303);
     expectRefusal(await post(server, agent, 'app/gd/updateTradeStatusCert', { tradeNo: trade.tradeNo }), /提交卡号/);
-    expectRefusal(await post(server, agent, 'app/gd/submitTradeExpress', { tradeNo: trade.tradeNo, simCardNo: freeIccid(2) }), /不一致/);
+    expectRefusal(await post(server, agent, 'app/gd/submitTradeExpress', { tradeNo: trade.tradeNo, simCardNo: freeIccid() }), /不一致/);
     expect(storedTrade(server, trade.tradeNo)).toMatchObject({ status: '30', sim_card_no: null });
     expect((await post(server, agent, 'app/gd/submitTradeExpress', { tradeNo: trade.tradeNo, simCardNo: onPage })).err).toBe(0);
     expect((await post(server, agent, 'app/gd/updateTradeStatusCert', { tradeNo: trade.tradeNo })).err).toBe(0);
@@ -300,7 +300,7 @@ describe('an operator-verified trade through the operator pages', () => {
     const before = storedTrade(server, trade.tradeNo);
     server.clock.advance(1000);
     expect(await post(server, agent, 'app/gd/submitTradeExpress', { tradeNo: trade.tradeNo, simCardNo: iccid })).toMatchObject({ err: 0, STATUS: '301' });
-    expectRefusal(await post(server, agent, 'app/gd/submitTradeExpress', { tradeNo: trade.tradeNo, simCardNo: freeIccid(3) }));
+    expectRefusal(await post(server, agent, 'app/gd/submitTradeExpress', { tradeNo: trade.tradeNo, simCardNo: freeIccid() }));
     expect(storedTrade(server, trade.tradeNo)).toEqual(before);
   });
 
