@@ -94,3 +94,50 @@ test('an operator-verified sale goes through the operator page to the trade deta
   await expect(page.getByRole('heading', { name: '订单信息' })).toBeVisible();
   await expect.poll(() => statusOf(row.trade_no)).toBe('60');
 });
+
+test('the browser\'s back under an alert keeps the alert and the form; once it is closed, back leaves the form', async ({ page }) => {
+  await loginAs(page);
+  await page.getByRole('button', { name: '号卡', exact: true }).click();
+  await page.getByLabel('姓名').fill('张三');
+  await page.getByRole('button', { name: '下一步' }).click();
+  const alert = page.getByRole('alert').filter({ hasText: '请先选择套餐' });
+  await expect(alert).toBeVisible();
+
+  await page.goBack();
+  await expect(alert).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toBeHidden();
+  await expect(page.getByLabel('姓名')).toHaveValue('张三');
+  await expect(page.getByRole('button', { name: '选择套餐' })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '选择套餐' })).toBeHidden();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a card-board wait that runs out: "下一步" again resumes the same trade', async ({ page, sandbox }) => {
+  // cards are not matched within the wait
+  await setSandboxSettings(sandbox, { simReadyDelayMs: 3_600_000 });
+  await page.clock.install();
+  await loginAs(page);
+  const number = await choosePlanAndNumber(page, '中国联通', '联通大王卡29元');
+  await page.getByLabel('姓名').fill('张三');
+  await page.getByLabel('身份证').fill(ID_NUMBER);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText(/^请稍后/)).toBeVisible();
+  await page.clock.runFor(62_000);
+  await expect(page.getByText(/^请稍后/)).toBeHidden();
+
+  // the cards are matched meanwhile; the agent presses "下一步" again
+  sandbox.db.prepare('UPDATE card_trades SET sim_ready_at = 0 WHERE serial_number = ?').run(number);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByRole('button', { name: /^ICCID:/ }).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('该号码已被占用，请重新选号')).toHaveCount(0);
+
+  const sent = await received(sandbox, 'app/phonenumber/submitNalkTrade');
+  expect(sent.map((r) => [r.fields.serialNumber, r.fields.custName])).toEqual([
+    [number, '张三'],
+    [number, '张三'],
+  ]);
+  expect(sandbox.db.prepare('SELECT COUNT(*) AS n FROM card_trades WHERE serial_number = ?').get(number)).toEqual({ n: 1 });
+});
