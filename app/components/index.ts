@@ -26,3 +26,4 @@ export type { ThemeOS, ThemeVariables } from './theme';
 export { buildThemeVariables, darken, statusBarColorOf, themeVariables } from './theme';
 export type { TouchableProps } from './Touchable';
 export { Touchable } from './Touchable';
+export { CommonWebView, ROVevazaWebView } from './webPageScreens';
