@@ -245,7 +245,9 @@ export const user: Model<UserState> = {
     async getPullNewList(action, { put }) {
       const session = currentSession();
       const result = await service.getPullNewList(payloadOf<PagePayload>(action));
-      if (accepted(result) && isCurrentSession(session)) {
+      if (accepted(result) && result.list != null && isCurrentSession(session)) {
+        // A text would append letter by letter; anything but a list ends the run in the error hook.
+        if (!Array.isArray(result.list)) throw new TypeError('getPullNewList: the reply\'s list is not a list');
         put({ type: 'appendTgfyList', payload: { tgfyList: result.list } });
       }
       action.callback?.(result);
