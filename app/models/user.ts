@@ -1,11 +1,12 @@
 import type { ServerReply } from '#/common/request';
 import { Storage } from '#/common/Storage';
-import { Util } from '#/common/Util';
 import { debugLog } from '#/shell/debugLog';
 import { backAction, navigateAction } from '#/shell/navigation/actions';
 import type { Effect, EffectApi, Model, ModelAction, Payload } from '#/shell/store/types';
 import { updateState } from '#/shell/store/types';
 
+import type { Result } from './reply';
+import { accepted } from './reply';
 import { currentSession, endSession, isCurrentSession } from './session';
 import type {
   AddBankPayload,
@@ -28,7 +29,6 @@ import type {
   PullNewPricePayload,
   PullNewPriceReply,
   PullNewUrlsPayload,
-  Result,
   ServerRecord,
   SimCardStorePayload,
   SmsCaptchaPayload,
@@ -45,6 +45,7 @@ import type {
 import * as service from './userService';
 
 // Screens may not import the request client, so its result types reach them from here.
+export type { PageInfo, Result } from './reply';
 export type * from './userService';
 export type { RequestFailure, ServerReply } from '#/common/request';
 
@@ -115,10 +116,6 @@ export interface UserActions {
   getOrderListByUser: { payload: DateRangePayload; callback: Takes<PagedListReply> };
   updateState: { payload: Partial<UserState> & Payload; callback?: never };
   resetState: { payload?: undefined; callback?: never };
-}
-
-function accepted<R extends ServerReply>(result: Result<R>): result is R {
-  return Util.ok(result);
 }
 
 function isRecord(value: unknown): value is ServerRecord {
