@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
@@ -105,4 +105,17 @@ test('code outside the screens navigates through the navigation service', async 
   // A dispatch the tree does not know changes nothing.
   act(() => NavigationService.navigate('NoSuchRoute'));
   expect(screen.getByText('登录')).toBeTruthy();
+});
+
+test('each tab is one control: its label is no button of its own, yet a press on it selects the tab', async () => {
+  await AsyncStorage.setItem('user', '{}');
+  render(<AppRoot />);
+  await waitFor(() => expect(tab('首页')).toBeSelected());
+  await loadingGone();
+  for (const name of ['首页', '钱包', '我']) expect(screen.queryAllByRole('button', { name })).toEqual([]);
+  // Screen readers skip the label (the tab names it); a finger still lands on it.
+  expect(screen.queryByText('钱包')).toBeNull();
+  fireEvent.press(screen.getByText('钱包', { includeHiddenElements: true }));
+  expect(tab('钱包')).toBeSelected();
+  expect(tab('首页')).not.toBeSelected();
 });
