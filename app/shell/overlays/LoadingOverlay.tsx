@@ -50,7 +50,8 @@ export function LoadingOverlay() {
       accessibilityViewIsModal
     >
       <View style={$box}>
-        <ActivityIndicator color="#FFFFFF" />
+        {/* The layer is the named progress indicator; the spinner inside is only its picture. */}
+        <ActivityIndicator color="#FFFFFF" aria-hidden />
         <Text style={$text}>{text}</Text>
       </View>
     </View>
