@@ -24,12 +24,13 @@ async function choosePlanAndNumber(page: Page, category: string, plan: string): 
   await expect(page.getByRole('button', { name: `套：${plan}` })).toBeVisible();
   await page.getByRole('button', { name: '选择号码' }).click();
   // The first number the server marks usable.
-  const numbers = page.getByRole('button', { name: /^1\d{10}$/ });
+  // A number's name is the number, then the place it belongs to.
+  const numbers = page.getByRole('button', { name: /^1\d{10}( |$)/ });
   await expect(numbers.first()).toBeVisible();
   await checkScreen(page, 'numbers');
   const count = await numbers.count();
   for (let i = 0; i < count; i++) {
-    const number = (await numbers.nth(i).getAttribute('aria-label')) ?? '';
+    const number = ((await numbers.nth(i).getAttribute('aria-label')) ?? '').split(' ')[0];
     await numbers.nth(i).click();
     const chosen = page.getByRole('button', { name: /^号：/ });
     if (await chosen.isVisible().catch(() => false)) return number;

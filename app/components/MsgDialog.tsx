@@ -49,7 +49,6 @@ export function MsgDialog({
           accessible={boxIsElement}
           accessibilityRole="alert"
           accessibilityViewIsModal
-          aria-modal
           style={[$box, { marginTop: top, width: Const.win.width - 30 }]}
         >
           <View style={$header}>

@@ -21,7 +21,7 @@ export function SelSimResultDialog({ visible, ok, onActivate, onBack }: SelSimRe
   return (
     <DialogModal visible={visible} transparent animationType="fade">
       <View style={$backdrop}>
-        <View style={$box} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+        <View style={$box} accessibilityRole="alert" accessibilityViewIsModal>
           {ok ? <CheckMark /> : <Cross />}
           <Text style={$message} accessibilityRole="header">
             {ok ? '订单提交成功' : '订单提交失败'}
