@@ -1,4 +1,5 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -17,3 +18,6 @@ jest.mock('#/native/hotUpdate', () => ({
     markSuccess: async () => undefined,
   },
 }));
+
+// waitFor and findBy wait up to 5 s: the first screen of a file also loads every screen's module.
+configure({ asyncUtilTimeout: 5000 });

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { hashSecret } from '../server/auth/password';
+import { checkScreen } from './accessibility';
 import { expect, test } from './fixtures';
 import { DEMO, fillLogin, loginAs, received, setSandboxSettings } from './helpers';
 
@@ -27,12 +28,14 @@ test('the demo agent logs in and sees banners and programmes from the sandbox', 
   const [banners] = await received(sandbox, 'app/getBannerListByBannerKind');
   expect(banners.fields.bannerKind).toBe('STORE');
   expect(banners.fields.token).not.toBe('null');
+  await checkScreen(page, 'home');
 });
 
 test('a wrong password shows the server message and keeps the fields', async ({ page }) => {
   await page.goto('/');
   await fillLogin(page, DEMO.name, 'wrong-password');
   await expect(page.getByRole('alert').filter({ hasText: /密码/ })).toBeVisible();
+  await checkScreen(page, 'login with an alert');
   await expect(page.getByLabel('请输入账户')).toHaveValue(DEMO.name);
   await expect(page.getByLabel('请输入密码')).toHaveValue('wrong-password');
   await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);
@@ -45,6 +48,7 @@ test('with the SMS switch on, the code from the SMS logs in', async ({ page, san
   await page.getByLabel('请输入密码').fill(DEMO.password);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByRole('button', { name: /\d+秒/ })).toBeVisible();
+  await checkScreen(page, 'login with the SMS code');
   const res = await fetch(`${sandbox.url}__test__/sms?loginName=${DEMO.name}`);
   const { code } = (await res.json()) as { code: string };
   expect(code).toMatch(/^\d{6}$/);
@@ -60,7 +64,11 @@ test('a restart keeps the agent logged in; logout returns to login for good', as
   await page.reload();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: '我' }).click();
+  await expect(page.getByRole('button', { name: '安全退出' })).toBeVisible();
+  await checkScreen(page, 'me');
   await page.getByRole('button', { name: '安全退出' }).click();
+  await expect(page.getByRole('button', { name: '退出', exact: true })).toBeVisible();
+  await checkScreen(page, 'me with the logout question');
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await expect(page.getByLabel('请输入账户')).toBeVisible();
   expect(await page.evaluate(() => [localStorage.getItem('user'), localStorage.getItem('token')])).toEqual([null, null]);
@@ -82,12 +90,15 @@ test('after a password change only the new password logs in', async ({ page }) =
   await page.getByRole('tab', { name: '我' }).click();
   await page.getByRole('button', { name: '修改密码' }).click();
   const fields = page.getByRole('textbox');
+  await expect(fields.nth(2)).toBeVisible();
+  await checkScreen(page, 'password change');
   await fields.nth(0).fill(DEMO.password);
   await fields.nth(1).fill('newpass99');
   await fields.nth(2).fill('newpass99');
   await page.getByRole('button', { name: '修改' }).click();
   await page.getByRole('button', { name: '立即修改' }).click();
   await expect(page.getByRole('alert').filter({ hasText: /成功/ })).toBeVisible();
+  await checkScreen(page, 'password change done');
   // Log out and try both passwords.
   await page.evaluate(() => localStorage.clear());
   await page.goto('/');

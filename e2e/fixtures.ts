@@ -5,6 +5,7 @@ import { test as base } from '@playwright/test';
 import { sandboxBuildEnv } from '../scripts/build-web';
 import type { Sandbox } from '../server/app';
 import { startSandbox } from '../server/app';
+import { expectAccessible } from './accessibility';
 
 // The web build carries the partner-console access value of the local sandbox; each
 // test's fresh sandbox must issue the same one.
@@ -28,6 +29,14 @@ export const test = base.extend<Fixtures>({
     await sandbox.close();
   },
   baseURL: async ({ sandbox }, use) => use(sandbox.url),
+  // The screen a test ends on is checked for accessibility too; the screens on its way are
+  // checked where the test reaches them.
+  page: async ({ page }, use, testInfo) => {
+    await use(page);
+    if (testInfo.status === testInfo.expectedStatus && !page.isClosed()) {
+      await expectAccessible(page, testInfo, 'the last screen');
+    }
+  },
 });
 
 export { expect } from '@playwright/test';

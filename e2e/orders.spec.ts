@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { Sandbox } from '../server/app';
 import { idCheckDigit } from '../server/trade/idNumber';
+import { checkScreen } from './accessibility';
 import { expect, test } from './fixtures';
 import { apiPost, loginAs, setSandboxSettings, storedToken } from './helpers';
 
@@ -27,6 +28,8 @@ async function openOrders(page: Page) {
   await page.getByRole('tab', { name: '我' }).click();
   await page.getByRole('button', { name: '我的订单' }).click();
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^1\d{10} / }).first()).toBeVisible();
+  await checkScreen(page, 'card orders');
 }
 
 test('an unfinished trade is listed with its status, resumes to its SIM card and finishes', async ({ page, sandbox }) => {
@@ -39,6 +42,7 @@ test('an unfinished trade is listed with its status, resumes to its SIM card and
   await page.getByRole('button', { name: `去领卡 ${phone}` }).click();
   const firstCard = page.getByRole('button', { name: /^ICCID:/ }).first();
   await expect(firstCard).toBeVisible({ timeout: 20_000 });
+  await checkScreen(page, 'SIM cards of a resumed trade');
   await firstCard.click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('订单提交成功')).toBeVisible();
@@ -51,7 +55,10 @@ test('cancelling a trade changes it in the list and on the server', async ({ pag
   await openOrders(page);
   await page.getByRole('button', { name: `撤单 ${phone}` }).click();
   await page.getByRole('textbox', { name: '撤单原因' }).fill('客户改主意');
+  await checkScreen(page, 'cancel dialog');
   await page.getByRole('button', { name: '确认撤单' }).click();
+  await expect(page.getByRole('button', { name: '确认', exact: true })).toBeVisible();
+  await checkScreen(page, 'cancel question');
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect.poll(() => statusOf(sandbox, tradeNo)).toBe('99');
   await expect(page.getByRole('button', { name: new RegExp(`^${phone} 已撤单`) })).toBeVisible();

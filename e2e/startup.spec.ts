@@ -1,3 +1,4 @@
+import { checkScreen } from './accessibility';
 import { expect, test } from './fixtures';
 import { loginAs } from './helpers';
 
@@ -5,6 +6,7 @@ test('first start opens the login stack', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByLabel('请输入账户')).toBeVisible();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);
+  await checkScreen(page, 'login');
 });
 
 test('with a stored user the app opens on the Home tab, without asking the server', async ({ page }) => {
@@ -22,6 +24,7 @@ test('the browser back button on the Home tab stays in the tab tree', async ({ p
   // A touch on the label selects the tab as well as one on the icon.
   await page.getByRole('tab', { name: '钱包' }).getByText('钱包').tap();
   await expect(page.getByRole('tab', { name: '钱包' })).toHaveAttribute('aria-selected', 'true');
+  await checkScreen(page, 'wallet tab');
   // Back on the wallet tab selects Home, as the hardware back key does.
   await page.goBack();
   await expect(home).toHaveAttribute('aria-selected', 'true');

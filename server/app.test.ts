@@ -78,6 +78,14 @@ describe('a started sandbox', () => {
     expect(await res.text()).toContain(text);
   });
 
+  test('GET /favicon.ico answers the app logo as a PNG', async () => {
+    const res = await fetch(new URL('/favicon.ico', sandbox.url));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(body.equals(fs.readFileSync(path.join(__dirname, '..', 'app', 'images', 'icon_zarnel_logo.png')))).toBe(true);
+  });
+
   test('unknown API paths never fall back to the web app', async () => {
     const res = await fetch(`${sandbox.url}app/nothingHere`);
     expect(res.status).toBe(404);
@@ -96,6 +104,39 @@ describe('a sandbox without a web build', () => {
     } finally {
       await bare.close();
       fs.rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the web root given to a sandbox', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvix-web-rel-'));
+    fs.writeFileSync(path.join(folder, 'index.html'), '<!doctype html><title>relative shell</title>');
+  });
+  afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  test('may be relative to the working folder', async () => {
+    const relative = path.relative(process.cwd(), folder);
+    expect(path.isAbsolute(relative)).toBe(false);
+    const started = await startSandbox({ port: 0, dbFile: ':memory:', webRoot: relative, env: {}, settings: { logLevel: 'silent' } });
+    try {
+      expect(await (await fetch(started.url)).text()).toContain('relative shell');
+      expect(await (await fetch(new URL('/orders', started.url))).text()).toContain('relative shell');
+    } finally {
+      await started.close();
+    }
+  });
+
+  test('keeps its own favicon.ico when the build brings one', async () => {
+    fs.writeFileSync(path.join(folder, 'favicon.ico'), 'own icon');
+    const started = await startSandbox({ port: 0, dbFile: ':memory:', webRoot: folder, env: {}, settings: { logLevel: 'silent' } });
+    try {
+      const res = await fetch(new URL('/favicon.ico', started.url));
+      expect(res.status).toBe(200);
+      expect(await res.text()).toBe('own icon');
+    } finally {
+      await started.close();
     }
   });
 });

@@ -106,7 +106,8 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<BuiltServe
     settings,
     tokens: createTokenRegistry(db, () => settings.tokenTtlSeconds, clock),
     clock,
-    dirs: { assetsDir, uploadDir, webRoot: opts.webRoot ?? defaultWebRoot, updateDir },
+    // A relative web root is taken from the working folder, as a command line would mean it.
+    dirs: { assetsDir, uploadDir, webRoot: path.resolve(opts.webRoot ?? defaultWebRoot), updateDir },
   };
   app.decorate('sandbox', ctx);
   app.decorateRequest('apiInput', null);

@@ -25,6 +25,8 @@ describe('settings', () => {
     ['DEMO_PASSWORD', 's3cret', { demoPassword: 's3cret' }],
     ['SANDBOX_TEST_MODE', '1', { testMode: true }],
     ['SANDBOX_TEST_MODE', 'false', { testMode: false }],
+    ['PUBLIC_URL', 'https://sandbox.example', { publicUrl: 'https://sandbox.example/' }],
+    ['PUBLIC_URL', 'http://10.0.0.2:8787/tolvix/', { publicUrl: 'http://10.0.0.2:8787/tolvix/' }],
   ])('%s=%s is read', (name, value, expected) => {
     expect(loadSettings({ [name]: value })).toMatchObject(expected);
   });
@@ -35,6 +37,9 @@ describe('settings', () => {
     ['TOKEN_TTL_SECONDS', '-5'],
     ['LOGIN_SMS', 'yes'],
     ['SANDBOX_TEST_MODE', 'maybe'],
+    ['PUBLIC_URL', 'sandbox.example'],
+    ['PUBLIC_URL', 'http://a.example/?x=1'],
+    ['PUBLIC_URL', 'http://user:pw@a.example/'],
   ])('%s=%s stops the start with the variable named', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

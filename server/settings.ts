@@ -8,12 +8,16 @@ export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' |
 export interface SandboxSettings {
   host: string;
   port: number;
+  /** The sandbox's address as handed out in replies (pages, pictures); "" = the listening address. */
+  publicUrl: string;
   /** Lifetime of a login token. */
   tokenTtlSeconds: number;
   /** `TAG_KEY` of the SMS-code switch: "1" asks the app for an SMS code at login. */
   loginSms: '0' | '1';
   /** How long a trade's SIM cards stay "not ready" (err 1000). */
   simReadyDelayMs: number;
+  /** How long a link to the activation page stays valid. */
+  activationLinkSeconds: number;
   /** Historical trades seeded for the demo agent (more for list benchmarks). */
   seedTrades: number;
   demoLoginName: string;
@@ -148,12 +152,23 @@ function pattern(env: string, def: string, re: RegExp, runtime: boolean, allowEm
 
 const defaultKeyFile = path.join(__dirname, '.data', 'hot-update-signing.key');
 
+/** An http(s) origin with an optional path, nothing more (no query, no credentials). */
+export const PUBLIC_URL = /^https?:\/\/[A-Za-z0-9.-]+(?::[0-9]{1,5})?(?:\/[A-Za-z0-9._~/-]*)?$/;
+
 export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<SandboxSettings[K]> } = {
   host: text('HOST', '127.0.0.1', false),
   port: int('PORT', 8787, 0, 65535, false),
+  publicUrl: {
+    env: 'PUBLIC_URL',
+    defaultValue: () => '',
+    parse: (raw) => (PUBLIC_URL.test(raw) ? raw.replace(/\/*$/, '/') : undefined),
+    schema: { type: 'string', pattern: PUBLIC_URL.source },
+    runtime: false,
+  },
   tokenTtlSeconds: int('TOKEN_TTL_SECONDS', 7 * 24 * 3600, 0, 10 * 365 * 24 * 3600),
   loginSms: choice('LOGIN_SMS', '0', ['0', '1']),
   simReadyDelayMs: int('SIM_READY_DELAY_MS', 6000, 0, 3_600_000),
+  activationLinkSeconds: int('ACTIVATION_LINK_SECONDS', 600, 1, 24 * 3600),
   seedTrades: int('SEED_TRADES', 300, 0, 100_000, false),
   corsOrigins: text('CORS_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081', false, 2000),
   demoLoginName: text('DEMO_LOGIN_NAME', 'demo', false, 64),

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail } from './http/reply';
+import { appIconFile } from './paths';
 import { fastifyStatic } from './plugins';
 
 const API_PREFIXES = ['/app/', '/sys/', '/image/', '/__test__/', '/hotupdate/'];
@@ -49,7 +50,14 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
         res.header('cache-control', cacheControlFor(path.relative(webRoot, file)));
       },
     });
-  } else {
+  }
+  // Browsers ask for the icon on every first load; a build without one would answer 404 each time.
+  if (!fs.existsSync(path.join(webRoot, 'favicon.ico'))) {
+    app.get('/favicon.ico', async (_request, reply) =>
+      reply.type('image/png').header('cache-control', 'public, max-age=86400').send(fs.createReadStream(appIconFile)),
+    );
+  }
+  if (!hasBuild) {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE));
   }
 

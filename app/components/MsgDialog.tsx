@@ -1,13 +1,15 @@
 import { useContext } from 'react';
-import type { ModalProps, TextStyle, ViewStyle } from 'react-native';
-import { Modal, Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Const } from '#/common/Const';
 
+import type { DialogModalProps } from './DialogModal';
+import { DialogModal } from './DialogModal';
 import { Touchable } from './Touchable';
 
-export type MsgDialogProps = Omit<ModalProps, 'visible' | 'children'> & {
+export type MsgDialogProps = Omit<DialogModalProps, 'visible' | 'children'> & {
   show?: boolean;
   title?: string;
   msg?: string;
@@ -16,9 +18,6 @@ export type MsgDialogProps = Omit<ModalProps, 'visible' | 'children'> & {
   cancleText?: string;
   cancleFunc?: () => void;
 };
-
-// The back key closes nothing unless the screen hands its own handler.
-const ignore = (): void => {};
 
 // The box is one accessibility element so readers announce it as an alert; on iOS
 // that would swallow the buttons, and accessibilityViewIsModal does the job there.
@@ -44,13 +43,12 @@ export function MsgDialog({
   const top = (insets?.top ?? StatusBar.currentHeight ?? 0) + 70;
   const withCancel = Boolean(cancleText) && cancleFunc !== undefined;
   return (
-    <Modal transparent animationType="fade" onRequestClose={ignore} {...rest} visible={show}>
+    <DialogModal transparent animationType="fade" {...rest} visible={show}>
       <View style={$backdrop}>
         <View
           accessible={boxIsElement}
           accessibilityRole="alert"
           accessibilityViewIsModal
-          aria-modal
           style={[$box, { marginTop: top, width: Const.win.width - 30 }]}
         >
           <View style={$header}>
@@ -71,7 +69,7 @@ export function MsgDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

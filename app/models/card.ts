@@ -1,6 +1,4 @@
 import type { ServerReply } from '#/common/request';
-import { isReply } from '#/common/request';
-import { Util } from '#/common/Util';
 import type { Effect, Model, Payload } from '#/shell/store/types';
 import { updateState } from '#/shell/store/types';
 
@@ -11,7 +9,6 @@ import type {
   PhoneNumberListReply,
   PlanRecord,
   ProductListPayload,
-  Result,
   SimCardListPayload,
   SimCardListReply,
   SimCardSubmitPayload,
@@ -25,10 +22,13 @@ import type {
   TradeRecord,
 } from './cardService';
 import { cardService } from './cardService';
+import type { Result } from './reply';
+import { accepted } from './reply';
 import { currentSession, isCurrentSession } from './session';
 
 // The record, payload and result types screens need: they may not import the request client.
 export type * from './cardService';
+export type { PageInfo, Result } from './reply';
 export type { RequestFailure, ServerReply } from '#/common/request';
 
 export interface CardState {
@@ -77,10 +77,6 @@ export interface CardActions {
 }
 
 type Service<P, R> = (payload: P) => Promise<R>;
-
-function accepted<R extends ServerReply>(result: Result<R>): result is R {
-  return isReply(result) && Util.ok(result);
-}
 
 // The store hands payloads on untyped; the dispatching screens send the keys of CardActions.
 const payloadOf = <P>(payload: Payload | undefined) => (payload ?? {}) as P;

@@ -1,7 +1,9 @@
 // Service functions of model `card`: one request per endpoint of the card sale and the trades.
-import type { RequestFailure, RequestOptions, ServerReply } from '#/common/request';
+import type { RequestOptions, ServerReply } from '#/common/request';
 import { request } from '#/common/request';
 import { Util } from '#/common/Util';
+
+import type { PageInfo, Result } from './reply';
 
 // Server records keep the server's field names. Only the fields the screens read are named;
 // the server may send more.
@@ -43,11 +45,6 @@ export interface SimCardRecord {
   [field: string]: unknown;
 }
 
-export interface PageInfo {
-  nowPage: number;
-  pageCount: number;
-}
-
 /** A card trade as the order list and the detail show it; `STATUS` is a text ("30", "301", "60", …). */
 export interface TradeRecord {
   TRADE_NO: string;
@@ -86,9 +83,6 @@ export interface TradeRecord {
   };
   [field: string]: unknown;
 }
-
-/** What the request client gives: the reply, the failure record of an error status, or nothing. */
-export type Result<R extends ServerReply = ServerReply> = R | RequestFailure | undefined;
 
 // Payloads, as the screens send them; their keys are the fields that reach the server.
 export type ProductListPayload = { sysCode: string };

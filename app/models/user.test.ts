@@ -286,6 +286,15 @@ describe('user/getPullNewList', () => {
     expect(await h.run('user/getPullNewList', { page: 1 })).toEqual([[result]]);
     expect(userState().tgfyList).toEqual([]);
   });
+  test.each([
+    ['a text', 'P1,P2'],
+    ['a record', { ID: 'x' }],
+  ])('a list that is %s ends the run before the callback and leaves tgfyList as it was', async (_name, list) => {
+    h.store.dispatch({ type: 'user/updateState', payload: { tgfyList: [{ ID: 'old' }] } });
+    server.answer('app/getPullNewList', { body: { err: 0, list } });
+    await expect(h.run('user/getPullNewList', { page: 1 })).rejects.toThrow('not a list');
+    expect(userState().tgfyList).toEqual([{ ID: 'old' }]);
+  });
 });
 
 describe('user/finishAllocation', () => {

@@ -1,11 +1,12 @@
 import type { ServerReply } from '#/common/request';
 import { Storage } from '#/common/Storage';
-import { Util } from '#/common/Util';
 import { debugLog } from '#/shell/debugLog';
 import { backAction, navigateAction } from '#/shell/navigation/actions';
 import type { Effect, EffectApi, Model, ModelAction, Payload } from '#/shell/store/types';
 import { updateState } from '#/shell/store/types';
 
+import type { Result } from './reply';
+import { accepted } from './reply';
 import { currentSession, endSession, isCurrentSession } from './session';
 import type {
   AddBankPayload,
@@ -28,7 +29,6 @@ import type {
   PullNewPricePayload,
   PullNewPriceReply,
   PullNewUrlsPayload,
-  Result,
   ServerRecord,
   SimCardStorePayload,
   SmsCaptchaPayload,
@@ -45,6 +45,7 @@ import type {
 import * as service from './userService';
 
 // Screens may not import the request client, so its result types reach them from here.
+export type { PageInfo, Result } from './reply';
 export type * from './userService';
 export type { RequestFailure, ServerReply } from '#/common/request';
 
@@ -122,10 +123,6 @@ export interface UserActions {
   getOrderListByUser: { payload: DateRangePayload; callback: Takes<PagedListReply> };
   updateState: { payload: Partial<UserState> & Payload; callback?: never };
   resetState: { payload?: undefined; callback?: never };
-}
-
-function accepted<R extends ServerReply>(result: Result<R>): result is R {
-  return Util.ok(result);
 }
 
 function isRecord(value: unknown): value is ServerRecord {
@@ -259,7 +256,9 @@ export const user: Model<UserState> = {
     async getPullNewList(action, { put }) {
       const session = currentSession();
       const result = await service.getPullNewList(payloadOf<PagePayload>(action));
-      if (accepted(result) && isCurrentSession(session)) {
+      if (accepted(result) && result.list != null && isCurrentSession(session)) {
+        // A text would append letter by letter; anything but a list ends the run in the error hook.
+        if (!Array.isArray(result.list)) throw new TypeError('getPullNewList: the reply\'s list is not a list');
         put({ type: 'appendTgfyList', payload: { tgfyList: result.list } });
       }
       action.callback?.(result);

@@ -1,11 +1,13 @@
 // Account endpoints of model `user`: each function builds one request.
 // Server records keep the server's field names; only the fields the screens read
 // are named, the server may send more.
-import type { RequestFailure, RequestResult, ServerReply } from '#/common/request';
+import type { RequestResult, ServerReply } from '#/common/request';
 import { request } from '#/common/request';
 import { Util } from '#/common/Util';
 import type { UploadFile } from '#/native/uploadForm';
 import { uploadForm } from '#/native/uploadForm';
+
+import type { PageInfo, Result } from './reply';
 
 export type LoginPayload = { loginName: string; loginPwd: string; smsCaptcha: string };
 export type ChangePwdPayload = { pwdType: 'LOGIN' | 'PAY'; oldPwd: string; newPwd: string };
@@ -33,15 +35,7 @@ export type DateRangePayload = { page: number; startDate: string; endDate: strin
 export type AllocNoPayload = { allocNo: string };
 export type AllocDetailPayload = { page: number; allocNo: string; applySeq: string };
 
-/** What a service gives: the reply, the failure record of an error status, or nothing. */
-export type Result<R extends ServerReply = ServerReply> = R | RequestFailure | undefined;
-
 export type ServerRecord = Record<string, unknown>;
-
-export interface PageInfo {
-  nowPage: number;
-  pageCount: number;
-}
 
 /** The agent as the login reply gives it; the screens read these two fields. */
 export type UserRecord = ServerRecord & { userLoginName?: string; userRealName?: string };

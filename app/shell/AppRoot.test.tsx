@@ -1,16 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
 import AppRoot from './AppRoot';
-import { navigateAction } from './navigation/actions';
 import { NavigationService } from './navigation/NavigationService';
 import { createModelStore, resetProcessStoreForTests } from './store/createModelStore';
 
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => true) }));
 
+// The screens' requests get an accepted empty reply at once; the addresses are kept.
+const sent: string[] = [];
+const expoFetch = globalThis.fetch;
+function answerEveryRequest(): void {
+  const answer = async (url: RequestInfo | URL) => {
+    sent.push(String(url));
+    return { status: 200, statusText: 'OK', text: async () => '{"err":0}' } as Response;
+  };
+  Object.defineProperty(globalThis, 'fetch', { value: answer, configurable: true, writable: true });
+}
+afterAll(() => Object.defineProperty(globalThis, 'fetch', { value: expoFetch, configurable: true, writable: true }));
+
 beforeEach(async () => {
+  answerEveryRequest();
+  sent.length = 0;
   resetProcessStoreForTests();
   await AsyncStorage.clear();
   jest.mocked(SplashScreen.hideAsync).mockClear();
@@ -21,6 +34,14 @@ const processStore = () =>
   createModelStore({ initialState: {}, models: [], extraReducers: {}, onAction: [], onError: () => undefined }).getStore();
 
 const tab = (name: string) => screen.getByRole('tab', { name });
+
+// The loading layer hides the screen beneath from queries by role; its hide runs on a timer
+// that has to run inside act.
+async function loadingGone() {
+  const layer = () => screen.queryByLabelText('载入中...', { includeHiddenElements: true });
+  for (let i = 0; i < 40 && layer(); i++) await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(layer()).toBeNull();
+}
 
 test('first start opens the login stack', async () => {
   render(<AppRoot />);
@@ -39,20 +60,26 @@ test.each([
 });
 
 test('a failing read of the device store opens the login stack', async () => {
-  const spy = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+  await AsyncStorage.setItem('user', '{}');
+  // The storage mock is itself a mock function: one refused read, then its own behaviour again
+  // (restoring it would wipe that behaviour for the tests below).
+  jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   render(<AppRoot />);
   expect(await screen.findByText('登录')).toBeTruthy();
-  expect(warn).toHaveBeenCalled();
-  spy.mockRestore();
+  expect(warn).toHaveBeenCalledWith(expect.stringContaining('disk'));
   warn.mockRestore();
+  expect(await AsyncStorage.getItem('user')).toBe('{}');
 });
 
-test('the Me tab badge follows the allocation count', async () => {
-  await AsyncStorage.setItem('user', '{}');
+test('the stored agent reaches the user model, and the Me tab badge follows the allocation count', async () => {
+  const agent = { userLoginName: 'agent7', userRealName: '林晓' };
+  await AsyncStorage.setItem('user', JSON.stringify(agent));
   render(<AppRoot />);
-  await waitFor(() => tab('我'));
+  await waitFor(() => expect(tab('首页')).toBeSelected());
   const store = processStore();
+  act(() => store.dispatch({ type: 'user/loadUser' }));
+  await waitFor(() => expect((store.getState().user as { user?: unknown }).user).toEqual(agent));
   expect(screen.queryByLabelText(/待确认/)).toBeNull();
   act(() => store.dispatch({ type: 'user/updateState', payload: { allocationCount: 3 } }));
   expect(screen.getByLabelText('待确认 3')).toBeTruthy();
@@ -61,15 +88,34 @@ test('the Me tab badge follows the allocation count', async () => {
 });
 
 test('code outside the screens navigates through the navigation service', async () => {
-  await AsyncStorage.setItem('user', '{}');
+  await AsyncStorage.multiSet([['user', '{}'], ['token', '"tok-7"']]);
   render(<AppRoot />);
-  await waitFor(() => tab('首页'));
+  await waitFor(() => expect(tab('首页')).toBeSelected());
+  // Home's requests carry the stored token; their loading layer goes once they are answered.
+  await waitFor(() => expect(sent.length).toBeGreaterThan(0));
+  await loadingGone();
+  const withToken = sent.filter((url) => url.includes('token='));
+  expect(withToken.length).toBeGreaterThan(0);
+  expect(withToken.every((url) => url.includes('token=tok-7&'))).toBe(true);
   act(() => NavigationService.navigate('OrderIndex'));
   expect(screen.getByRole('header', { name: '我的订单' })).toBeTruthy();
   act(() => NavigationService.navigate('Auth'));
   expect(await screen.findByText('登录')).toBeTruthy();
+  await loadingGone();
   // A dispatch the tree does not know changes nothing.
   act(() => NavigationService.navigate('NoSuchRoute'));
   expect(screen.getByText('登录')).toBeTruthy();
-  expect(navigateAction('x')).toEqual({ type: 'Navigation/NAVIGATE', routeName: 'x', params: undefined });
+});
+
+test('each tab is one control: its label is no button of its own, yet a press on it selects the tab', async () => {
+  await AsyncStorage.setItem('user', '{}');
+  render(<AppRoot />);
+  await waitFor(() => expect(tab('首页')).toBeSelected());
+  await loadingGone();
+  for (const name of ['首页', '钱包', '我']) expect(screen.queryAllByRole('button', { name })).toEqual([]);
+  // Screen readers skip the label (the tab names it); a finger still lands on it.
+  expect(screen.queryByText('钱包')).toBeNull();
+  fireEvent.press(screen.getByText('钱包', { includeHiddenElements: true }));
+  expect(tab('钱包')).toBeSelected();
+  expect(tab('首页')).not.toBeSelected();
 });

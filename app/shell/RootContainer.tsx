@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Util } from '#/common';
 import { settings } from '#/common/settings';
+import { interceptBack } from '#/components/backInterceptors';
 import { subscribeBackPress } from '#/native/backHandler';
 import { ActivationViewHost, closeActivationView } from '#/native/nativeManager';
 import { openUrl } from '#/native/openUrl';
@@ -17,7 +18,6 @@ import { activeRoute } from './navigation/routers';
 import { rootNavigator } from './navigation/routeTable';
 import type { NavigatorState } from './navigation/types';
 import { AlertHost } from './overlays/AlertHost';
-import { closeBackClosable } from './overlays/backClosable';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
 import { ToastHost } from './overlays/ToastHost';
 import { screens } from './screens';
@@ -32,6 +32,14 @@ export function handleBackPress(router: NavigatorState, dispatch: (a: ReturnType
   if (name === 'Home') return false;
   dispatch(backAction());
   return true;
+}
+
+/**
+ * One back press: the newest open alert or dialog takes it first, then the activation
+ * view, and only then the screens.
+ */
+export function onBackPress(getRouter: () => NavigatorState, dispatch: (a: ReturnType<typeof backAction>) => void): boolean {
+  return interceptBack() || closeActivationView() || handleBackPress(getRouter(), dispatch);
 }
 
 export function RootContainer() {
@@ -54,9 +62,7 @@ export function RootContainer() {
 
   useEffect(
     () =>
-      subscribeBackPress(
-        () => closeActivationView() || closeBackClosable() || handleBackPress(store.getState().router as NavigatorState, store.dispatch),
-      ),
+      subscribeBackPress(() => onBackPress(() => store.getState().router as NavigatorState, store.dispatch)),
     [store],
   );
 

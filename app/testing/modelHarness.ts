@@ -110,7 +110,7 @@ export function createHarness(app: AppModules): Harness {
       // The same put as the store's own runs: a bare name goes to the effect's model.
       const put = (a: ModelAction | AnyAction) =>
         store.dispatch(a.type.includes('/') ? a : { ...a, type: `${namespace}/${a.type}` });
-      await effect(action, { put, select: (selector) => selector(store.getState()) });
+      await effect(action, { put });
       return calls;
     },
   };

@@ -21,6 +21,8 @@ export interface TokenRegistry {
   revokeToken(token: string): void;
   /** Drops every token of the agent (e.g. after a password change). */
   revokeAgentTokens(agentId: number): void;
+  /** Drops every token of the agent but `keep` (the session that changed a password). */
+  revokeOtherAgentTokens(agentId: number, keep: string): void;
   /** The agent a live token belongs to, or null for a missing, unknown or expired one. */
   resolveToken(token: string | undefined): number | null;
 }
@@ -33,6 +35,7 @@ export function createTokenRegistry(db: Db, ttlSeconds: () => number, clock: Clo
   const insert = db.prepare('INSERT INTO tokens (token_hash, agent_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
   const remove = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
   const removeAgent = db.prepare('DELETE FROM tokens WHERE agent_id = ?');
+  const removeOthers = db.prepare('DELETE FROM tokens WHERE agent_id = ? AND token_hash <> ?');
   const purge = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
   const find = db.prepare<[string], { agent_id: number; expires_at: number }>(
     'SELECT agent_id, expires_at FROM tokens WHERE token_hash = ?',
@@ -51,6 +54,9 @@ export function createTokenRegistry(db: Db, ttlSeconds: () => number, clock: Clo
     },
     revokeAgentTokens(agentId) {
       removeAgent.run(agentId);
+    },
+    revokeOtherAgentTokens(agentId, keep) {
+      removeOthers.run(agentId, hashToken(keep));
     },
     resolveToken(token) {
       // "null" is what the app sends before the first login

@@ -47,3 +47,9 @@ export function migrate(db: Db, migrations: readonly Migration[]): number[] {
   }
   return applied;
 }
+
+/** A write refused by a UNIQUE index or key. */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

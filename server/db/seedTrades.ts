@@ -62,9 +62,10 @@ const CARD_BOARD_STATUSES: readonly (readonly [TradeStatusCode, number])[] = [
   [TradeStatus.activated, 45],
   [TradeStatus.cancelled, 15],
 ];
+// No operator trade waits in "30": the order list offers "去领卡" there, which only
+// card-board trades can take; on the operator's road the card is typed on its page.
 const OPERATOR_STATUSES: readonly (readonly [TradeStatusCode, number])[] = [
-  [TradeStatus.awaitingCard, 10],
-  [TradeStatus.awaitingCert, 15],
+  [TradeStatus.awaitingCert, 25],
   [TradeStatus.awaitingActivation, 15],
   [TradeStatus.activated, 45],
   [TradeStatus.cancelled, 15],
@@ -142,7 +143,8 @@ function seedOne(db: Db, index: CatalogueIndex, agentId: number, i: number): voi
     status === TradeStatus.activated ||
     (status === TradeStatus.awaitingCert && operator) ||
     (status === TradeStatus.cancelled && rnd() < 0.5);
-  const sim = hasCard ? manufactureCard(db, entry.category, null) : null;
+  // its own sequence, so that the card leaves the rest of the trade as it always was
+  const sim = hasCard ? manufactureCard(db, entry.category, null, prng(0x51ca_0000 + i)) : null;
   const verified = operator && (status === TradeStatus.awaitingActivation || status === TradeStatus.activated);
   const activated = operator && status === TradeStatus.activated;
   const finishedAt =

@@ -317,6 +317,24 @@ describe('app/changePwd', () => {
     expect(JSON.stringify(row)).not.toMatch(/112233|demo1234/);
   });
 
+  test.each([
+    ['login', 'LOGIN', PASSWORD, 'n3w pass'],
+    ['payment', 'PAY', '123456', '112233'],
+  ])('a %s password change ends every other session of the agent, a refused one none', async (_name, pwdType, oldPwd, newPwd) => {
+    await start();
+    const token = await loggedIn();
+    const other = await loggedIn();
+    const stillIn = async (t: string) =>
+      (await apiPost(server.app, 'app/usercenter/getGoodsReceiveCount', {}, withToken(t))).body.err !== 9999;
+
+    expect((await change(token, pwdType, 'wrong0', newPwd)).body.err).toBe(1);
+    expect(await stillIn(other)).toBe(true);
+
+    expect((await change(token, pwdType, oldPwd, newPwd)).body.err).toBe(0);
+    expect(await stillIn(other)).toBe(false);
+    expect(await stillIn(token)).toBe(true);
+  });
+
   test('the seeded payment password is a setting', async () => {
     await start({ env: { DEMO_PAY_PASSWORD: '8888' } });
     expect(await verifyPayPassword(server.db, demoAgentId(server), '8888')).toBe(true);

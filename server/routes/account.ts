@@ -138,13 +138,17 @@ export const accountEndpoints = [
       newPwd: F.text({ max: 128 }),
     },
     messages: { oldPwd: '请输入旧密码', newPwd: '请输入新密码', pwdType: '请选择密码类型' },
-    handler: async ({ fields, agentId, sandbox }) => {
+    // Whoever knew the old password may hold another session: only this one stays.
+    handler: async ({ fields, agentId, token, sandbox }) => {
+      const endOtherSessions = () => sandbox.tokens.revokeOtherAgentTokens(agentId, token ?? '');
       if (fields.pwdType === 'LOGIN') {
         const changed = await changeLoginPassword(sandbox.db, agentId, fields.oldPwd, fields.newPwd);
+        if (changed) endOtherSessions();
         return changed ? ok({}, '登录密码修改成功') : fail('旧登录密码错误');
       }
       const result = await changePayPassword(sandbox.db, agentId, fields.oldPwd, fields.newPwd);
       if (result === 'noneSet') return fail('尚未设置支付密码');
+      if (result === 'changed') endOtherSessions();
       return result === 'changed' ? ok({}, '支付密码修改成功') : fail('旧支付密码错误');
     },
   }),

@@ -15,7 +15,7 @@ const common = () => commonFields({ token });
 const get = (path: string) => apiGet(server.app, path, common());
 
 /** A path of the sandbox from an absolute address it gave, checking it is on the origin asked. */
-function ownPath(url: string, origin = 'http://localhost:80/'): string {
+function ownPath(url: string, origin = 'http://127.0.0.1:8787/'): string {
   expect(url.startsWith(origin)).toBe(true);
   return `/${url.slice(origin.length)}`;
 }
@@ -53,17 +53,26 @@ describe('app/getBannerListByBannerKind', () => {
     expect(new Set(list.map((b) => b.id)).size).toBe(3);
   });
 
-  test('addresses take the origin the app reached the sandbox at', async () => {
-    const { payload, headers } = await multipartBody({ bannerKind: 'STORE', ...common() });
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/app/getBannerListByBannerKind',
-      payload,
-      headers: { ...headers, host: 'sandbox.example:9000' },
-    });
-    const list = (res.json() as { list: { bannerLogo: string; bannerHtml: string }[] }).list;
-    expect(list[0].bannerLogo).toBe('http://sandbox.example:9000/image/getImage?imageId=seed-banner-1');
-    expect(list.every((b) => b.bannerHtml.startsWith('http://sandbox.example:9000/pages/banner/'))).toBe(true);
+  test.each([
+    ['the listening address, whatever Host the request names', {}, 'http://127.0.0.1:8787/'],
+    ['the configured public address', { publicUrl: 'https://sandbox.example/' }, 'https://sandbox.example/'],
+  ])('addresses are built from %s', async (_name, settings, origin) => {
+    const own = await buildTestServer({ settings });
+    try {
+      const { payload, headers } = await multipartBody({ bannerKind: 'STORE', ...commonFields({ token: demoToken(own) }) });
+      const res = await own.app.inject({
+        method: 'POST',
+        url: '/app/getBannerListByBannerKind',
+        payload,
+        headers: { ...headers, host: 'evil.example:9000' },
+      });
+      const list = (res.json() as { list: { bannerLogo: string; bannerHtml: string }[] }).list;
+      expect(list[0].bannerLogo).toBe(`${origin}image/getImage?imageId=seed-banner-1`);
+      expect(list.every((b) => b.bannerHtml.startsWith(`${origin}pages/banner/`))).toBe(true);
+      expect(res.body).not.toContain('evil.example');
+    } finally {
+      await own.app.close();
+    }
   });
 
   test('a kind without banners answers an empty list', async () => {
@@ -97,7 +106,7 @@ describe('app/getPullNewUrls', () => {
       expect(Object.keys(p).sort()).toEqual(PROGRAMME_KEYS);
       await expectPng(`/image/getImage?imageId=${p.PARAM_CODE3}`);
       await expectPng(`/image/getImage?imageId=${p.PARAM_CODE8}`);
-      expect(p.PARAM_CODE2).toMatch(/^http:\/\/localhost:80\/pages\/invite\/[a-z-]+\.html\?inviter=[0-9a-f]{12}$/);
+      expect(p.PARAM_CODE2).toMatch(/^http:\/\/127\.0\.0\.1:8787\/pages\/invite\/[a-z-]+\.html\?inviter=[0-9a-f]{12}$/);
       await expectPage(ownPath(p.PARAM_CODE2), '新用户专享');
       expect(typeof p.PULL_NEW_PRICE_STR).toBe('string');
     }

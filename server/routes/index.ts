@@ -10,6 +10,7 @@ import { certificationEndpoints, seedCertDemo } from './certification';
 import { homeEndpoints } from './home';
 import { imageRoutes } from './image';
 import { operatorPages } from './operator';
+import { activationLinkEndpoints } from './operatorActivateByLink';
 import { promotionOrderEndpoints, seedDemoPromotionOrders } from './promotionOrders';
 import { seedDemoStock, stockEndpoints } from './stock';
 import { sysEndpoints } from './sys';
@@ -17,7 +18,7 @@ import { tradeEndpoints } from './trade';
 import { walletEndpoints, walletPages } from './wallet';
 
 /** app/… and sys/… endpoints, served behind the common-field checks. */
-export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints, ...stockEndpoints, ...walletEndpoints, ...certificationEndpoints];
+export const endpoints: readonly Endpoint[] = [...sysEndpoints, ...accountEndpoints, ...homeEndpoints, ...tradeEndpoints, ...promotionOrderEndpoints, ...stockEndpoints, ...walletEndpoints, ...certificationEndpoints, ...activationLinkEndpoints];
 
 /** Routes outside the API: image server, operator pages, … */
 export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] = [

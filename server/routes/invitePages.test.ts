@@ -12,8 +12,8 @@ afterAll(() => server.app.close());
 async function addressOf(code: string): Promise<string> {
   const { body } = await apiGet(server.app, `app/getUrl?&code=${code}&`, commonFields({ token }));
   expect(body.err).toBe(0);
-  const url = String(body.url);
-  return `/${url.slice('http://localhost:80/'.length)}`;
+  const url = new URL(String(body.url));
+  return url.pathname + url.search;
 }
 
 describe('the invitation page an agent\'s address opens', () => {

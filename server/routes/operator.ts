@@ -9,7 +9,7 @@ import { sendPage } from '../http/page';
 import { parseQuery } from '../http/query';
 import { activatePage, notFoundPage, preOrderCheckPage } from '../trade/operatorPages';
 import { findTradeByGatherSeq, recordOperatorActivation, recordOperatorVerification } from '../trade/trades';
-import { isPhoneActivation, phoneActivation } from './operatorActivateByPhone';
+import { isAppActivation, linkActivation } from './operatorActivateByLink';
 
 const GATHER_SEQ = { type: 'string', pattern: '^[0-9a-f]{32}$' } as const;
 
@@ -36,8 +36,8 @@ export async function operatorPages(app: FastifyInstance): Promise<void> {
 
   const { db, clock } = app.sandbox;
   const notFound = (reply: FastifyReply) => sendPage(reply, notFoundPage(), 404);
-  // The app's activation view opens card-board trades by their number instead.
-  const byPhone = phoneActivation(db, clock);
+  // The app's activation view opens card-board trades by a one-time link instead.
+  const byLink = linkActivation(db, clock);
 
   app.get<{ Querystring: SeqFields }>(
     '/operator/preOrderCheck',
@@ -65,8 +65,8 @@ export async function operatorPages(app: FastifyInstance): Promise<void> {
     '/operator/activate',
     { schema: { querystring: seqQuery }, attachValidation: true },
     async (request, reply) => {
-      if (isPhoneActivation(request.query)) {
-        const page = byPhone.show(request.query as unknown as Record<string, unknown>);
+      if (isAppActivation(request.query)) {
+        const page = byLink.show(request.query as unknown as Record<string, unknown>);
         return sendPage(reply, page.html, page.status);
       }
       const t = request.validationError ? undefined : findTradeByGatherSeq(db, request.query.gatherSeq);
@@ -75,8 +75,8 @@ export async function operatorPages(app: FastifyInstance): Promise<void> {
   );
 
   app.post<{ Body: SeqFields }>('/operator/activate', { schema: { body: activateBody }, attachValidation: true }, async (request, reply) => {
-    if (isPhoneActivation(request.body)) {
-      const page = byPhone.confirm(request.body as unknown as Record<string, unknown>);
+    if (isAppActivation(request.body)) {
+      const page = byLink.confirm(request.body as unknown as Record<string, unknown>);
       return sendPage(reply, page.html, page.status);
     }
     if (request.validationError) return notFound(reply);

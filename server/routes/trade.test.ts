@@ -117,6 +117,39 @@ describe('app/phonenumber/submitNalkTrade', () => {
     }
   });
 
+  test('sent again by its agent for the same customer while it waits for its card: the same trade answers, and the wait goes on', async () => {
+    const serial = await freeNumber(server, agent, 'UNI29');
+    const first = await post(server, agent, 'app/phonenumber/submitNalkTrade', tradeForm('UNI29', serial));
+    expect(first.err).toBe(0);
+    server.clock.advance(60_000);
+    // the same customer, as the form sends it again (the name with blanks, the id's x in lower case)
+    const again = await post(server, agent, 'app/phonenumber/submitNalkTrade', tradeForm('UNI29', serial, { custName: ' 张三', psptNo: VALID_IDS[0].toLowerCase() }));
+    expect(again).toMatchObject({ err: 0, TRADE_NO: first.TRADE_NO, BATCH_NO: first.BATCH_NO });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM card_trades WHERE serial_number = ?').get(serial)).toEqual({ n: 1 });
+    expect((await simList(server, agent, String(again.TRADE_NO))).err).toBe(0);
+  });
+
+  test.each([
+    ['another agent', 'other', {}],
+    ['another customer', 'same', { custName: '李四' }],
+    ['another identity number', 'same', { psptNo: VALID_IDS[1] }],
+    ['another plan of the carrier', 'same', { productCode: 'UNI59' }],
+  ] as const)('the number held by an unfinished trade is still refused to %s', async (_name, who, over) => {
+    const serial = await freeNumber(server, agent, 'UNI29');
+    expect((await post(server, agent, 'app/phonenumber/submitNalkTrade', tradeForm('UNI29', serial))).err).toBe(0);
+    const sender = who === 'other' ? addAgent(server) : agent;
+    expectRefusal(await post(server, sender, 'app/phonenumber/submitNalkTrade', tradeForm('UNI29', serial, over)), /号码已被占用/);
+  });
+
+  test('once the trade has its card, sending the sale again is refused', async () => {
+    const serial = await freeNumber(server, agent, 'UNI29');
+    const first = await post(server, agent, 'app/phonenumber/submitNalkTrade', tradeForm('UNI29', serial));
+    server.clock.advance(6000);
+    const iccid = ((await simList(server, agent, String(first.TRADE_NO))).list as { SIM_CARD_NO: string }[])[0].SIM_CARD_NO;
+    expect((await post(server, agent, 'app/phonenumber/submitNalkExpress', { tradeNo: String(first.TRADE_NO), simCardNo: iccid })).err).toBe(0);
+    expectRefusal(await post(server, agent, 'app/phonenumber/submitNalkTrade', tradeForm('UNI29', serial)), /号码已被占用/);
+  });
+
   const bad: [string, Fields][] = [
     ['a wrong check digit', { psptNo: '11010519491231002' + '1' }],
     ['a 17-character identity number', { psptNo: '11010519491231002' }],
@@ -124,6 +157,7 @@ describe('app/phonenumber/submitNalkTrade', () => {
     ['a name of blanks', { custName: '   ' }],
     ['a name with digits', { custName: '张3' }],
     ['a one-character name', { custName: '张' }],
+    ...['null', 'undefined', 'NULL', 'True', 'false', 'Nan'].map((custName): [string, Fields] => [`the placeholder "${custName}" as name`, { custName }]),
     ['an unknown plan', { productCode: 'NOPE' }],
     ['a plan of another carrier than sysCode', { sysCode: 'MOBILE' }],
     ['selNum different from serialNumber', { selNum: '13000000000' }],

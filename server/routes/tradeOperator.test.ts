@@ -84,10 +84,10 @@ async function preOrderUrl(tradeNo: string): Promise<string> {
   return (body.data as { GD_MOBILE_PRE_ORDAIN_CHECK_URL: string }).GD_MOBILE_PRE_ORDAIN_CHECK_URL;
 }
 
-function freeIccid(skip = 0): string {
+function freeIccid(): string {
   const mobile = findCategory(server.db, 'MOBILE');
   if (!mobile) throw new Error('no MOBILE category');
-  return unusedIccid(server.db, mobile, skip);
+  return unusedIccid(server.db, mobile);
 }
 
 /** The agent enters the card on the pre-order page and presses its next-step control. */
@@ -120,7 +120,7 @@ describe('an operator-verified trade through the operator pages', () => {
     expect(storedTrade(server, trade.tradeNo)).toMatchObject({ status: '30', operator_flow: 1 });
 
     const url = await preOrderUrl(trade.tradeNo);
-    expect(url).toMatch(/^http:\/\/localhost(:80)?\/operator\/preOrderCheck\?gatherSeq=[0-9a-f]{32}$/);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/operator\/preOrderCheck\?gatherSeq=[0-9a-f]{32}$/);
     const check = await openPage(url);
     expect(check.status).toBe(200);
     expect(check.document.getElementsByClassName('next-step')[0].textContent).toBe('下一步');
@@ -226,12 +226,12 @@ describe('an operator-verified trade through the operator pages', () => {
   test('a card the customer verified on the page is the only one the trade can take', async () => {
     const trade = await makeTrade(server, agent, 'GDMOB58');
     const page = await openPage(await preOrderUrl(trade.tradeNo));
-    const onPage = freeIccid(1);
+    const onPage = freeIccid();
     await enterCard(page, onPage);
     // the customer confirms before the app reported the card
     expect((await submit(page, '确认认证')).status).toBe(303);
     expectRefusal(await post(server, agent, 'app/gd/updateTradeStatusCert', { tradeNo: trade.tradeNo }), /提交卡号/);
-    expectRefusal(await post(server, agent, 'app/gd/submitTradeExpress', { tradeNo: trade.tradeNo, simCardNo: freeIccid(2) }), /不一致/);
+    expectRefusal(await post(server, agent, 'app/gd/submitTradeExpress', { tradeNo: trade.tradeNo, simCardNo: freeIccid() }), /不一致/);
     expect(storedTrade(server, trade.tradeNo)).toMatchObject({ status: '30', sim_card_no: null });
     expect((await post(server, agent, 'app/gd/submitTradeExpress', { tradeNo: trade.tradeNo, simCardNo: onPage })).err).toBe(0);
     expect((await post(server, agent, 'app/gd/updateTradeStatusCert', { tradeNo: trade.tradeNo })).err).toBe(0);
@@ -266,6 +266,33 @@ describe('an operator-verified trade through the operator pages', () => {
     expect(storedTrade(server, second.tradeNo)).toMatchObject({ status: '30', sim_card_no: null });
   });
 
+  test('one fresh card verified for many customers at once: one trade records it, the rest are refused', async () => {
+    const trades = await Promise.all([0, 1, 2, 3, 4, 5].map((skip) => makeTrade(server, agent, 'GDMOB58', skip)));
+    const seqs = await Promise.all(trades.map(async (t) => new URL(await preOrderUrl(t.tradeNo)).searchParams.get('gatherSeq') ?? ''));
+    const iccid = freeIccid();
+    const statuses = await Promise.all(
+      seqs.map(async (gatherSeq) =>
+        (
+          await server.app.inject({
+            method: 'POST',
+            url: '/operator/verify',
+            payload: new URLSearchParams({ gatherSeq, iccid }).toString(),
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          })
+        ).statusCode,
+      ),
+    );
+    expect(statuses.filter((s) => s === 303)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(trades.length - 1);
+    const holders = server.db.prepare('SELECT COUNT(*) AS n FROM card_trades WHERE operator_iccid = ?').get(iccid);
+    expect(holders).toEqual({ n: 1 });
+
+    // the database itself keeps the rule, whatever the code checks
+    const other = trades.map((t) => storedTrade(server, t.tradeNo)).find((t) => t.operator_iccid === null);
+    expect(() => server.db.prepare('UPDATE card_trades SET operator_iccid = ? WHERE id = ?').run(iccid, other?.id)).toThrow(/UNIQUE/);
+    expect(() => server.db.prepare('UPDATE card_trades SET sim_card_no = ? WHERE id = ?').run(iccid, other?.id)).toThrow(/UNIQUE/);
+  });
+
   test('submitting the same card again changes nothing; another card is refused', async () => {
     const trade = await makeTrade(server, agent, 'GDMOB58');
     const iccid = freeIccid();
@@ -273,7 +300,7 @@ describe('an operator-verified trade through the operator pages', () => {
     const before = storedTrade(server, trade.tradeNo);
     server.clock.advance(1000);
     expect(await post(server, agent, 'app/gd/submitTradeExpress', { tradeNo: trade.tradeNo, simCardNo: iccid })).toMatchObject({ err: 0, STATUS: '301' });
-    expectRefusal(await post(server, agent, 'app/gd/submitTradeExpress', { tradeNo: trade.tradeNo, simCardNo: freeIccid(3) }));
+    expectRefusal(await post(server, agent, 'app/gd/submitTradeExpress', { tradeNo: trade.tradeNo, simCardNo: freeIccid() }));
     expect(storedTrade(server, trade.tradeNo)).toEqual(before);
   });
 

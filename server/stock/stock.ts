@@ -31,7 +31,7 @@ interface StockCardRow {
 
 /** A card the agent holds: owned, of a stock kind, and not taken by a live trade. */
 export const IN_STOCK = `s.agent_id = @agentId AND s.stock_kind IS NOT NULL
-  AND NOT EXISTS (SELECT 1 FROM card_trades t WHERE t.sim_card_no = s.iccid AND t.status <> '99')`;
+  AND NOT EXISTS (SELECT 1 FROM card_trades t WHERE COALESCE(t.sim_card_no, t.operator_iccid) = s.iccid AND t.status <> '99')`;
 
 export function listStockTypes(db: Db): StockTypeRow[] {
   return db.prepare<[], StockTypeRow>('SELECT * FROM stock_types ORDER BY sort, value').all();

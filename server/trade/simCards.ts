@@ -1,16 +1,35 @@
 // SIM cards. A card-board trade is matched to a handful of free cards of the agent's
 // stock once its search is over; the agent takes one of them. A card held by a trade that is
 // not cancelled, or matched to another trade, is not free.
+import { randomInt } from 'node:crypto';
+
 import type { Db } from '../db';
 import { freeCardsForSale } from '../stock/stock';
 import type { CategoryRow } from './catalogue';
-import { makeIccid } from './iccid';
+import { ICCID_PREFIX, makeIccid } from './iccid';
 
 export const SIM_OFFER_COUNT = 15;
 export const SIM_PAGE_SIZE = 10;
 
-/** Serials start here, so ICCIDs read like a real batch rather than a run of zeros. */
-const SERIAL_BASE = 202_400_000_000;
+/**
+ * A random serial that fills the ICCID's serial digits: the cards an agent is shown
+ * must tell nothing about the serials of other agents' cards.
+ */
+function randomSerial(category: CategoryRow, unit?: () => number): number {
+  const digits = category.iccid_length - 1 - ICCID_PREFIX.length - category.iccid_issuer.length;
+  const low = 10 ** (digits - 1);
+  const high = 10 ** digits;
+  return unit ? low + Math.floor(unit() * (high - low)) : randomInt(low, high);
+}
+
+/** A random ICCID of the carrier that neither the warehouse nor a trade holds. */
+function freshIccid(db: Db, category: CategoryRow, unit?: () => number): { iccid: string; serial: number } {
+  for (;;) {
+    const serial = randomSerial(category, unit);
+    const iccid = makeIccid(category.iccid_issuer, serial, category.iccid_length);
+    if (!isIccidBound(db, iccid) && !db.prepare('SELECT 1 FROM card_sims WHERE iccid = ?').get(iccid)) return { iccid, serial };
+  }
+}
 
 export interface SimRow {
   iccid: string;
@@ -19,11 +38,11 @@ export interface SimRow {
   offered_trade_id: number | null;
 }
 
-/** Held by a trade that is not cancelled (other than `exceptTradeId`). */
+/** Taken or verified by a trade that is not cancelled (other than `exceptTradeId`). */
 export function isIccidBound(db: Db, iccid: string, exceptTradeId = 0): boolean {
   const row = db
     .prepare<[string, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM card_trades WHERE sim_card_no = ? AND status <> '99' AND id <> ?`,
+      `SELECT COUNT(*) AS n FROM card_trades WHERE COALESCE(sim_card_no, operator_iccid) = ? AND status <> '99' AND id <> ?`,
     )
     .get(iccid, exceptTradeId);
   return (row?.n ?? 0) > 0;
@@ -43,24 +62,19 @@ export function releaseOffers(db: Db, tradeId: number): void {
   db.prepare('UPDATE card_sims SET offered_trade_id = NULL WHERE offered_trade_id = ?').run(tradeId);
 }
 
-/** Inserts the carrier's next card; gives its ICCID. */
-export function manufactureCard(db: Db, category: CategoryRow, offeredTo: number | null): string {
-  const last = db.prepare<[string], { m: number | null }>('SELECT MAX(serial) AS m FROM card_sims WHERE sys_code = ?').get(category.code_key);
-  let serial = (last?.m ?? 0) + 1;
-  for (;;) {
-    const iccid = makeIccid(category.iccid_issuer, SERIAL_BASE + serial, category.iccid_length);
-    // a card typed on the operator's page may already carry this number
-    if (!isIccidBound(db, iccid) && !db.prepare('SELECT 1 FROM card_sims WHERE iccid = ?').get(iccid)) {
-      db.prepare('INSERT INTO card_sims (iccid, sys_code, serial, offered_trade_id) VALUES (?, ?, ?, ?)').run(
-        iccid,
-        category.code_key,
-        serial,
-        offeredTo,
-      );
-      return iccid;
-    }
-    serial += 1;
-  }
+/**
+ * Inserts a new card of the carrier; gives its ICCID. `unit` (numbers in [0, 1)) only
+ * for demo history that must come out the same on every run.
+ */
+export function manufactureCard(db: Db, category: CategoryRow, offeredTo: number | null, unit?: () => number): string {
+  const { iccid, serial } = freshIccid(db, category, unit);
+  db.prepare('INSERT INTO card_sims (iccid, sys_code, serial, offered_trade_id) VALUES (?, ?, ?, ?)').run(
+    iccid,
+    category.code_key,
+    serial,
+    offeredTo,
+  );
+  return iccid;
 }
 
 /**
@@ -88,15 +102,7 @@ export function listOffers(db: Db, tradeId: number, search: string, page: number
   return { rows, total };
 }
 
-/**
- * An ICCID of the carrier that neither the warehouse nor a trade holds (a card typed on
- * the operator's page); `skip` gives later ones, so callers can ask for several.
- */
-export function unusedIccid(db: Db, category: CategoryRow, skip = 0): string {
-  const last = db.prepare<[string], { m: number | null }>('SELECT MAX(serial) AS m FROM card_sims WHERE sys_code = ?').get(category.code_key);
-  // well past the warehouse's own serials
-  for (let serial = (last?.m ?? 0) + 500_000 + skip; ; serial++) {
-    const iccid = makeIccid(category.iccid_issuer, SERIAL_BASE + serial, category.iccid_length);
-    if (!isIccidBound(db, iccid) && !db.prepare('SELECT 1 FROM card_sims WHERE iccid = ?').get(iccid)) return iccid;
-  }
+/** An ICCID of the carrier that neither the warehouse nor a trade holds (a card typed on the operator's page). */
+export function unusedIccid(db: Db, category: CategoryRow): string {
+  return freshIccid(db, category).iccid;
 }

@@ -19,7 +19,7 @@ const iccidQuery = {
 export async function tradeTestRoutes(app: FastifyInstance): Promise<void> {
   if (!app.sandbox.settings.testMode) return;
   const { db } = app.sandbox;
-  let handedOut = 0;
+  const handedOut = new Set<string>();
 
   /** The stored trade (by `TRADE_NO` or `BATCH_NO`) and the cards matched to it. */
   app.get<{ Querystring: { tradeNo: string } }>('/__test__/trade', { schema: { querystring: tradeQuery } }, async (request, reply) => {
@@ -36,7 +36,9 @@ export async function tradeTestRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { sysCode?: string } }>('/__test__/iccid', { schema: { querystring: iccidQuery } }, async (request, reply) => {
     const category = findCategory(db, request.query.sysCode ?? 'MOBILE');
     if (!category) return reply.code(404).send({ error: 'no such carrier' });
-    handedOut += 1;
-    return { iccid: unusedIccid(db, category, handedOut) };
+    let iccid = unusedIccid(db, category);
+    while (handedOut.has(iccid)) iccid = unusedIccid(db, category);
+    handedOut.add(iccid);
+    return { iccid };
   });
 }

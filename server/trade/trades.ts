@@ -5,6 +5,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Db } from '../db';
+import { isUniqueViolation } from '../db';
 import { ApiError, ERR_NOT_READY } from '../http/reply';
 import type { CategoryRow, PlanRow } from './catalogue';
 import { findCategory, isOperatorPlan } from './catalogue';
@@ -171,12 +172,24 @@ export interface NewTrade {
   simReadyDelayMs: number;
 }
 
-/** Creates a trade holding the number; refused when the number is not the plan's or not free. */
+/**
+ * Creates a trade holding the number; refused when the number is not the plan's or not
+ * free. The agent's own unfinished trade of the same sale is answered instead.
+ */
 export function createTrade(db: Db, n: NewTrade): TradeView {
   return inTransaction(db, () => {
     const number = findNumber(db, n.serialNumber);
     if (!number || number.sys_code !== n.plan.sys_code) throw new ApiError('号码不存在或不属于所选套餐，请重新选号');
     if (number.can_use !== 1) throw new ApiError('该号码不可选择，请重新选号');
+    // The same sale sent again (its card-board wait ran out): the trade already made
+    // goes on. Another agent, customer or plan still finds the number taken.
+    const same = db
+      .prepare<[string, number, number, string, string, string], { id: number }>(
+        `SELECT id FROM card_trades WHERE serial_number = ? AND agent_id = ? AND plan_id = ?
+         AND cust_name = ? AND pspt_no = ? AND status = ?`,
+      )
+      .get(n.serialNumber, n.agentId, n.plan.id, n.custName, n.psptNo, TradeStatus.awaitingCard);
+    if (same) return viewOf(db, same.id);
     if (isNumberTaken(db, n.serialNumber)) throw new ApiError('该号码已被占用，请重新选号');
     const operator = isOperatorPlan(n.plan);
     const { tradeNo, batchNo } = newTradeNumbers(db, n.now);
@@ -373,7 +386,13 @@ export function recordOperatorVerification(db: Db, gatherSeq: string, iccid: str
     if (!isValidIccid(iccid)) return { ok: false, desc: '请输入正确的ICCID卡号' };
     if (t.sim_card_no !== null && t.sim_card_no !== iccid) return { ok: false, desc: '卡号与订单已提交的卡号不一致' };
     if (isIccidBound(db, iccid, t.id) || isIccidOfferedElsewhere(db, iccid, t.id)) return { ok: false, desc: '该卡已被其他订单使用' };
-    db.prepare('UPDATE card_trades SET operator_iccid = ?, operator_verified_at = ?, updated_at = ? WHERE id = ?').run(iccid, now, now, t.id);
+    try {
+      db.prepare('UPDATE card_trades SET operator_iccid = ?, operator_verified_at = ?, updated_at = ? WHERE id = ?').run(iccid, now, now, t.id);
+    } catch (e) {
+      // the database's own rule: one live trade per card
+      if (isUniqueViolation(e)) return { ok: false, desc: '该卡已被其他订单使用' };
+      throw e;
+    }
     return { ok: true, trade: viewOf(db, t.id) };
   });
 }

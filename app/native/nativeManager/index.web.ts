@@ -4,7 +4,7 @@
 // tests, from `window.__tolvixDev.emitIdCardForDev`.
 import { settings } from '#/common/settings';
 
-import { activationUrl, activationView } from './activationView';
+import { activationView, requestActivationUrl } from './activationView';
 import type { IdCardRecord, NativeManager } from './nativeManager.shared';
 import { toIdCardRecord } from './nativeManager.shared';
 
@@ -30,7 +30,10 @@ export interface WebNativeManager extends NativeManager {
   emitIdCard(record: IdCardRecord): void;
 }
 
-export function createWebNativeManager(win: Window, baseUrl: string = settings.baseUrl): WebNativeManager {
+export function createWebNativeManager(
+  win: Window,
+  activationUrlFor: (phone: string) => Promise<string | null> = requestActivationUrl,
+): WebNativeManager {
   const listeners = new Set<(record: IdCardRecord) => void>();
   const emit = (record: IdCardRecord) => [...listeners].forEach((cb) => cb(record));
   const onMessage = (event: MessageEvent) => {
@@ -38,7 +41,11 @@ export function createWebNativeManager(win: Window, baseUrl: string = settings.b
     if (record) emit(record);
   };
   return {
-    showVC: (phone) => activationView.open(activationUrl(phone, baseUrl)),
+    showVC: (phone) => {
+      void activationUrlFor(phone).then((url) => {
+        if (url !== null) activationView.open(url);
+      });
+    },
     subscribeIdCard(cb) {
       if (listeners.size === 0) win.addEventListener('message', onMessage);
       listeners.add(cb);

@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import type { WebViewProps } from '#/native/webView';
 
-import { activationUrl, activationView } from './activationView';
+import { activationView, isActivationPage } from './activationView';
 import { ActivationViewHost } from './ActivationViewHost';
 import type { IdCardRecord } from './index';
 import { createNativeManager, nativeManager } from './index';
@@ -66,20 +66,22 @@ describe('phones', () => {
 describe('browser activation view', () => {
   afterEach(() => act(() => activationView.close()));
 
-  test('the address is the operator page on the back-end, the number encoded', () => {
-    expect(activationUrl('138 0013&x=1', 'https://app.example/')).toBe(
-      'https://app.example/operator/activate?phone=138%200013%26x%3D1',
-    );
+  test.each([
+    ['the back-end\'s activation page', 'https://app.example/operator/activate?key=abc', true],
+    ['another origin', 'https://evil.example/operator/activate?key=abc', false],
+    ['a look-alike host', 'https://app.example.evil/operator/activate?key=abc', false],
+    ['another page of the back-end', 'https://app.example/pages/x.html', false],
+    ['no text', 42, false],
+  ])('a link to %s opens: %s', (_name, url, opens) => {
+    expect(isActivationPage(url, 'https://app.example/')).toBe(opens);
   });
 
   test('shows the page for the number over the app until closed', async () => {
     render(<ActivationViewHost />);
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
-    act(() => activationView.open(activationUrl('13800138000', 'https://app.example/')));
+    act(() => activationView.open('https://app.example/operator/activate?key=abc'));
     await screen.findByRole('button', { name: '关闭' });
-    expect(mockWebViews[mockWebViews.length - 1].source.uri).toBe(
-      'https://app.example/operator/activate?phone=13800138000',
-    );
+    expect(mockWebViews[mockWebViews.length - 1].source.uri).toBe('https://app.example/operator/activate?key=abc');
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
   });

@@ -81,9 +81,19 @@ describe('browser NativeManager', () => {
     expect(got).toEqual([{ name: '李四', idcard: '2202' }]);
   });
 
-  test('showVC opens the activation page for the number', () => {
-    createWebNativeManager(window, 'https://app.example/').showVC('13800138000');
-    expect(activationView.get()).toBe('https://app.example/operator/activate?phone=13800138000');
+  test.each([
+    ['the link the back-end hands out', 'https://app.example/operator/activate?key=k1'],
+    ['nothing when it refuses', null],
+  ])('showVC asks for the number\'s link and opens %s', async (_name, link) => {
+    const asked: string[] = [];
+    const manager = createWebNativeManager(window, async (phone) => {
+      asked.push(phone);
+      return link;
+    });
+    manager.showVC('13800138000');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(['13800138000']);
+    expect(activationView.get()).toBe(link);
     activationView.close();
   });
 });

@@ -2,9 +2,10 @@
 // form and the order screens, so it lives apart from the form and pulls none of it in.
 import React from 'react';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import { Image, Modal, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { DialogModal } from '#/components/DialogModal';
 import icon_zarnel_open from '#/images/icon_zarnel_open.png';
 
 import { FIRST_COUNT } from './useCardBoardWait';
@@ -13,12 +14,9 @@ import { FIRST_COUNT } from './useCardBoardWait';
 export const waitLine = (count: number): string =>
   `请稍后......${count >= FIRST_COUNT || count < 1 ? '' : `${count}s`}`;
 
-// Nothing but the end of the wait closes it; the back key does nothing meanwhile.
-const ignoreBackKey = () => {};
-
 export function CardBoardWaitDialog({ visible, count }: { visible: boolean; count: number }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackKey}>
+    <DialogModal visible={visible} transparent animationType="fade">
       <View style={$dim}>
         <View style={$box} accessibilityRole="alert" accessibilityViewIsModal>
           <Image source={icon_zarnel_open} style={$image} accessibilityIgnoresInvertColors />
@@ -26,7 +24,7 @@ export function CardBoardWaitDialog({ visible, count }: { visible: boolean; coun
           <Text style={$count}>{waitLine(count)}</Text>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

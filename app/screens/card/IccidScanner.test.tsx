@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { closeBackClosable } from '#/shell/overlays/backClosable';
+import { interceptBack } from '#/components/backInterceptors';
 import { resetCameraDouble, shownCamera } from '#/testing/barcodeCameraDouble';
 
 import { IccidScanner } from './IccidScanner';
@@ -90,14 +90,14 @@ describe('the scanner', () => {
 
   test('a back press closes it while it is open', () => {
     const { onClose } = open();
-    expect(closeBackClosable()).toBe(true);
+    expect(interceptBack()).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   test('once it is gone a back press is not its business', () => {
     const { onClose, view } = open();
     view.unmount();
-    expect(closeBackClosable()).toBe(false);
+    expect(interceptBack()).toBe(false);
     expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,14 @@
 // The full-screen scanner of the SIM card search: the camera with an aiming frame.
 // Only a code that is an ICCID closes it; the agent still picks the card in the list.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { Modal, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { useBackInterceptor } from '#/components/backInterceptors';
 import { Touchable } from '#/components/Touchable';
 import type { ScannerCameraState } from '#/native/barcodeScanner';
 import { BarcodeCamera } from '#/native/barcodeScanner';
-import { registerBackClosable } from '#/shell/overlays/backClosable';
 
 import { readIccid } from './readIccid';
 
@@ -30,7 +30,7 @@ export function IccidScanner({ onIccid, onClose }: IccidScannerProps) {
   // The same board stays in view for several frames: hand its number on once.
   const done = useRef(false);
 
-  useEffect(() => registerBackClosable(onClose), [onClose]);
+  useBackInterceptor(true, onClose);
 
   const onCode = useCallback(
     (text: string) => {

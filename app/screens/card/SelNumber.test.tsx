@@ -24,7 +24,8 @@ const shown = () =>
   screen
     .queryAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
-    .filter((label) => /^\d{11}$/.test(label));
+    .filter((label) => /^\d{11}( |$)/.test(label))
+    .map((label) => label.split(' ')[0]);
 
 async function open(replies: Replies = {}, isROVevazaProduct = false) {
   const view = renderCardScreen(SelNumber, {
@@ -200,6 +201,8 @@ describe('choosing a number', () => {
 
   test('a cell shows its area in the main colour, or nothing without one', async () => {
     await openWithPage1();
+    // A number is named by what it shows: the number, then its area.
+    expect(screen.getByRole('button', { name: '13800001234 广州' })).toBeTruthy();
     const area = within(screen.getByRole('button', { name: '13800001234' })).getByText('广州');
     expect(StyleSheet.flatten(area.props.style).color).toBe(Const.c.c_main);
     expect(StyleSheet.flatten(within(screen.getByRole('button', { name: '13800001234' })).getByText('13800001234').props.style).textDecorationLine).toBeUndefined();

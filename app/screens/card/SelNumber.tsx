@@ -117,7 +117,8 @@ function NumberCell({ num, onPress }: { num: PhoneNumberRecord; onPress: (num: P
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={num.SERIAL_NUMBER}
+      // Named by both lines it shows: the number, then where it belongs.
+      accessibilityLabel={[num.SERIAL_NUMBER, num.BUREAU_NAME].filter(Boolean).join(' ')}
       accessibilityHint={usable ? undefined : '无法选择此号码'}
       activeOpacity={0.5}
       onPress={() => onPress(num)}

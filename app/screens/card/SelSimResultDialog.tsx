@@ -2,10 +2,10 @@
 // failure back out.
 import React from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { Modal, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { Touchable } from '#/components';
+import { DialogModal, Touchable } from '#/components';
 
 export interface SelSimResultDialogProps {
   visible: boolean;
@@ -16,15 +16,12 @@ export interface SelSimResultDialogProps {
   onBack: () => void;
 }
 
-// Only its button closes the dialog; the back key does nothing while it shows.
-const ignoreBackKey = () => {};
-
 export function SelSimResultDialog({ visible, ok, onActivate, onBack }: SelSimResultDialogProps) {
   const label = ok ? '去激活' : '返回';
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackKey}>
+    <DialogModal visible={visible} transparent animationType="fade">
       <View style={$backdrop}>
-        <View style={$box} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+        <View style={$box} accessibilityRole="alert" accessibilityViewIsModal>
           {ok ? <CheckMark /> : <Cross />}
           <Text style={$message} accessibilityRole="header">
             {ok ? '订单提交成功' : '订单提交失败'}
@@ -39,7 +36,7 @@ export function SelSimResultDialog({ visible, ok, onActivate, onBack }: SelSimRe
           </Touchable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

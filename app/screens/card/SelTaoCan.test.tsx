@@ -40,12 +40,12 @@ async function open(replies: Replies, cardState = {}) {
 }
 
 const header = (name: string) => screen.getByRole('button', { name });
-/** Labels of the section headers (the buttons that open and close), top to bottom. */
+/** Category names of the section headers (the buttons that open and close), top to bottom. */
 const sectionHeaders = () =>
   screen
     .getAllByRole('button')
     .filter((b) => b.props.accessibilityState?.expanded !== undefined)
-    .map((b) => b.props.accessibilityLabel);
+    .map((b) => String(b.props.accessibilityLabel).replace(/^Zarnel /, ''));
 const blankShown = () => screen.queryByText('Zarnel通信') !== null;
 
 describe('loading the catalogue', () => {
@@ -160,6 +160,9 @@ describe('sections open and close', () => {
     expect(within(row).getByText('套')).toBeTruthy();
     expect(within(row).getByText('大王卡的说明')).toBeTruthy();
     expect(within(header('移动')).getByText('Zarnel')).toBeTruthy();
+    // Each name says the words the row shows, in their order.
+    expect(screen.getByRole('button', { name: '套 大王卡 大王卡的说明' })).toBe(row);
+    expect(screen.getByRole('button', { name: 'Zarnel 移动' })).toBe(header('移动'));
   });
 });
 

@@ -109,7 +109,8 @@ function CategoryHeader({ category, open, onPress }: { category: SysCodeRecord; 
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={category.CODE_DESC}
+      // Names say every word the row shows, badge first, as it is drawn (the sign is no word).
+      accessibilityLabel={`Zarnel ${category.CODE_DESC ?? ""}`.trim()}
       accessibilityState={{ expanded: open }}
       activeOpacity={0.5}
       onPress={onPress}
@@ -120,6 +121,9 @@ function CategoryHeader({ category, open, onPress }: { category: SysCodeRecord; 
           Zarnel
         </Text>
       </View>
+      {/* An undrawn word gap: text read off the screen keeps the badge's word apart from a
+          name that starts with letters too ("Zarnel" + "Zarnel通信"). */}
+      <Text style={$wordGap}> </Text>
       <Text style={$categoryName} numberOfLines={1}>
         {category.CODE_DESC}
       </Text>
@@ -133,7 +137,7 @@ function PlanRow({ plan, onPress }: { plan: PlanRecord; onPress: (plan: PlanReco
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={plan.PRODUCT_NAME}
+      accessibilityLabel={['套', plan.PRODUCT_NAME, plan.PRODUCT_APP_DESC].filter(Boolean).join(' ')}
       activeOpacity={0.5}
       onPress={() => onPress(plan)}
       style={$row}
@@ -165,6 +169,8 @@ const $header: ViewStyle = {
   borderBottomWidth: StyleSheet.hairlineWidth,
   borderBottomColor: Const.c.dili,
 };
+
+const $wordGap: TextStyle = { width: 0 };
 
 const $brandBadge: ViewStyle = {
   width: 40,

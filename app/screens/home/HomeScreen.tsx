@@ -155,7 +155,16 @@ export function HomeScreen({ navigation }: ScreenProps) {
         ))}
 
         <LineMore left="限时特价" right="更多>" />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={$offers} contentContainerStyle={$offersContent}>
+        {/* Focusable, so that the keyboard can scroll it too. */}
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          focusable
+          role="region"
+          aria-label="限时特价"
+          style={$offers}
+          contentContainerStyle={$offersContent}
+        >
           {offers.map((o) => (
             <Image key={o.key} source={o.source} style={$offer} />
           ))}

@@ -2,10 +2,10 @@
 // holds the reason, shows and hides the dialog, and asks for confirmation.
 import React, { useEffect, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { Keyboard, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { Touchable } from '#/components';
+import { DialogModal, Touchable } from '#/components';
 
 export const KEYBOARD_LIFT = 100;
 const keepOpen = () => {};
@@ -48,7 +48,7 @@ export function CancelTradeDialog({
   }, [liftOnKeyboard]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <DialogModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={$dim}>
         <View style={[$lane, { transform: [{ translateY: lift }] }]}>
           {/* The dialog's own area closes it; its text box and buttons take their own taps. */}
@@ -86,7 +86,7 @@ export function CancelTradeDialog({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -46,7 +46,25 @@ const onlyTrade = (fields: Partial<TradeRecord>) => ({ getTradeList: tradePage(1
 
 const PHONE_1 = tradeRow(1).SERIAL_NUMBER;
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// A row's name goes on after its number and status with the lines it shows: the start names it.
+const startOfName = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name: startOfName(name) }));
+// The parts of a rendered element these tests walk.
+interface ReactTestInstance {
+  type: unknown;
+  parent: ReactTestInstance | null;
+  children: Array<ReactTestInstance | string>;
+  findAll(match: (node: ReactTestInstance) => boolean): ReactTestInstance[];
+}
+
+// Whether a drawn text sits in another one below `outer` (a label inside its line).
+const insideText = (node: ReactTestInstance, outer: ReactTestInstance) => {
+  for (let n = node.parent; n && n !== outer; n = n.parent) if (n.type === 'Text') return true;
+  return false;
+};
+// The text a drawn Text shows, its nested Texts included.
+const textOf = (node: ReactTestInstance | string): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
 const moreShown = () => screen.queryByRole('button', { name: '加载更多' }) !== null;
 const phonesShown = () =>
   screen
@@ -103,9 +121,22 @@ describe('opening and the rows', () => {
     ['59', '#4db6ac'],
   ])('status %s marks its row with %s', async (STATUS, colour) => {
     await open(onlyTrade({ STATUS, STATUS_NAME: '状态' }));
-    let node = screen.getByRole('button', { name: `${PHONE_1} 状态` }).parent;
+    let node = screen.getByRole('button', { name: new RegExp(`^${PHONE_1} 状态 `) }).parent;
     while (node && StyleSheet.flatten(node.props.style)?.borderLeftColor === undefined) node = node.parent;
     expect(StyleSheet.flatten(node?.props.style).borderLeftColor).toBe(colour);
+  });
+
+  test.each([
+    ['without a card number', ''],
+    ['with a card number', '89860000000000000009'],
+  ])('a row is named by everything it shows, in the order shown (%s)', async (_case, SIM_CARD_NO) => {
+    await open(onlyTrade({ STATUS: '30', STATUS_NAME: '待领卡', SIM_CARD_NO }));
+    const row = screen.getByRole('button', { name: startOfName(`${PHONE_1} 待领卡`) });
+    const shown = (row as ReactTestInstance)
+      .findAll((n) => n.type === 'Text' && !insideText(n, row as ReactTestInstance))
+      .map((t) => textOf(t));
+    expect(shown.length).toBe(SIM_CARD_NO ? 7 : 6);
+    expect(row.props.accessibilityLabel).toBe(shown.join(' '));
   });
 
   test.each([

@@ -112,6 +112,8 @@ export function OrderDetail({ navigation }: ScreenProps) {
     <View style={$page}>
       <ScrollView
         style={$fill}
+        // Text only: focusable, so that the keyboard can scroll it too.
+        focusable
         // The indicator goes off at once: the reload's answer replaces the record when it comes.
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
       >

@@ -64,7 +64,7 @@ test('switching tabs keeps the card orders as they were, without asking again', 
 
 test('the card orders open a trade on the main stack, over the index', async () => {
   const stack = await openIndex();
-  fireEvent.press(screen.getByRole('button', { name: `${trade.SERIAL_NUMBER} 已完成` }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${trade.SERIAL_NUMBER} 已完成 `) }));
   await settle();
   expect(stack.where().stack).toEqual(['OrderIndex', 'CardNavigator']);
   expect(screen.getByText('订单详情 T1')).toBeTruthy();

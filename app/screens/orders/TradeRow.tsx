@@ -33,15 +33,31 @@ export interface TradeRowProps {
   onStep: (trade: TradeRecord, step: NextStep) => void;
 }
 
+/** The labelled lines of a row, in the order they are drawn. */
+function infoLines(trade: TradeRecord): Array<[string, unknown]> {
+  const lines: Array<[string, unknown]> = [
+    ['客户姓名：', trade.CUST_NAME],
+    ['订单号码：', trade.BATCH_NO],
+    ['订单类型：', trade.TRADE_TYPE_NAME],
+    ['下单时间：', trade.TRADE_DATE_STR],
+  ];
+  if (Util.notEmpty(trade.SIM_CARD_NO)) lines.push(['卡号：', trade.SIM_CARD_NO]);
+  return lines;
+}
+
 function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
   const phone = text(trade.SERIAL_NUMBER);
   const open = () => onOpen(trade);
+  const lines = infoLines(trade);
+  // The name starts with number and status and goes on with every line shown, so that
+  // what the row says and what a screen reader reads are the same.
+  const name = [phone, text(trade.STATUS_NAME), ...lines.map(([label, value]) => label + text(value))].join(' ');
   return (
     <View style={$slot}>
       <View style={[$card, { borderLeftColor: statusColor(trade) }]}>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel={`${phone} ${text(trade.STATUS_NAME)}`}
+          accessibilityLabel={name}
           accessibilityHint="打开订单"
           activeOpacity={0.5}
           onPress={open}
@@ -55,15 +71,14 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
               {text(trade.STATUS_NAME)}
             </Text>
           </View>
-          <Line label="客户姓名：" value={trade.CUST_NAME} />
-          <Line label="订单号码：" value={trade.BATCH_NO} />
-          <Line label="订单类型：" value={trade.TRADE_TYPE_NAME} />
-          <Line label="下单时间：" value={trade.TRADE_DATE_STR} />
-          {Util.notEmpty(trade.SIM_CARD_NO) ? <Line label="卡号：" value={trade.SIM_CARD_NO} /> : null}
+          {lines.map(([label, value]) => (
+            <Line key={label} label={label} value={value} />
+          ))}
         </Touchable>
         <View style={$bar}>
-          {/* The free part of the bar opens the trade too; its buttons are separate for screen readers. */}
-          <Pressable accessible={false} accessibilityRole="none" accessibilityLabel="打开订单" onPress={open} style={$barRest} />
+          {/* The free part of the bar opens the trade too, for touch only: the row above is the
+              same action for screen readers and the keyboard. */}
+          <Pressable accessible={false} focusable={false} accessibilityRole="none" onPress={open} style={$barRest} />
           {nextSteps(trade).map((step) => (
             <Touchable
               key={step.kind}

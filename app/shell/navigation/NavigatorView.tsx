@@ -77,7 +77,7 @@ function ScreenView({ screen: Screen, route, dispatch, focused }: {
 function Spinner() {
   return (
     <View style={$center}>
-      <ActivityIndicator />
+      <ActivityIndicator accessibilityLabel="载入中" />
     </View>
   );
 }

@@ -52,8 +52,21 @@ export function TabBar({ state, dispatch }: { state: NavigatorState; dispatch: (
             ) : (
               <Image source={spec.icon} style={[$icon, { tintColor: tint }]} />
             )}
-            {/* The label is a pressable of its own: it must select the tab too, or taps on it are lost. */}
-            <TabBarLabel text={spec.label} focused={focused} textStyle={{ color: tint }} onPress={select} accessible={false} focusable={false} style={$label} />
+            {/* The label is a pressable of its own: it must select the tab too, or taps on it are lost.
+                To assistive technology and the keyboard it is no control: the tab around it is. */}
+            <TabBarLabel
+              text={spec.label}
+              focused={focused}
+              textStyle={{ color: tint }}
+              onPress={select}
+              accessible={false}
+              accessibilityRole="none"
+              accessibilityLabel={undefined}
+              accessibilityState={undefined}
+              aria-hidden
+              tabIndex={-1}
+              style={$label}
+            />
           </Touchable>
         );
       })}

@@ -2,13 +2,12 @@
 // nor the back key (onRequestClose) does.
 import React, { useEffect, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import type { AlertButton, AlertHost as AlertHostApi, AlertSpec } from '#/common/hosts';
 import { hosts } from '#/common/hosts';
-
-const ignoreBackKey = () => {};
+import { DialogModal } from '#/components/DialogModal';
 
 export function AlertHost() {
   const [queue, setQueue] = useState<AlertSpec[]>([]);
@@ -32,7 +31,7 @@ export function AlertHost() {
   // when it was created, so one made now lies above any dialog a screen already shows.
   if (current === undefined) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={ignoreBackKey}>
+    <DialogModal visible transparent animationType="fade">
       <View style={$backdrop}>
           <View style={$dialog} accessibilityRole="alert" accessibilityViewIsModal>
             <Text style={$title} accessibilityRole="header">
@@ -54,7 +53,7 @@ export function AlertHost() {
             </View>
           </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

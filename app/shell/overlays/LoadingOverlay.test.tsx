@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 import { hosts } from '#/common/hosts';
 import { Util } from '#/common/Util';
@@ -68,10 +69,22 @@ test('Util.showLoading reaches the overlay and hides it after its duration', () 
   expect(screen.queryByText('加载中')).toBeNull();
 });
 
-test('the layer takes the touches meant for the screens beneath', () => {
-  render(<LoadingOverlay />);
+test('while it shows, the screen beneath is out of reach, and back once it hides', () => {
+  const pressed = jest.fn();
+  render(
+    <View>
+      <Pressable accessibilityRole="button" accessibilityLabel="提交" onPress={pressed}>
+        <Text>提交</Text>
+      </Pressable>
+      <LoadingOverlay />
+    </View>,
+  );
+  expect(screen.getByRole('button', { name: '提交' })).toBeOnTheScreen();
   act(() => host().showLoading());
-  const layer = screen.getByLabelText('载入中...');
-  expect(layer.props.onStartShouldSetResponder()).toBe(true);
-  expect(layer).toHaveStyle({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#10101099' });
+  expect(screen.getByLabelText('载入中...')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: '提交' })).toBeNull();
+  act(() => host().dismissLoading());
+  advance(200);
+  fireEvent.press(screen.getByRole('button', { name: '提交' }));
+  expect(pressed).toHaveBeenCalledTimes(1);
 });

@@ -52,7 +52,8 @@ export function LoadingOverlay() {
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
       <View style={$box}>
-        <ActivityIndicator color="#FFFFFF" animating={shown} />
+        {/* The layer is the named progress indicator; the spinner inside is only its picture. */}
+        <ActivityIndicator color="#FFFFFF" animating={shown} aria-hidden />
         <Text style={$text}>{text}</Text>
       </View>
     </View>

@@ -97,9 +97,8 @@ export function buildStore({ initialState, models, extraReducers, onAction, onEr
   function runEffect(namespace: string, effect: Model['effects'][string], action: ModelAction) {
     const put = (a: ModelAction | AnyAction) =>
       store.dispatch(a.type.includes('/') ? a : { ...a, type: `${namespace}/${a.type}` });
-    const select = <T,>(selector: (s: RootState) => T) => selector(state);
     try {
-      const run = effect(action, { put, select });
+      const run = effect(action, { put });
       if (run && typeof run.then === 'function') run.then(undefined, (error: unknown) => onError(error, action));
     } catch (error) {
       onError(error, action);

@@ -23,8 +23,6 @@ export type Reducer<S> = (state: S, action: ModelAction) => S;
 export interface EffectApi {
   /** Dispatches an action; a bare "name" goes to the effect's own model. */
   put(action: ModelAction | AnyAction): void;
-  /** Reads the whole store state. */
-  select<T>(selector: (state: RootState) => T): T;
 }
 
 export type Effect = (action: ModelAction, api: EffectApi) => Promise<void> | void;

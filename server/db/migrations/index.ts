@@ -2,6 +2,7 @@ import { core } from './001_core';
 import { account } from './002_account';
 import { trades } from './003_trades';
 import { promotionOrders } from './004_promotion_orders';
+import { cardClaims } from './005_card_claims';
 import { wallet } from './006_wallet';
 import { certification } from './007_certification';
 import { stock } from './008_stock';
@@ -12,4 +13,4 @@ import type { Migration } from './types';
 export type { Migration } from './types';
 
 // Append new migrations here, numbered after the last one.
-export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, wallet, certification, stock, invitationPages, hotUpdate];
+export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, cardClaims, wallet, certification, stock, invitationPages, hotUpdate];

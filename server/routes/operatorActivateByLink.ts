@@ -1,22 +1,30 @@
-// The activation page the app's activation view opens for a card-board trade's number
-// ("operator/activate?phone=…"). The page has no login: the agent proves that he holds
-// the trade's SIM card by the last six digits of its ICCID, which the page never shows.
-// Wrong digits are counted per trade and lock the page for a while, so the six digits
-// cannot be tried through.
+// The activation page of a card-board trade that the app's activation view opens
+// ("operator/activate?key=…"). The page has no login: the one-time key in the address,
+// handed only to the trade's own agent by app/phonenumber/getActivationUrl, is the
+// agent's proof; the last six digits of the card's ICCID, which the page never shows,
+// confirm that the card is in hand. Every request without a live key gets one and the
+// same answer, so the page tells nothing about numbers or trades. Wrong digits are
+// counted per agent and trade and lock the page for a while.
 import { timingSafeEqual } from 'node:crypto';
 
 import type { Clock } from '../auth/tokens';
 import type { Db } from '../db';
+import { endpoint } from '../http/endpoint';
+import { F } from '../http/fields';
+import { fail, ok } from '../http/reply';
+import type { LinkHolder } from '../trade/activationLinks';
+import { issueActivationKey, resolveActivationKey, useActivationKey } from '../trade/activationLinks';
 import { escapeHtml } from '../trade/operatorPages';
+import { sandboxBase } from '../trade/origin';
+import { operatorPaths } from '../trade/records';
 import { TradeStatus } from '../trade/status';
 import type { TradeRow } from '../trade/trades';
 
 export const ICCID_TAIL_LENGTH = 6;
-/** Wrong digits allowed before the page locks for the trade. */
+/** Wrong digits allowed before the page locks for the agent's trade. */
 export const MAX_WRONG_TAILS = 5;
 export const WRONG_TAIL_LOCK_MS = 15 * 60 * 1000;
 
-const PHONE = /^1[0-9]{10}$/;
 const TAIL = new RegExp(`^[0-9]{${ICCID_TAIL_LENGTH}}$`);
 
 export interface PageAnswer {
@@ -28,9 +36,9 @@ type ActivationTrade = Pick<TradeRow, 'id' | 'serial_number' | 'status' | 'opera
   sys_code_name: string;
 };
 
-/** Query or form values of a request that names a number and no gather sequence. */
-export function isPhoneActivation(fields: unknown): boolean {
-  return typeof fields === 'object' && fields !== null && 'phone' in fields && !('gatherSeq' in fields);
+/** Query or form values of a request for the app's activation view (no gather sequence). */
+export function isAppActivation(fields: unknown): boolean {
+  return typeof fields === 'object' && fields !== null && !('gatherSeq' in fields);
 }
 
 const STYLE = `
@@ -70,13 +78,13 @@ function facts(t: ActivationTrade): string {
   return `<p>开户号码：${escapeHtml(t.serial_number)}</p>\n<p>运营商：${escapeHtml(t.sys_code_name)}</p>`;
 }
 
-function formPage(t: ActivationTrade, error?: string): string {
+function formPage(t: ActivationTrade, key: string, error?: string): string {
   return page(`<h1>${TITLE}</h1>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 ${facts(t)}
 <p>请将SIM卡插入手机，并输入SIM卡背面ICCID的后${ICCID_TAIL_LENGTH}位，以确认卡在您手中。</p>
 <form method="post" action="activate">
-<input type="hidden" name="phone" value="${escapeHtml(t.serial_number)}">
+<input type="hidden" name="key" value="${escapeHtml(key)}">
 <label for="iccidTail">ICCID后${ICCID_TAIL_LENGTH}位</label>
 <input id="iccidTail" name="iccidTail" inputmode="numeric" maxlength="${ICCID_TAIL_LENGTH}" pattern="[0-9]{${ICCID_TAIL_LENGTH}}" autocomplete="off" required>
 <button type="submit">确认激活</button>
@@ -87,7 +95,8 @@ function refusal(status: number, heading: string, text: string, t?: ActivationTr
   return { status, html: page(`<h1>${escapeHtml(heading)}</h1>\n${t ? `${facts(t)}\n` : ''}<p>${escapeHtml(text)}</p>`) };
 }
 
-const unknownNumber = (): PageAnswer => refusal(404, '未找到订单', '未找到该号码的号卡订单，请返回App核对后重试。');
+// The one answer to every request without a live key: unknown, foreign, used or expired.
+const invalidLink = (): PageAnswer => refusal(404, '链接已失效', '激活链接无效或已过期，请返回App重新打开激活页面。');
 
 /** The page for a trade that cannot be activated here; null when it can. */
 function notActivatable(t: ActivationTrade): PageAnswer | null {
@@ -106,60 +115,64 @@ function tailMatches(iccid: string, tail: string): boolean {
   return own.length === typed.length && timingSafeEqual(own, typed);
 }
 
-/** The by-number activation pages over the store; wrong digits are counted in memory. */
-export function phoneActivation(db: Db, clock: Clock) {
-  const wrong = new Map<number, { count: number; lockedUntil: number }>();
+/** The activation pages over the store; wrong digits are counted in memory. */
+export function linkActivation(db: Db, clock: Clock) {
+  const wrong = new Map<string, { count: number; lockedUntil: number }>();
+  const requester = (h: LinkHolder) => `${h.agentId}:${h.tradeId}`;
 
-  // A number belongs to at most one trade that is not cancelled; without one, its latest.
-  const findTrade = (phone: string): ActivationTrade | undefined =>
+  const findTrade = (id: number): ActivationTrade | undefined =>
     db
-      .prepare<[string], ActivationTrade>(
+      .prepare<[number], ActivationTrade>(
         `SELECT t.id, t.serial_number, t.status, t.operator_flow, t.sim_card_no, c.sys_code_name
          FROM card_trades t JOIN card_categories c ON c.code_key = t.sys_code
-         WHERE t.serial_number = ?
-         ORDER BY t.status <> '99' DESC, t.created_at DESC, t.id DESC LIMIT 1`,
+         WHERE t.id = ?`,
       )
-      .get(phone);
+      .get(id);
 
-  const lockedOut = (t: ActivationTrade): PageAnswer | null => {
-    const entry = wrong.get(t.id);
+  const open = (key: unknown): { holder: LinkHolder; trade: ActivationTrade; key: string } | undefined => {
+    const holder = resolveActivationKey(db, key, clock.now());
+    const trade = holder && findTrade(holder.tradeId);
+    return holder && trade ? { holder, trade, key: key as string } : undefined;
+  };
+
+  const lockedOut = (h: LinkHolder, t: ActivationTrade): PageAnswer | null => {
+    const entry = wrong.get(requester(h));
     if (!entry || entry.lockedUntil <= clock.now()) return null;
     return refusal(429, '暂不能激活', `输入错误次数过多，请${WRONG_TAIL_LOCK_MS / 60_000}分钟后再试。`, t);
   };
 
-  const countWrong = (t: ActivationTrade): void => {
+  const countWrong = (h: LinkHolder): void => {
     const now = clock.now();
-    const entry = wrong.get(t.id);
+    const entry = wrong.get(requester(h));
     // A lock that has run out starts the count again.
     const before = entry && (entry.lockedUntil === 0 || entry.lockedUntil > now) ? entry.count : 0;
     const count = before + 1;
-    wrong.set(t.id, { count, lockedUntil: count >= MAX_WRONG_TAILS ? now + WRONG_TAIL_LOCK_MS : 0 });
+    wrong.set(requester(h), { count, lockedUntil: count >= MAX_WRONG_TAILS ? now + WRONG_TAIL_LOCK_MS : 0 });
   };
 
   return {
     /** GET: the number and the field for the digits, or why the number cannot be activated. */
     show(query: Record<string, unknown>): PageAnswer {
-      const phone = query.phone;
-      const t = typeof phone === 'string' && PHONE.test(phone) ? findTrade(phone) : undefined;
-      if (!t) return unknownNumber();
-      return notActivatable(t) ?? lockedOut(t) ?? { status: 200, html: formPage(t) };
+      const link = open(query.key);
+      if (!link) return invalidLink();
+      return notActivatable(link.trade) ?? lockedOut(link.holder, link.trade) ?? { status: 200, html: formPage(link.trade, link.key) };
     },
 
-    /** POST: activates the trade ("60" → "90") when the digits are its card's. */
+    /** POST: activates the trade ("60" → "90") when the digits are its card's; the key is then used up. */
     confirm(body: Record<string, unknown>): PageAnswer {
-      const { phone, iccidTail } = body;
-      if (typeof phone !== 'string' || !PHONE.test(phone)) return unknownNumber();
       return db.transaction((): PageAnswer => {
-        const t = findTrade(phone);
-        if (!t) return unknownNumber();
-        const refused = notActivatable(t) ?? lockedOut(t);
+        const link = open(body.key);
+        if (!link) return invalidLink();
+        const { holder, trade: t, key } = link;
+        const refused = notActivatable(t) ?? lockedOut(holder, t);
         if (refused) return refused;
+        const { iccidTail } = body;
         if (typeof iccidTail !== 'string' || !TAIL.test(iccidTail)) {
-          return { status: 400, html: formPage(t, `请输入ICCID的后${ICCID_TAIL_LENGTH}位数字`) };
+          return { status: 400, html: formPage(t, key, `请输入ICCID的后${ICCID_TAIL_LENGTH}位数字`) };
         }
         if (!tailMatches(t.sim_card_no ?? '', iccidTail)) {
-          countWrong(t);
-          return lockedOut(t) ?? { status: 400, html: formPage(t, `ICCID后${ICCID_TAIL_LENGTH}位与该号码的SIM卡不符，请核对后重新输入`) };
+          countWrong(holder);
+          return lockedOut(holder, t) ?? { status: 400, html: formPage(t, key, `ICCID后${ICCID_TAIL_LENGTH}位与该号码的SIM卡不符，请核对后重新输入`) };
         }
         const now = clock.now();
         db.prepare('UPDATE card_trades SET status = ?, finished_at = ?, updated_at = ? WHERE id = ? AND status = ?').run(
@@ -169,7 +182,8 @@ export function phoneActivation(db: Db, clock: Clock) {
           t.id,
           TradeStatus.awaitingActivation,
         );
-        wrong.delete(t.id);
+        useActivationKey(db, key, now);
+        wrong.delete(requester(holder));
         return {
           status: 200,
           html: page(`<h1 class="ok">号码激活成功</h1>\n${facts(t)}\n<p>号码已激活，可正常使用。请返回App查看订单。</p>`),
@@ -178,3 +192,27 @@ export function phoneActivation(db: Db, clock: Clock) {
     },
   };
 }
+
+export const activationLinkEndpoints = [
+  // The address of the activation page for the agent's own trade of that number.
+  endpoint({
+    path: 'app/phonenumber/getActivationUrl',
+    method: 'POST',
+    login: true,
+    fields: { serialNumber: F.matches('^1[0-9]{10}$', 11) },
+    messages: { serialNumber: '请输入正确的号码' },
+    handler: ({ fields, agentId, sandbox, request }) => {
+      const { db, clock, settings } = sandbox;
+      // A number belongs to at most one trade that is not cancelled; without one, its latest.
+      const trade = db
+        .prepare<[number, string], { id: number }>(
+          `SELECT id FROM card_trades WHERE agent_id = ? AND serial_number = ?
+           ORDER BY status <> '99' DESC, created_at DESC, id DESC LIMIT 1`,
+        )
+        .get(agentId, fields.serialNumber);
+      if (!trade) return fail('未找到该号码的号卡订单');
+      const key = issueActivationKey(db, { tradeId: trade.id, agentId }, clock.now(), settings.activationLinkSeconds * 1000);
+      return ok({ url: `${sandboxBase(request, settings)}${operatorPaths.activate}?key=${key}` });
+    },
+  }),
+];
