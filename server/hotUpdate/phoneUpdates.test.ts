@@ -83,6 +83,14 @@ test('the newest version comes as a manifest signed by the certificate, its file
   expect(served).toEqual(['bundle v3', 'png bytes']);
 }, 60_000);
 
+test('file addresses come from the sandbox, not from the Host header the phone sent', async () => {
+  await publish();
+  const res = await manifest({ ...asAndroid, host: 'evil.example' });
+  const body = res.json() as { launchAsset: { url: string } };
+  expect(new URL(body.launchAsset.url).host).not.toBe('evil.example');
+  expect(body.launchAsset.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/hotupdate\/expo\/files\//);
+}, 60_000);
+
 test.each<[string, Record<string, string>, number]>([
   ['no version for this runtime', { ...asAndroid, 'expo-runtime-version': '2.0.0' }, 204],
   ['another platform', { ...asAndroid, 'expo-platform': 'ios', 'x-app-key-ios': IOS_KEY }, 204],

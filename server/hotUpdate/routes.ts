@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isSafeReleasePath, parseReleaseManifest } from '../../app/native/hotUpdate/release';
 import type { SandboxContext } from '../context';
 import { APP_KEY_PATTERN } from '../settings';
+import { sandboxBase } from '../trade/origin';
 import type { CodeSigningKey } from './codeSigning';
 import { loadCodeSigningKey, signatureHeader } from './codeSigning';
 import { expoManifest, findPhoneRelease, latestPhoneRelease } from './phoneReleases';
@@ -123,7 +124,8 @@ export async function hotUpdateRoutes(app: FastifyInstance): Promise<void> {
     reply.header('expo-protocol-version', '1').header('expo-sfv-version', '0').header('cache-control', 'private, max-age=0');
     const release = latestPhoneRelease(db, appKey, platform);
     if (!release || release.runtimeVersion !== runtime) return reply.code(204).send();
-    const base = `${request.protocol}://${request.host}/hotupdate/expo/files/${appKey}/${release.version}/`;
+    // From the sandbox's own address: the Host header is the asker's to set.
+    const base = `${sandboxBase(request, settings)}hotupdate/expo/files/${appKey}/${release.version}/`;
     const body = JSON.stringify(expoManifest(release, base));
     return reply
       .type('application/json; charset=utf-8')
