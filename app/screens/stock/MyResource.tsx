@@ -5,13 +5,13 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import type { PageTab } from '#/components/PageTabs';
+import { PageTabs } from '#/components/PageTabs';
 import type { UserState } from '#/models/user';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useModel } from '#/shell/store/bind';
 
 import { AllotList } from './AllotList';
-import type { PageTab } from './PageTabs';
-import { PageTabs } from './PageTabs';
 import { PurchaseOrders } from './PurchaseOrders';
 
 export function CountBadge({ count }: { count: number }) {

@@ -3,10 +3,10 @@ import React from 'react';
 import type { ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
+import type { PageTab } from '#/components/PageTabs';
+import { PageTabs } from '#/components/PageTabs';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 
-import type { PageTab } from './PageTabs';
-import { PageTabs } from './PageTabs';
 import { StockList } from './StockList';
 import { StockSummary } from './StockSummary';
 

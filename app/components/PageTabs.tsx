@@ -6,7 +6,9 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { Touchable } from '#/components';
+
+import { themeVariables } from './theme';
+import { Touchable } from './Touchable';
 
 export interface PageTab {
   key: string;
@@ -16,13 +18,32 @@ export interface PageTab {
   page: () => ReactNode;
 }
 
-export function PageTabs({ tabs }: { tabs: readonly PageTab[] }) {
+const WHITE = /^(#fff|#ffffff|white)$/i;
+
+/**
+ * The theme's tab colours are meant for a coloured bar (white on Android and the web);
+ * on this light bar white would not show, so the brand colour stands in for it.
+ */
+export const onLightBar = (color: string): string => (WHITE.test(color.trim()) ? Const.c.c_action_bar : color);
+
+export const activeTabTextColor = onLightBar(themeVariables.topTabBarActiveTextColor);
+export const activeTabBorderColor = onLightBar(themeVariables.topTabBarActiveBorderColor);
+
+export interface PageTabsProps {
+  tabs: readonly PageTab[];
+  /** The selected tab's line: under the whole tab, or under its label only. */
+  underline?: 'tab' | 'label';
+  style?: ViewStyle;
+}
+
+export function PageTabs({ tabs, underline = 'label', style }: PageTabsProps) {
   const [index, setIndex] = useState(0);
   const visited = useRef(new Set<number>([0]));
   visited.current.add(index);
+  const line = (selected: boolean): ViewStyle => ({ borderBottomColor: selected ? activeTabBorderColor : 'transparent' });
 
   return (
-    <View style={$fill}>
+    <View style={[$fill, style]}>
       <View style={$bar} accessibilityRole="tablist">
         {tabs.map((tab, i) => {
           const selected = i === index;
@@ -34,10 +55,10 @@ export function PageTabs({ tabs }: { tabs: readonly PageTab[] }) {
               accessibilityState={{ selected }}
               activeOpacity={1}
               onPress={() => setIndex(i)}
-              style={$tab}
+              style={underline === 'tab' ? [$tab, $tabLine, line(selected)] : $tab}
             >
-              <View style={[$tabInner, { borderBottomColor: selected ? Const.c.c_action_bar : 'transparent' }]}>
-                <Text style={[$tabText, { color: selected ? Const.c.c_action_bar : Const.c.tv848484 }]}>{tab.label}</Text>
+              <View style={underline === 'label' ? [$tabInner, $labelHeight, $tabLine, line(selected)] : $tabInner}>
+                <Text style={[$tabText, { color: selected ? activeTabTextColor : Const.c.tv848484 }]}>{tab.label}</Text>
                 {tab.badge}
               </View>
             </Touchable>
@@ -68,5 +89,7 @@ const $bar: ViewStyle = {
   borderBottomColor: Const.c.dili,
 };
 const $tab: ViewStyle = { flex: 1, alignItems: 'center', justifyContent: 'center' };
-const $tabInner: ViewStyle = { height: 44, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 2, paddingHorizontal: 6 };
+const $tabLine: ViewStyle = { borderBottomWidth: 2 };
+const $tabInner: ViewStyle = { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 };
+const $labelHeight: ViewStyle = { height: 44 };
 const $tabText: TextStyle = { fontSize: Const.f.fontSizeLagger };
