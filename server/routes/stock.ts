@@ -1,5 +1,7 @@
 // Stock and allocation endpoints: the agent's stock list and summary, the allocations
 // pushed to the agent with their receipt confirmation, and the purchase orders.
+import type { Db } from '../db';
+import type { EndpointPath } from '../http/endpoint';
 import { endpoint } from '../http/endpoint';
 import { F } from '../http/fields';
 import { fail, ok } from '../http/reply';
@@ -18,6 +20,26 @@ const dateFields = { startDate: F.matches(DATE_PATTERN, 10), endDate: F.matches(
 const pageMessages = { page: '页码不正确', startDate: '开始日期不正确', endDate: '结束日期不正确' };
 const BAD_DATES_DESC = '查询日期不正确';
 const allocNoField = { allocNo: F.matches('^[A-Za-z0-9_-]{1,32}$', 32) };
+
+type DatedLister = (db: Db, agentId: number, from: number, to: number, page: number) => { list: unknown[]; total: number };
+
+/** A page of the agent's records between two China days. */
+function datedPage(path: EndpointPath, lister: DatedLister, pageSize: number) {
+  return endpoint({
+    path,
+    method: 'POST',
+    login: true,
+    fields: { ...pageField, ...dateFields },
+    messages: pageMessages,
+    handler: ({ fields, agentId, sandbox }) => {
+      const range = chinaDayRange(fields.startDate, fields.endDate);
+      if (!range) return fail(BAD_DATES_DESC);
+      const page = Number(fields.page);
+      const { list, total } = lister(sandbox.db, agentId, range.from, range.to, page);
+      return ok({ list, page: pageRecord(page, total, pageSize) });
+    },
+  });
+}
 
 export const stockEndpoints = [
   endpoint({
@@ -56,20 +78,7 @@ export const stockEndpoints = [
     },
   }),
 
-  endpoint({
-    path: 'app/useralloc/getAllocationList',
-    method: 'POST',
-    login: true,
-    fields: { ...pageField, ...dateFields },
-    messages: pageMessages,
-    handler: ({ fields, agentId, sandbox }) => {
-      const range = chinaDayRange(fields.startDate, fields.endDate);
-      if (!range) return fail(BAD_DATES_DESC);
-      const page = Number(fields.page);
-      const { list, total } = listAllocations(sandbox.db, agentId, range.from, range.to, page);
-      return ok({ list, page: pageRecord(page, total, ALLOCATION_PAGE_SIZE) });
-    },
-  }),
+  datedPage('app/useralloc/getAllocationList', listAllocations, ALLOCATION_PAGE_SIZE),
 
   endpoint({
     path: 'app/useralloc/getAllocationByNo',
@@ -102,18 +111,5 @@ export const stockEndpoints = [
     },
   }),
 
-  endpoint({
-    path: 'app/itemshop/getOrderListByUser',
-    method: 'POST',
-    login: true,
-    fields: { ...pageField, ...dateFields },
-    messages: pageMessages,
-    handler: ({ fields, agentId, sandbox }) => {
-      const range = chinaDayRange(fields.startDate, fields.endDate);
-      if (!range) return fail(BAD_DATES_DESC);
-      const page = Number(fields.page);
-      const { list, total } = listPurchaseOrders(sandbox.db, agentId, range.from, range.to, page);
-      return ok({ list, page: pageRecord(page, total, PURCHASE_PAGE_SIZE) });
-    },
-  }),
+  datedPage('app/itemshop/getOrderListByUser', listPurchaseOrders, PURCHASE_PAGE_SIZE),
 ];
