@@ -5,6 +5,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import type { Sandbox } from '../server/app';
+import { checkScreen } from './accessibility';
 import { expect, test } from './fixtures';
 import { loginAs, received, storedToken } from './helpers';
 
@@ -49,6 +50,7 @@ test('each of the five posters is saved as a PNG whose QR code is the agent\'s o
   const ratio = await pixelRatio(page);
 
   for (const p of posters) await expect(page.getByRole('button', { name: p.card })).toContainText(p.commission);
+  await checkScreen(page, 'promotion hub');
   const order = ['ZARNEL_CRENDO_PULL_NEW', 'WPH_CARD_PULL_NEW', 'PF_BANK_PULL_NEW', 'ZARNEL_APP_PULL_NEW', 'MS_BANK_PULL_NEW'];
   expect(sent).toEqual(order);
   const asked = (await received(sandbox, 'app/getPullNewPrice')).map((r) => r.fields.pullNewType);
@@ -62,6 +64,7 @@ test('each of the five posters is saved as a PNG whose QR code is the agent\'s o
     await expect(page.getByText('加载失败')).toHaveCount(0);
     const secondLine = p.card === 'ZarnelCrendo' ? '注册即送10元话费券和10元无门槛代金券' : String(given.title);
     await expect(page.getByText(secondLine, { exact: true })).toBeVisible();
+    await checkScreen(page, `${p.card} poster`);
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '保存图片到本地' }).click();
@@ -95,6 +98,7 @@ test('a poster whose address the sandbox refuses shows "加载失败" and the re
 
   await expect(page.getByRole('alert').filter({ hasText: '推广链接不存在' })).toBeVisible();
   await expect(page.getByText('加载失败')).toBeVisible();
+  await checkScreen(page, 'poster without its address');
   const asked = await received(sandbox, 'app/getUrl');
   expect(asked.map((r) => r.fields.code)).toEqual(['ZARNELTXAPP_PULL_NEW_MS_BANK_URL']);
 
@@ -152,12 +156,16 @@ test('a programme of the list is shared as its edited text and then as the pictu
   await page.getByRole('button', { name: '更多>' }).click();
   await expect(page.getByRole('heading', { name: '推广返佣' })).toBeVisible();
   expect((await received(sandbox, 'app/getPullNewUrls')).map((r) => r.fields.more)).toContain('Y');
+  await expect(page.getByRole('button', { name: `${programme.PARAM_CODE5} ${programme.PARAM_CODE6}` })).toBeVisible();
+  await checkScreen(page, 'programme list');
   await page.getByRole('button', { name: `${programme.PARAM_CODE5} ${programme.PARAM_CODE6}` }).click();
 
   await expect(page.getByRole('tab', { name: '分享文案' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText(`您的佣金预计￥${programme.PULL_NEW_PRICE_STR}`)).toBeVisible();
-  await page.getByRole('button', { name: '佣金规则' }).click();
+  await checkScreen(page, 'share page, text');
+  await page.getByRole('button', { name: `您的佣金预计￥${programme.PULL_NEW_PRICE_STR} 规则>` }).click();
   await expect(page.getByText(programme.PARAM_CODE10)).toBeVisible();
+  await checkScreen(page, 'commission rules');
   // A tap on the backdrop, beside the box, leaves the dialog open.
   await page.mouse.click(20, 800);
   await expect(page.getByText('佣金计算规则')).toBeVisible();
@@ -177,6 +185,7 @@ test('a programme of the list is shared as its edited text and then as the pictu
 
   await page.getByRole('tab', { name: '分享图片' }).click();
   await expect(page.getByLabel('分享卡片')).toContainText(edited);
+  await checkScreen(page, 'share page, picture');
   await page.getByRole('button', { name: '分享', exact: true }).click();
   await expect.poll(() => sharedOf(page)).toHaveLength(2);
   const picture = (await sharedOf(page))[1];

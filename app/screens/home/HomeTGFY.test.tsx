@@ -6,7 +6,8 @@ import { HomeTGFY } from './HomeTGFY';
 import { renderPromotionScreen } from './promotionTestStore';
 
 const open = () => renderPromotionScreen(HomeTGFY, { routeName: 'HomeTGFY' });
-const card = (title: string) => screen.getByRole('button', { name: title });
+// A card is named by its title and then its commission line: the start names it.
+const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title} `) });
 const price = (text: string) => ({ err: 0, desc: '', PULL_NEW_PRICE: { PULL_NEW_PRICE_STR: text } });
 const NONE = '推荐用户成功开通，立赚佣金';
 
@@ -39,6 +40,9 @@ test('each reply, in whatever order it comes, changes only its own programme', a
   expect(card('ZarnelCrendo')).toHaveTextContent(NONE, { exact: false });
   expect(card('唯品会')).toHaveTextContent(NONE, { exact: false });
   expect(card('民生银行')).toHaveTextContent('推荐用户成功开通，立赚8元佣金', { exact: false });
+  // The names follow the commissions shown.
+  expect(screen.getByRole('button', { name: '浦发银行 推荐用户成功开通，立赚50元佣金' })).toBe(card('浦发银行'));
+  expect(screen.getByRole('button', { name: `ZarnelCrendo ${NONE}` })).toBe(card('ZarnelCrendo'));
 });
 
 test.each([

@@ -48,21 +48,25 @@ export function HomeTGFY({ navigation }: ScreenProps) {
 
   return (
     <ScrollView style={$page}>
-      {hubProgrammes.map((p, i) => (
-        <View key={p.pullNewType}>
-          {i > 0 ? <Divider /> : null}
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={p.title}
-            style={$card}
-            onPress={() => navigation.navigate(p.posterRoute)}
-          >
-            <Text style={$title}>{p.title}</Text>
-            <Image source={p.banner} style={[$band, { width: bandWidth, height: bandHeight }]} resizeMode="stretch" />
-            <Text style={$commission}>{commissionText(commissions[p.field])}</Text>
-          </Touchable>
-        </View>
-      ))}
+      {hubProgrammes.map((p, i) => {
+        const commission = commissionText(commissions[p.field]);
+        return (
+          <View key={p.pullNewType}>
+            {i > 0 ? <Divider /> : null}
+            <Touchable
+              accessibilityRole="button"
+              // Named by both lines it shows: the programme, then what it pays.
+              accessibilityLabel={`${p.title} ${commission}`}
+              style={$card}
+              onPress={() => navigation.navigate(p.posterRoute)}
+            >
+              <Text style={$title}>{p.title}</Text>
+              <Image source={p.banner} style={[$band, { width: bandWidth, height: bandHeight }]} resizeMode="stretch" />
+              <Text style={$commission}>{commission}</Text>
+            </Touchable>
+          </View>
+        );
+      })}
     </ScrollView>
   );
 }

@@ -43,6 +43,8 @@ test('it opens on the text segment with the prepared text and the commission', (
   expect(tab('分享图片')).not.toBeSelected();
   expect(textBox().props.value).toBe(fromList.shareText);
   expect(screen.getByText('您的佣金预计￥15.5')).toBeOnTheScreen();
+  // The strip that opens the rules is named by the words it shows.
+  expect(screen.getByRole('button', { name: '您的佣金预计￥15.5 规则>' })).toHaveTextContent('您的佣金预计￥15.5规则>');
   expect(screen.getByText('Zarnel通信仅提供技术支持，请自行确保分享内容真实 合法性。')).toBeOnTheScreen();
   expect(requests).toEqual([]);
 });
@@ -117,6 +119,7 @@ test.each([
 test('missing params show as empty', () => {
   open({});
   expect(screen.getByText('您的佣金预计￥')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '您的佣金预计￥ 规则>' })).toBeOnTheScreen();
   expect(textBox().props.value).toBe('');
   fireEvent.press(tab('分享图片'));
   const card = screen.getByLabelText('分享卡片');
@@ -127,7 +130,7 @@ test('missing params show as empty', () => {
 test('the rules dialog shows the rules and closes only with "朕知道了"', async () => {
   open(fromList);
   expect(screen.queryByText('佣金计算规则')).toBeNull();
-  await press('佣金规则');
+  await press('您的佣金预计￥15.5 规则>');
   expect(screen.getByText('佣金计算规则')).toBeOnTheScreen();
   expect(screen.getByText(fromList.priceTxt)).toBeOnTheScreen();
   await press('朕知道了');

@@ -76,7 +76,13 @@ export function PullNewInvite({ navigation }: ScreenProps) {
       </View>
       <View style={$hairline} />
 
-      <Touchable accessibilityRole="button" accessibilityLabel="佣金规则" style={$strip} onPress={() => setPriceModalVisiable(true)}>
+      <Touchable
+        accessibilityRole="button"
+        // Named by what the strip says, the commission first and then the link to its rules.
+        accessibilityLabel={`您的佣金预计￥${params.priceStr} 规则>`}
+        style={$strip}
+        onPress={() => setPriceModalVisiable(true)}
+      >
         <Image source={priceIcon} style={$priceIcon} />
         <Text style={$stripText}>
           您的佣金预计￥<Text style={$price}>{params.priceStr}</Text>
@@ -127,7 +133,7 @@ export function PullNewInvite({ navigation }: ScreenProps) {
 
       <Modal transparent animationType="fade" visible={priceModalVisiable} onRequestClose={ignore}>
         <View style={$backdrop}>
-          <View accessibilityRole="alert" aria-modal style={$dialog}>
+          <View accessibilityRole="alert" accessibilityViewIsModal style={$dialog}>
             <Text style={$dialogTitle}>佣金计算规则</Text>
             <Text style={$dialogText}>{params.priceTxt}</Text>
             <Touchable accessibilityRole="button" accessibilityLabel="朕知道了" style={$dialogButton} onPress={() => setPriceModalVisiable(false)}>
