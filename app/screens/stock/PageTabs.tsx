@@ -13,6 +13,8 @@ export interface PageTab {
   label: string;
   /** Drawn after the label. */
   badge?: ReactNode;
+  /** The words the badge shows, if any: the tab's name says them after its label. */
+  badgeWords?: string;
   page: () => ReactNode;
 }
 
@@ -30,7 +32,7 @@ export function PageTabs({ tabs }: { tabs: readonly PageTab[] }) {
             <Touchable
               key={tab.key}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              accessibilityLabel={tab.badgeWords ? `${tab.label} ${tab.badgeWords}` : tab.label}
               accessibilityState={{ selected }}
               activeOpacity={1}
               onPress={() => setIndex(i)}
