@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { Sandbox } from '../server/app';
 import { CERT_DEMO_LOGIN, CERT_DEMO_REJECT_NOTE } from '../server/routes/certification';
 import { idCheckDigit } from '../server/trade/idNumber';
+import { checkScreen } from './accessibility';
 import { fakeCamera, openCertification } from './certHelpers';
 import { expect, test } from './fixtures';
 import { DEMO, loginAs, received, setSandboxSettings } from './helpers';
@@ -20,6 +21,7 @@ async function takePhoto(page: Page, section: string) {
   await page.getByRole('button', { name: section }).click();
   const shutter = page.getByRole('button', { name: '拍照' });
   await expect(shutter).toBeEnabled();
+  await checkScreen(page, 'camera page');
   await shutter.click();
   await expect(page.getByRole('img', { name: `${section}：已拍摄` })).toBeVisible();
 }
@@ -49,8 +51,11 @@ test('number and three photos, submitted, under review; rejected, changed and su
   await setSandboxSettings(sandbox, { certReviewDelayMs: HOUR, certReviewOutcome: 'reject' });
   await loginAs(page);
   await openCertification(page);
+  await expect(page.getByLabel('请填写身份证号')).toBeVisible();
+  await checkScreen(page, 'empty certification form');
   await page.getByLabel('请填写身份证号').fill(ID_NO);
   for (const section of SECTIONS) await takePhoto(page, section);
+  await checkScreen(page, 'filled certification form');
 
   // Three JPEG uploads named img.jpg, each stored for this agent, 800 pixels wide.
   const uploads = await received(sandbox, 'app/uploadFile');
@@ -68,6 +73,7 @@ test('number and three photos, submitted, under review; rejected, changed and su
   await expect(page.getByText('审核中')).toBeVisible();
   await expect(page.getByText(`${ID_NO.slice(0, 4)}**********${ID_NO.slice(-4)}`)).toBeVisible();
   await expect(page.getByRole('button', { name: '修改' })).toHaveCount(0);
+  await checkScreen(page, 'record under review');
   const [first] = await received(sandbox, 'app/usecertrmgr/submitUserCertInfo');
   expect(first.fields).toMatchObject({
     identityCardFrondPhotoId: images[0].id,
@@ -89,6 +95,7 @@ test('number and three photos, submitted, under review; rejected, changed and su
   await page.getByRole('button', { name: '实名认证' }).click();
   await expect(page.getByText('审核未通过')).toBeVisible();
   await expect(page.getByText('身份证照片不清晰，请重新拍摄后提交')).toBeVisible();
+  await checkScreen(page, 'rejected record');
 
   await setSandboxSettings(sandbox, { certReviewDelayMs: HOUR });
   await page.getByRole('button', { name: '修改' }).click();
@@ -138,6 +145,7 @@ test('an upload on its way shows on its section; a failed one leaves the earlier
   const section = page.getByRole('button', { name: SECTIONS[1] });
   await expect(section.getByText('上传中...')).toBeVisible();
   await expect(page.getByText('上传中...')).toHaveCount(1);
+  await checkScreen(page, 'certification form with an upload on its way');
   await expect(section.getByText('上传中...')).toHaveCount(0);
 
   await expect(page.getByRole('img', { name: `${SECTIONS[1]}：已拍摄` })).toBeVisible();

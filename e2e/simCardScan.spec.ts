@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { checkScreen } from './accessibility';
 import { fakeCameraLaunchOptions, writeBarcodeVideo } from './fakeCamera';
 import { expect, test } from './fixtures';
 import { received } from './helpers';
@@ -24,6 +25,7 @@ test('a scanned SIM card board is searched, listed, and the card taken reaches t
   await expect(row).toBeVisible();
   await expect(page.getByRole('button', { name: /^ICCID:/ })).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('scanned.png') });
+  await checkScreen(page, 'SIM cards found by the scan');
   const searches = await received(sandbox, 'app/phonenumber/getNalkSimCardList');
   expect(searches.at(-1)?.fields).toMatchObject({ tradeNo: batchNo, page: '1', simCardNo: iccid });
 
@@ -46,6 +48,7 @@ test('a barcode that is no ICCID keeps the scanner open and searches nothing', a
   await page.getByRole('button', { name: '扫码' }).click();
   await expect(page.getByText('未识别到卡号')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: test.info().outputPath('scanner.png') });
+  await checkScreen(page, 'scanner');
   // the browser's back button closes the scanner, not the SIM card screen
   await page.goBack();
   await expect(page.getByText('未识别到卡号')).toHaveCount(0);
@@ -67,6 +70,7 @@ test('when the scanner cannot be downloaded typing stays, and the next opening d
 
   await page.getByRole('button', { name: '扫码' }).click();
   await expect(page.getByText('扫码暂不可用，请输入卡号搜索')).toBeVisible();
+  await checkScreen(page, 'SIM cards with the scanner unavailable');
   expect(refused).toBe(1);
   await expect(page.getByText('将卡板条码放入框内')).toHaveCount(0);
   await expect(page.getByPlaceholder('搜索号码')).toBeEditable();

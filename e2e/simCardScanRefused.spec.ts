@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { checkScreen } from './accessibility';
 import { fakeCameraLaunchOptions } from './fakeCamera';
 import { expect, test } from './fixtures';
 import { received } from './helpers';
@@ -14,6 +15,7 @@ test('the scanner says so and the number can still be typed and searched', async
   await page.getByRole('button', { name: '扫码' }).click();
   await expect(page.getByText(/没有相机权限/)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('refused.png') });
+  await checkScreen(page, 'scanner without camera access');
   await page.getByRole('button', { name: '关闭' }).click();
 
   const iccid = offered[offered.length - 1];

@@ -2,16 +2,19 @@ import type { Page } from '@playwright/test';
 
 import type { Sandbox } from '../server/app';
 import { idCheckDigit } from '../server/trade/idNumber';
+import { checkScreen } from './accessibility';
 import { expect, test } from './fixtures';
 import { apiPost, loginAs, received, setSandboxSettings, storedToken } from './helpers';
 
 const WAITING = 'DB20251230001';
 const shots = process.env.STOCK_SHOTS;
 
+/** Checks the screen at rest for accessibility, and keeps a picture of it when asked. */
 async function shot(page: Page, name: string) {
-  if (!shots) return;
-  // the picture shows the screen at rest: overlay gone, dialogs faded in
+  // at rest: overlay gone, dialogs faded in
   await expect(page.getByText('载入中...')).toBeHidden();
+  await checkScreen(page, name);
+  if (!shots) return;
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
@@ -64,7 +67,7 @@ test('a waiting allocation: badge, its cards page by page, receipt; badge, list,
   await page.getByRole('button', { name: '收货确认' }).click();
   await expect(page.getByRole('heading', { name: '我的资源' })).toBeVisible();
   await expect(page.getByLabel('待收货 3')).toBeVisible();
-  const row = page.getByRole('button', { name: `SIM卡调拨 ${WAITING} 待收货` });
+  const row = page.getByRole('button', { name: `SIM卡调拨 待收货 ${WAITING} ` });
   await expect(row).toBeVisible();
   await expect(page.getByText('推送时间2025-12-30 10:00:00')).toBeVisible();
   await shot(page, 'resource');
@@ -113,8 +116,8 @@ test('a waiting allocation: badge, its cards page by page, receipt; badge, list,
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByLabel('待确认 2')).toBeVisible();
   await page.getByRole('button', { name: '收货确认' }).click();
-  await expect(page.getByRole('button', { name: `SIM卡调拨 ${WAITING} 已收货` })).toBeVisible();
-  await page.getByRole('button', { name: `SIM卡调拨 ${WAITING} 已收货` }).click();
+  await expect(page.getByRole('button', { name: `SIM卡调拨 已收货 ${WAITING} ` })).toBeVisible();
+  await page.getByRole('button', { name: `SIM卡调拨 已收货 ${WAITING} ` }).click();
   await expect(page.getByText('调拨状态：已收货')).toBeVisible();
   await expect(page.getByText(/^卡号：/)).toHaveCount(20);
   await expect(page.getByRole('button', { name: '确认收货' })).toHaveCount(0);

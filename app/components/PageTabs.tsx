@@ -15,6 +15,8 @@ export interface PageTab {
   label: string;
   /** Drawn after the label. */
   badge?: ReactNode;
+  /** The words the badge shows, if any: the tab's name says them after its label. */
+  badgeWords?: string;
   page: () => ReactNode;
 }
 
@@ -51,7 +53,7 @@ export function PageTabs({ tabs, underline = 'label', style }: PageTabsProps) {
             <Touchable
               key={tab.key}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              accessibilityLabel={tab.badgeWords ? `${tab.label} ${tab.badgeWords}` : tab.label}
               accessibilityState={{ selected }}
               activeOpacity={1}
               onPress={() => setIndex(i)}

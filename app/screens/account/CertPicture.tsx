@@ -9,6 +9,9 @@ import { Const } from '#/common/Const';
 export const FRAME_WIDTH = Const.win.width - 40;
 export const FRAME_HEIGHT = (FRAME_WIDTH * 46) / 72;
 
+/** The veil's words while an upload is on its way. */
+export const UPLOADING_TEXT = '上传中...';
+
 export const imageAddress = (id: string) => Const.app.fileBaseUrl + id;
 
 export interface CertPictureProps {
@@ -31,7 +34,7 @@ export function CertPicture({ imageId, placeholder, label, uploading = false }: 
       {uploading && (
         <View style={$veil} accessibilityLiveRegion="polite">
           <ActivityIndicator color="#fff" accessibilityLabel="照片上传中" />
-          <Text style={$veilText}>上传中...</Text>
+          <Text style={$veilText}>{UPLOADING_TEXT}</Text>
         </View>
       )}
     </View>

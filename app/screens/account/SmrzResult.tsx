@@ -48,7 +48,8 @@ export function SmrzResult({ navigation }: ScreenProps) {
   if (!attrs || idCardNo === '') return <View style={$page} />;
 
   return (
-    <ScrollView style={$page} contentContainerStyle={$content}>
+    // Focusable, so that the keyboard can scroll it too: under review it holds no control.
+    <ScrollView style={$page} contentContainerStyle={$content} focusable>
       <View style={$section}>
         <Text style={$title}>基本信息</Text>
         <Line label="身份证号：" value={idCardNo} />

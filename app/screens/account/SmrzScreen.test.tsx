@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Const } from '#/common/Const';
 import { navigateAction, pushAction } from '#/shell/navigation/actions';
@@ -105,12 +105,16 @@ test('a section shows its placeholder, the upload on its way, then the picture f
 
   act(() => view.store.dispatch({ type: 'user/uploadCounted', payload: { field: 'backPicURI', step: 1 } }));
   expect(screen.getAllByLabelText('照片上传中')).toHaveLength(1);
+  // The section's name holds the words it shows, the veil's too.
+  expect(within(screen.getByRole('button', { name: '拍摄身份证国徽面 上传中...' })).getByText('上传中...')).toBeTruthy();
+  expect(screen.getByRole('button', { name: '拍摄身份证信息面' })).toBeTruthy();
 
   act(() => {
     view.store.dispatch({ type: 'user/uploadCounted', payload: { field: 'backPicURI', step: -1 } });
     view.store.dispatch({ type: 'user/updateState', payload: { backPicURI: 'IMG-B' } });
   });
   expect(screen.queryByLabelText('照片上传中')).toBeNull();
+  expect(screen.getByRole('button', { name: '拍摄身份证国徽面' })).toBeTruthy();
   expect(picture().props.source).toEqual({ uri: `${Const.app.fileBaseUrl}IMG-B` });
   expect(screen.getByLabelText('拍摄身份证信息面：未拍摄')).toBeTruthy();
   expect(screen.getByLabelText('拍摄本人免冠照：未拍摄')).toBeTruthy();

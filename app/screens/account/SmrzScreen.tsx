@@ -16,7 +16,7 @@ import { useDispatch, useModel } from '#/shell/store/bind';
 
 import type { UploadActionKey } from './certForm';
 import { certDateOf, certFormProblem } from './certForm';
-import { CertPicture } from './CertPicture';
+import { CertPicture, UPLOADING_TEXT } from './CertPicture';
 
 interface PhotoSection {
   heading: string;
@@ -79,23 +79,27 @@ export function SmrzScreen({ navigation }: ScreenProps) {
         value={idCard}
         onChangeText={setIdCard}
       />
-      {sections.map((s) => (
-        <View key={s.field}>
-          <Text style={$heading}>{s.heading}</Text>
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={s.heading}
-            onPress={() => navigation.push('CameraPage', { actionKey: s.actionKey })}
-          >
-            <CertPicture
-              imageId={photos[s.field]}
-              placeholder={s.placeholder}
-              label={photos[s.field] !== '' ? `${s.heading}：已拍摄` : `${s.heading}：未拍摄`}
-              uploading={uploading[s.field] > 0}
-            />
-          </Touchable>
-        </View>
-      ))}
+      {sections.map((s) => {
+        const busy = uploading[s.field] > 0;
+        return (
+          <View key={s.field}>
+            <Text style={$heading}>{s.heading}</Text>
+            <Touchable
+              accessibilityRole="button"
+              // The name says the words the section shows: the veil's text while an upload runs.
+              accessibilityLabel={busy ? `${s.heading} ${UPLOADING_TEXT}` : s.heading}
+              onPress={() => navigation.push('CameraPage', { actionKey: s.actionKey })}
+            >
+              <CertPicture
+                imageId={photos[s.field]}
+                placeholder={s.placeholder}
+                label={photos[s.field] !== '' ? `${s.heading}：已拍摄` : `${s.heading}：未拍摄`}
+                uploading={busy}
+              />
+            </Touchable>
+          </View>
+        );
+      })}
       <Touchable accessibilityRole="button" accessibilityLabel="提交" onPress={submit} style={$button}>
         <Text style={$buttonText}>提交</Text>
       </Touchable>

@@ -49,7 +49,7 @@ export function IccidScanner({ onIccid, onClose }: IccidScannerProps) {
   const problem = CAMERA_PROBLEM[cameraState];
   return (
     <Modal visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
-      <View style={$page} accessibilityViewIsModal aria-modal>
+      <View style={$page} accessibilityViewIsModal>
         {problem === undefined ? (
           <BarcodeCamera
             style={$camera}

@@ -60,10 +60,12 @@ export const AllotRow = React.memo(function AllotRow({ row, onOpen }: { row: Ser
   const typeName = show(row.ALLOC_TYPE_NAME);
   const statusName = show(row.STATUS_NAME);
   const waiting = show(row.STATUS) === WAITING_FOR_RECEIPT;
+  const pushed = `推送时间${show(row.ALLOC_DATE_STR)}`;
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={`${typeName} ${no} ${statusName}`}
+      // Named by every line it shows, in the order shown.
+      accessibilityLabel={`${typeName} ${statusName} ${no} ${pushed}`}
       activeOpacity={0.5}
       onPress={() => onOpen(no)}
       style={$row}
@@ -79,7 +81,7 @@ export const AllotRow = React.memo(function AllotRow({ row, onOpen }: { row: Ser
         )}
       </View>
       <Text style={$small}>{no}</Text>
-      <Text style={$small}>{`推送时间${show(row.ALLOC_DATE_STR)}`}</Text>
+      <Text style={$small}>{pushed}</Text>
     </Touchable>
   );
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pullDown } from '#/screens/orders/orderDetailFixture';
 
@@ -42,12 +42,12 @@ test('a row opens its detail; pulling asks again and the reply replaces the rows
     getAllocationList: (_p, n) => (n === 0 ? listReply(row('DB1', '59', '待收货')) : listReply(row('DB1', '60', '已收货'))),
   });
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'SIM卡调拨 DB1 待收货' }));
+  fireEvent.press(screen.getByRole('button', { name: 'SIM卡调拨 待收货 DB1 推送时间2025-12-30 10:00:00' }));
   expect(t.navActions.at(-1)).toMatchObject({ routeName: 'AllotDetail', params: { allocNo: 'DB1' } });
   pullDown(screen.getByText('DB1'));
   await settle();
   expect(t.payloadsOf('user/getAllocationList')).toHaveLength(2);
-  expect(screen.getByRole('button', { name: 'SIM卡调拨 DB1 已收货' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'SIM卡调拨 已收货 DB1 推送时间2025-12-30 10:00:00' })).toBeTruthy();
   expect(screen.queryByText('待收货')).toBeNull();
 });
 
@@ -64,11 +64,14 @@ test('the count badge follows allocationCount: 0, 3, back to 0', async () => {
   await settle();
   const badge = () => screen.queryByLabelText(/^待收货 /);
   expect(badge()).toBeNull();
+  // The tab's name says the count its badge shows.
+  expect(screen.getByRole('tab', { name: '资源调拨' })).toBeTruthy();
   act(() => t.store.dispatch({ type: 'user/updateState', payload: { allocationCount: 3 } }));
   expect(badge()?.props.accessibilityLabel).toBe('待收货 3');
-  expect(screen.getByText('3')).toBeTruthy();
+  expect(within(screen.getByRole('tab', { name: '资源调拨 3' })).getByText('3')).toBeTruthy();
   act(() => t.store.dispatch({ type: 'user/updateState', payload: { allocationCount: 0 } }));
   expect(badge()).toBeNull();
+  expect(screen.getByRole('tab', { name: '资源调拨' })).toBeTruthy();
 });
 
 test.each([

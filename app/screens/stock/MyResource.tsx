@@ -25,8 +25,15 @@ export function CountBadge({ count }: { count: number }) {
 
 export function MyResource({ navigation }: ScreenProps) {
   const { allocationCount } = useModel<UserState>('user');
+  const count = allocationCount ?? 0;
   const tabs: PageTab[] = [
-    { key: 'allot', label: '资源调拨', badge: <CountBadge count={allocationCount ?? 0} />, page: () => <AllotList navigation={navigation} /> },
+    {
+      key: 'allot',
+      label: '资源调拨',
+      badge: <CountBadge count={count} />,
+      badgeWords: count > 0 ? String(count) : undefined,
+      page: () => <AllotList navigation={navigation} />,
+    },
     { key: 'orders', label: '采购订单', page: () => <PurchaseOrders /> },
   ];
   return (
