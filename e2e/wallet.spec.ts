@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Sandbox } from '../server/app';
+import { checkScreen } from './accessibility';
 import { expect, test } from './fixtures';
 import { loginAs, received } from './helpers';
 
@@ -16,7 +17,9 @@ const balanceCents = (sandbox: Sandbox) =>
   (sandbox.db.prepare('SELECT balance_cents AS b FROM wallet_accounts WHERE agent_id = ?').get(demoId(sandbox)) as { b: number }).b;
 const yuan = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 
-async function shot(page: Page, name: string): Promise<void> {
+/** Each screen and dialog on the way is checked for accessibility, and pictured on request. */
+async function look(page: Page, name: string): Promise<void> {
+  await checkScreen(page, name);
   // dialogs fade in: the picture shows them as they end up
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
@@ -38,12 +41,12 @@ async function bindCard(page: Page, bank: string, cardNo: string): Promise<void>
   await expect(page.getByLabel('持卡人姓名')).toHaveValue('李明华');
   await expect(page.getByLabel('身份证号')).not.toBeEditable();
   await page.getByRole('link', { name: '选择' }).click();
-  await shot(page, 'banks');
+  await look(page, 'banks');
   await page.getByRole('button', { name: bank, exact: true }).click();
   await expect(page.getByRole('link', { name: '更改' })).toBeVisible();
   await page.getByLabel('银行卡号').fill(cardNo);
   await page.getByLabel('手机号').fill('13800000000');
-  await shot(page, 'bind');
+  await look(page, 'bind');
   await page.getByRole('button', { name: '添加' }).click();
   await expect(page.getByText('银行卡已绑定成功')).toBeVisible();
   await page.getByRole('button', { name: '知道了' }).click();
@@ -53,7 +56,8 @@ test('bind a card, withdraw with the payment password, see it filed in the app a
   const before = balanceCents(sandbox);
   await openWallet(page);
   await expect(page.getByText(yuan(before), { exact: true })).toBeVisible();
-  await shot(page, 'wallet');
+  await expect(page.getByText(/^[+-]\d+\.\d\d$/).first()).toBeVisible();
+  await look(page, 'wallet');
   // showing the tab again reloads nothing
   await expect.poll(async () => (await received(sandbox, 'app/getTransactionBalanceList')).length).toBe(1);
   await page.getByRole('tab', { name: '首页' }).click();
@@ -66,9 +70,10 @@ test('bind a card, withdraw with the payment password, see it filed in the app a
   // the bank's logo comes from the back-end server
   const logo = page.locator('img[src$="/app/bank/logo/bank-icbc.png"]').first();
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await look(page, 'withdraw');
   await page.getByRole('button', { name: /^到账银行/ }).click();
   await expect(page.getByText('选择到账银行卡')).toBeVisible();
-  await shot(page, 'chooser');
+  await look(page, 'chooser');
   await page.getByRole('button', { name: '使用新卡' }).click();
   await bindCard(page, '招商银行', '622588123456789016');
 
@@ -82,10 +87,10 @@ test('bind a card, withdraw with the payment password, see it filed in the app a
   await page.getByRole('button', { name: '提现', exact: true }).click();
   await expect(page.getByText('¥ 100.5')).toBeVisible();
   await page.getByLabel('支付密码', { exact: true }).fill(PAY_PWD);
-  await shot(page, 'password');
+  await look(page, 'password');
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('提现申请已提交成功，提现金额为100.5元。', { exact: false })).toBeVisible();
-  await shot(page, 'success');
+  await look(page, 'success');
   await page.getByRole('button', { name: '知道了' }).click();
   const after = before - 100_50;
   await expect(page.getByText(`账户余额${yuan(after)}元，`)).toBeVisible();
@@ -141,7 +146,7 @@ test('removing the card in use makes the next card the destination', async ({ pa
   await page.getByRole('button', { name: /^到账银行/ }).click();
   await page.getByRole('link', { name: '删除 6222 **** **** 0128' }).click();
   await expect(page.getByText('解除银行卡绑定，将从已绑定的银行卡列表中移除 中国工商银行 卡号为：6222 **** **** 0128的银行卡')).toBeVisible();
-  await shot(page, 'removal');
+  await look(page, 'removal');
   await page.getByRole('button', { name: '知道了' }).click();
   await expect(page.getByText('选择到账银行卡')).toBeVisible();
   await expect(page.getByRole('link', { name: '删除 6222 **** **** 0128' })).toHaveCount(0);
@@ -170,7 +175,7 @@ for (const { entry, title, path } of [
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     const rows = page.getByRole('button', { name: /^\d\d-\d\d \d\d:\d\d / });
     await expect(rows).toHaveCount(10);
-    await shot(page, `${path.split('/').pop()}`);
+    await look(page, `${path.split('/').pop()}`);
     await page.getByRole('button', { name: '加载更多' }).click();
     await expect.poll(() => rows.count()).toBeGreaterThan(10);
     const pages = (await received(sandbox, path)).map((r) => r.fields.page);
@@ -180,8 +185,8 @@ for (const { entry, title, path } of [
     await expect(page.getByText('交易信息')).toBeVisible();
     await expect(page.getByText(/^交易号：/)).toBeVisible();
     await expect(page.getByText(/^交易时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
-    await shot(page, `${path.split('/').pop()}-detail`);
-    await page.getByRole('button', { name: '关闭' }).click();
+    await look(page, `${path.split('/').pop()}-detail`);
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
     await expect(page.getByText('交易信息')).toHaveCount(0);
   });
 }

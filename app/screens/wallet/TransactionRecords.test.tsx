@@ -4,7 +4,7 @@ import { Const } from '#/common/Const';
 import { pullDown } from '#/screens/orders/orderDetailFixture';
 
 import { BalanceDetailList, ChargeRecord } from './TransactionRecords';
-import { ok, renderWalletScreen, settle } from './walletFixture';
+import { ok, renderWalletScreen, settle, shownWords } from './walletFixture';
 
 type Fields = Record<string, unknown>;
 
@@ -114,6 +114,9 @@ test.each([
   expect(within(row).getByText(mark)).toBeTruthy();
   expect(within(row).getByText(amount)).toBeTruthy();
   expect(within(row).queryByText('待支付') !== null).toBe(status);
+  // named by every word it shows, in the order drawn
+  expect(shownWords(row)).toEqual(['12-01', '14:05', mark, amount, '销售佣金', ...(status ? ['待支付'] : [])]);
+  expect(row.props.accessibilityLabel).toBe(shownWords(row).join(' '));
 });
 
 test.each([

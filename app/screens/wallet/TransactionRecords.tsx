@@ -16,14 +16,17 @@ import type { RecordKind } from './recordKinds';
 import { balanceDetailKind, chargeRecordKind, rowAmount, rowIncome, statusColor } from './recordKinds';
 import { useUsableHeight } from './usableHeight';
 import { dateColumns, isIncome, text } from './walletRules';
+import { WordGap } from './WordGap';
 
 const INCOME = '#3DB271';
 const EXPENSE = '#CD5C5C';
 
+const markText = (income: boolean) => (income ? '收' : '支');
+
 function Mark({ income }: { income: boolean }) {
   return (
     <View style={[$mark, { backgroundColor: income ? INCOME : EXPENSE }]}>
-      <Text style={$markText}>{income ? '收' : '支'}</Text>
+      <Text style={$markText}>{markText(income)}</Text>
     </View>
   );
 }
@@ -114,23 +117,31 @@ const RecordRow = React.memo(function RecordRow({
   const [day, time] = dateColumns(record.TRANSACTION_TIME_STR);
   const amount = rowAmount(kind, record);
   const typeName = text(record.TRANSACTION_TYPE_NAME);
+  const income = rowIncome(kind, record);
+  const status = kind.showsStatus ? text(record.STATUS_NAME) : null;
+  // Named by what the row shows, in the order drawn.
+  const name = [day, time, markText(income), amount, typeName, ...(status === null ? [] : [status])].join(' ');
   return (
-    <Touchable
-      accessibilityRole="button"
-      accessibilityLabel={`${day} ${time} ${typeName} ${amount}`}
-      onPress={() => onPress(record)}
-      style={$row}
-    >
+    <Touchable accessibilityRole="button" accessibilityLabel={name} onPress={() => onPress(record)} style={$row}>
       <View style={$dateCol}>
         <Text style={$day}>{day}</Text>
+        <WordGap />
         <Text style={$time}>{time}</Text>
       </View>
-      <Mark income={rowIncome(kind, record)} />
+      <WordGap />
+      <Mark income={income} />
+      <WordGap />
       <View style={$amountCol}>
         <Text style={$amount}>{amount}</Text>
+        <WordGap />
         <Text style={$typeName}>{typeName}</Text>
       </View>
-      {kind.showsStatus ? <Text style={[$status, { color: statusColor(record) }]}>{text(record.STATUS_NAME)}</Text> : null}
+      {status === null ? null : (
+        <>
+          <WordGap />
+          <Text style={[$status, { color: statusColor(record) }]}>{status}</Text>
+        </>
+      )}
     </Touchable>
   );
 });

@@ -100,7 +100,16 @@ export function WalletScreen({ navigation }: ScreenProps) {
         <Text style={$headerText}>收支明细</Text>
         <Text style={$all}>查看全部</Text>
       </Touchable>
-      <FlatList style={{ height: usable / 2, flexGrow: 0 }} data={balanceList} keyExtractor={keyOf} renderItem={renderItem} />
+      {/* Its rows hold no control: focusable, so that the keyboard can scroll it too. */}
+      <FlatList
+        style={{ height: usable / 2, flexGrow: 0 }}
+        focusable
+        role="region"
+        aria-label="收支明细"
+        data={balanceList}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+      />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import type { NavigationAction } from '#/shell/navigation/actions';
 import { createScreenNavigation } from '#/shell/navigation/screenNavigation';
 import type { HeaderButtonProps, ScreenOptions } from '#/shell/navigation/screenOptions';
 
-import { card, ok, renderWalletScreen, settle } from './walletFixture';
+import { card, controlsInside, ok, renderWalletScreen, settle, shownWords } from './walletFixture';
 import { bindBankCardOptions, withdrawOptions } from './walletOptions';
 import { Withdraw } from './Withdraw';
 
@@ -30,12 +30,31 @@ async function toPassword(amount: string) {
   await settle();
 }
 
+const cardLine = () => screen.getByRole('button', { name: /^到账银行/ });
+
 test('the first card is the destination; the balance line shows what the wallet tab held', async () => {
   await open([card(1), card(2, '招商银行')]);
-  expect(screen.getByRole('button', { name: '到账银行 中国工商银行 6222 **** **** 0001' })).toBeTruthy();
-  expect(screen.getByText('2小时内到账')).toBeTruthy();
+  expect(cardLine().props.accessibilityLabel).toMatch(/^到账银行 中国工商银行 6222 \*{4} \*{4} 0001 /);
   expect(screen.getByText('账户余额128.5元，')).toBeTruthy();
-  expect(screen.getByRole('link', { name: '更换' })).toBeTruthy();
+});
+
+test.each([
+  ['with cards', [card(1)], ['到账银行', '中国工商银行', '6222 **** **** 0001', '2小时内到账', '更换']],
+  ['without', [], ['到账银行', '尚未绑定银行卡', '请先绑定银行卡', '绑定']],
+])('the destination line %s is one control, named by every word it shows in order', async (_name, cards, words) => {
+  await open(cards);
+  expect(shownWords(cardLine())).toEqual(words);
+  expect(cardLine().props.accessibilityLabel).toBe(words.join(' '));
+  expect(controlsInside(cardLine())).toEqual([]);
+});
+
+test('a chooser row is named by what it shows; its "删除" is a control beside it, not inside', async () => {
+  await open([card(1), card(2, '招商银行')]);
+  press(/^到账银行/);
+  const row = screen.getByRole('button', { name: '招商银行 6222 **** **** 0002 2小时内到账' });
+  expect(shownWords(row)).toEqual(['招商银行', '6222 **** **** 0002', '2小时内到账']);
+  expect(controlsInside(row)).toEqual([]);
+  expect(screen.getByRole('link', { name: '删除 6222 **** **** 0002' })).toBeTruthy();
 });
 
 test('without cards the line asks for one and leads to the binding screen; "提现" checks amount first', async () => {
@@ -48,7 +67,7 @@ test('without cards the line asks for one and leads to the binding screen; "提�
   press('提现');
   expect(toast('请选择到账银行')).toBeTruthy();
   expect(pwdField()).toBeNull();
-  link('绑定');
+  press(/^到账银行/);
   expect(view.navActions).toEqual([expect.objectContaining({ type: 'Navigation/NAVIGATE', routeName: 'BindBankCard' })]);
   // a successful binding reloads the cards
   act(() => opened(view.navActions[0]).params.onGoBack());
@@ -139,7 +158,7 @@ test('removing the card in use makes the first remaining card the destination an
   expect(view.sent('user/delBank')).toEqual([{ bankCardCode: 'code1' }]);
   expect(screen.getByText('选择到账银行卡')).toBeTruthy();
   tapOutside('关闭银行卡选择');
-  expect(screen.getByRole('button', { name: '到账银行 招商银行 6222 **** **** 0002' })).toBeTruthy();
+  expect(cardLine().props.accessibilityLabel).toMatch(/^到账银行 招商银行 6222 \*{4} \*{4} 0002 /);
 });
 
 test('a refused removal leaves the chooser closed and the cards as they were', async () => {
@@ -155,9 +174,9 @@ test('a refused removal leaves the chooser closed and the cards as they were', a
 test('a row of the chooser becomes the destination; "使用新卡" binds and a success reopens the chooser', async () => {
   const view = await open([card(1), card(2, '招商银行')]);
   press(/^到账银行/);
-  press('招商银行 6222 **** **** 0002');
+  press(/^招商银行 6222 \*{4} \*{4} 0002/);
   expect(screen.queryByText('选择到账银行卡')).toBeNull();
-  expect(screen.getByRole('button', { name: '到账银行 招商银行 6222 **** **** 0002' })).toBeTruthy();
+  expect(cardLine().props.accessibilityLabel).toMatch(/^到账银行 招商银行 6222 \*{4} \*{4} 0002 /);
 
   press(/^到账银行/);
   press('使用新卡');

@@ -16,8 +16,18 @@ import { useUsableHeight } from './usableHeight';
 import { chooserHeight, failureText, logoUri, payProblem, text, withdrawProblem } from './walletRules';
 import type { DialogEvent, WithdrawDialog } from './withdrawDialogs';
 import { nextDialog } from './withdrawDialogs';
+import { WordGap } from './WordGap';
 
 const toast = (msg: string) => Util.toast(msg, 1000, 'bottom');
+
+/** What the destination line shows, in the order drawn: its name says the same. */
+function cardLineWords(hasCards: boolean, card: ServerRecord): string[] {
+  return hasCards
+    ? ['到账银行', text(card.BANK_NAME), text(card.CARD_NO), '2小时内到账', '更换']
+    : ['到账银行', '尚未绑定银行卡', '请先绑定银行卡', '绑定'];
+}
+
+const chooserRowWords = (card: ServerRecord) => [text(card.BANK_NAME), text(card.CARD_NO), '2小时内到账'];
 
 function BankLogo({ path, size }: { path: unknown; size: number }) {
   const uri = logoUri(Const.app.baseUrl, path);
@@ -144,31 +154,30 @@ export function Withdraw({ navigation }: ScreenProps) {
 
   return (
     <View style={$page}>
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel={hasCards ? `到账银行 ${text(usedBank.BANK_NAME)} ${text(usedBank.CARD_NO)}` : '到账银行 尚未绑定银行卡'}
-        onPress={openCardLine}
-        style={$cardLine}
-      >
+      {/* One control: "更换" and "绑定" do what a tap anywhere on the line does. */}
+      <Touchable accessibilityRole="button" accessibilityLabel={cardLineWords(hasCards, usedBank).join(' ')} onPress={openCardLine} style={$cardLine}>
         <Text style={$cardLabel}>到账银行</Text>
         {hasCards ? <BankLogo path={usedBank.BANK_LOGO_APP} size={30} /> : null}
+        <WordGap />
         <View style={$cardMiddle}>
           {hasCards ? (
             <>
               <Text style={$bankName}>{text(usedBank.BANK_NAME)}</Text>
+              <WordGap />
               <Text style={$cardNo}>{text(usedBank.CARD_NO)}</Text>
+              <WordGap />
               <Text style={$hint}>2小时内到账</Text>
             </>
           ) : (
             <>
               <Text style={$bankName}>尚未绑定银行卡</Text>
+              <WordGap />
               <Text style={$hint}>请先绑定银行卡</Text>
             </>
           )}
         </View>
-        <Touchable accessibilityRole="link" accessibilityLabel={hasCards ? '更换' : '绑定'} onPress={openCardLine} hitSlop={8}>
-          <Text style={$link}>{hasCards ? '更换' : '绑定'}</Text>
-        </Touchable>
+        <WordGap />
+        <Text style={$link}>{hasCards ? '更换' : '绑定'}</Text>
       </Touchable>
 
       <View style={$amount}>
@@ -275,23 +284,28 @@ function CardChooser({ show, cards, height, onClose, onPick, onRemove, onNewCard
             data={cards}
             keyExtractor={(_c, i) => keys[i]}
             ListEmptyComponent={
-              <View style={$chooserRow}>
+              <View style={[$chooserRow, $chooserEmpty]}>
                 <Text style={$bankName}>尚未绑定银行卡</Text>
               </View>
             }
             renderItem={({ item }) => (
-              <Touchable
-                accessibilityRole="button"
-                accessibilityLabel={`${text(item.BANK_NAME)} ${text(item.CARD_NO)}`}
-                onPress={() => onPick(item)}
-                style={$chooserRow}
-              >
-                <BankLogo path={item.BANK_LOGO_APP} size={40} />
-                <View style={$cardMiddle}>
-                  <Text style={$bankName}>{text(item.BANK_NAME)}</Text>
-                  <Text style={$cardNo}>{text(item.CARD_NO)}</Text>
-                  <Text style={$hint}>2小时内到账</Text>
-                </View>
+              // The row and its "删除" side by side: a control inside another is hidden from screen readers.
+              <View style={$chooserRow}>
+                <Touchable
+                  accessibilityRole="button"
+                  accessibilityLabel={chooserRowWords(item).join(' ')}
+                  onPress={() => onPick(item)}
+                  style={$chooserPick}
+                >
+                  <BankLogo path={item.BANK_LOGO_APP} size={40} />
+                  <View style={$cardMiddle}>
+                    <Text style={$bankName}>{text(item.BANK_NAME)}</Text>
+                    <WordGap />
+                    <Text style={$cardNo}>{text(item.CARD_NO)}</Text>
+                    <WordGap />
+                    <Text style={$hint}>2小时内到账</Text>
+                  </View>
+                </Touchable>
                 <Touchable
                   accessibilityRole="link"
                   accessibilityLabel={`删除 ${text(item.CARD_NO)}`}
@@ -300,7 +314,7 @@ function CardChooser({ show, cards, height, onClose, onPick, onRemove, onNewCard
                 >
                   <Text style={$link}>删除</Text>
                 </Touchable>
-              </Touchable>
+              </View>
             )}
           />
           <Touchable accessibilityRole="button" accessibilityLabel="使用新卡" onPress={onNewCard} style={$newCard}>
@@ -365,10 +379,13 @@ const $chooserRow: ViewStyle = {
   height: 80,
   flexDirection: 'row',
   alignItems: 'center',
-  paddingHorizontal: 15,
+  paddingRight: 15,
   borderBottomWidth: StyleSheet.hairlineWidth,
   borderBottomColor: Const.c.dili,
 };
+const $chooserEmpty: ViewStyle = { paddingLeft: 15 };
+// The row's own control reaches its left edge and its full height, as the row did.
+const $chooserPick: ViewStyle = { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingLeft: 15 };
 const $newCard: ViewStyle = {
   height: 44,
   alignItems: 'center',

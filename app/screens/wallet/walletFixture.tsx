@@ -72,3 +72,26 @@ export const card = (n: number, bank = '中国工商银行') => ({
 });
 
 export const ok = (fields: Record<string, unknown> = {}) => ({ err: 0, desc: '', ...fields });
+
+// The parts of a rendered element `shownWords` walks.
+interface Rendered {
+  type: unknown;
+  props: { children?: unknown };
+  findAll(match: (node: Rendered) => boolean): Rendered[];
+}
+
+/** The words an element draws, in the order drawn: its texts, the undrawn gaps left out. */
+export function shownWords(element: unknown): string[] {
+  return (element as Rendered)
+    .findAll((n) => n.type === 'Text')
+    .map((t) => [t.props.children].flat().join(''))
+    .filter((words) => words.trim() !== '');
+}
+
+const CONTROL_ROLES: unknown[] = ['button', 'link'];
+
+/** The buttons and links inside an element, itself left out. */
+export const controlsInside = (element: unknown): Rendered[] =>
+  (element as Rendered).findAll(
+    (n) => n !== element && typeof n.type === 'string' && CONTROL_ROLES.includes((n.props as { accessibilityRole?: unknown }).accessibilityRole),
+  );
