@@ -198,9 +198,10 @@ export function MyOrders({ navigation }: ScreenProps) {
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={layoutOf}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={16}
+        windowSize={5}
         ListEmptyComponent={BlankPage}
         ListFooterComponent={
           showMore ? (
