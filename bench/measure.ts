@@ -109,13 +109,13 @@ export async function cardSale(browser: Browser, url: string, login: { name: str
 
     await page.getByRole('button', { name: '号卡', exact: true }).click();
     await page.getByRole('button', { name: '选择套餐' }).click();
-    const plan = page.getByRole('button', { name: '联通大王卡29元' });
-    await visible(page.getByRole('button', { name: '中国联通' }));
+    const plan = page.getByRole('button', { name: /联通大王卡29元/ });
+    await visible(page.getByRole('button', { name: /中国联通$/ }));
     await page.waitForTimeout(600);
-    if (!(await plan.isVisible())) await page.getByRole('button', { name: '中国联通' }).click();
+    if (!(await plan.isVisible())) await page.getByRole('button', { name: /中国联通$/ }).click();
     await plan.click();
     await page.getByRole('button', { name: '选择号码' }).click();
-    const numbers = page.getByRole('button', { name: /^1\d{10}$/ });
+    const numbers = page.getByRole('button', { name: /^1\d{10}( |$)/ });
     await visible(numbers.first());
     for (let i = 0; i < (await numbers.count()); i++) {
       await numbers.nth(i).click();
@@ -260,7 +260,7 @@ export async function requestRatio(browser: Browser, bareUrl: string): Promise<n
     await page.goto(`${bareUrl}#probe`);
     await page.waitForFunction(() => '__probe' in window, undefined, { timeout: 60_000 });
     // Plain script text: tsx would name the helpers with a function the page lacks.
-    return (await page.evaluate(`(async () => {
+    const ratios = (await page.evaluate(`(async () => {
       const probe = window.__probe;
       const med = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
       await probe.client(3);
@@ -271,8 +271,12 @@ export async function requestRatio(browser: Browser, bareUrl: string): Promise<n
         client.push(...(await probe.client(10)));
         bare.push(...(await probe.fetch(10)));
       }
-      return med(client) / med(bare);
-    })()`)) as number;
+      const quiet = [];
+      for (let round = 0; round < 2; round++) quiet.push(...(await probe.quiet(10)));
+      return [med(client) / med(bare), med(quiet) / med(bare), med(bare)];
+    })()`)) as [number, number, number];
+    if (process.env.BENCH_DEBUG) console.log(`  request: client ${ratios[0].toFixed(2)}, without the overlay ${ratios[1].toFixed(2)}, bare fetch ${ratios[2].toFixed(1)} ms`);
+    return ratios[0];
   } finally {
     await phone.close();
   }

@@ -27,6 +27,8 @@ async function timeEach(n: number, once: () => Promise<unknown>): Promise<number
 
 const probe = {
   client: (n: number) => timeEach(n, () => request({ url: PATH })),
+  // The same without the overlay, to tell its share.
+  quiet: (n: number) => timeEach(n, () => request({ url: PATH, noLoading: true })),
   fetch: (n: number) =>
     timeEach(n, () => fetch(`${location.origin}/${PATH}&${commonQuery()}`, { credentials: 'include' }).then((r) => r.text()).then((t) => JSON.parse(t))),
 };
