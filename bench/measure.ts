@@ -1,3 +1,4 @@
+import path from 'node:path';
 // One measured run of each figure, on the phone profile. Every function works on the
 // app and on the bare page, which draw the same accessible names where it matters.
 import { gzipSync } from 'node:zlib';
@@ -131,6 +132,10 @@ export async function cardSale(browser: Browser, url: string, login: { name: str
     await page.getByRole('button', { name: '提交' }).click();
     await visible(page.getByText('订单提交成功'));
     return { worstTapMs: await worstTap(page), heapMB: await heapMB(phone) };
+  } catch (e) {
+    // What the page showed when a step did not come: for whoever reads the failure.
+    await page.screenshot({ path: path.join(__dirname, 'out', 'card-sale-failed.png') }).catch(() => undefined);
+    throw e;
   } finally {
     await phone.close();
   }

@@ -36,6 +36,16 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/** A measurement whose page missed a step is taken once more, and said so. */
+async function again<T>(measure: () => Promise<T>): Promise<T> {
+  try {
+    return await measure();
+  } catch (e) {
+    console.error(`a measurement failed and is taken again: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    return measure();
+  }
+}
+
 function buildBare() {
   const out = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', bareOut, '--clear'], {
     cwd: path.join(benchDir, 'bare'),
@@ -86,19 +96,19 @@ async function main() {
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const [side, url] of [['app', app.url], ['bare', bare.url]] as const) {
-        const f = await loginCold(browser, url, login);
+        const f = await again(() => loginCold(browser, url, login));
         record(jsGzip, side, f.jsGzipKB);
         record(jsWire, side, f.wireKB);
         record(interactive, side, f.interactiveMs);
         record(home, side, f.homeMs);
       }
-      const sale = await cardSale(browser, app.url, login, idNumber);
+      const sale = await again(() => cardSale(browser, app.url, login, idNumber));
       record(tap, 'app', sale.worstTapMs);
       record(heap, 'app', sale.heapMB);
-      const b = await bareTaps(browser, bare.url);
+      const b = await again(() => bareTaps(browser, bare.url));
       record(tap, 'bare', b.worstTapMs);
       record(heap, 'bare', b.heapMB);
-      record(ratio, 'app', await requestRatio(browser, bare.url));
+      record(ratio, 'app', await again(() => requestRatio(browser, bare.url)));
       console.error(`run ${i + 1} of ${RUNS} done`);
     }
     recordScroll('app', await orderListFlings(browser, app.url, login, LIST_TRADES / 20, RUNS));
