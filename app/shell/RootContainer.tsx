@@ -20,10 +20,12 @@ import type { NavigatorState } from './navigation/types';
 import { AlertHost } from './overlays/AlertHost';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
 import { ToastHost } from './overlays/ToastHost';
+import { whenIdle } from './screenChunks';
 import { screens } from './screens';
 import { useModel, useStore } from './store/bind';
 
-const loadUpdater = () => import('./hotUpdate/startupUpdate');
+// Fetched once the first screen has drawn and the device is idle.
+const loadUpdater = () => whenIdle().then(() => import('./hotUpdate/startupUpdate'));
 
 /** The current route's name decides what the back key does. */
 export function handleBackPress(router: NavigatorState, dispatch: (a: ReturnType<typeof backAction>) => void): boolean {

@@ -26,16 +26,22 @@ export const appScreens: ScreenChunk<typeof AppScreens> = { load: loadAppScreens
 
 type Idle = (cb: () => void, opts?: { timeout: number }) => unknown;
 
+/** Resolves once the device is idle (or half a second has passed). */
+export function whenIdle(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
+  return new Promise((resolve) => {
+    if (idle) idle(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 200);
+  });
+}
+
 /** Runs `load` once the device is idle, so that the first tap that needs it does not wait. */
 export function prefetchWhenIdle(load: () => Promise<unknown>): void {
-  const idle = (globalThis as { requestIdleCallback?: Idle }).requestIdleCallback;
-  const run = () => {
+  void whenIdle().then(() =>
     load().catch(() => {
       // Offline now: the screen asks again when it is opened.
-    });
-  };
-  if (idle) idle(run, { timeout: 500 });
-  else setTimeout(run, 200);
+    }),
+  );
 }
 
 /** `prefetchWhenIdle` once, after the calling screen has first drawn. */
