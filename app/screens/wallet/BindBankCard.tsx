@@ -16,6 +16,7 @@ import { movementKeys } from './recordKeys';
 import { onGoBackOf } from './walletOptions';
 import type { BindForm } from './walletRules';
 import { bindProblem, failureText, lockedBy, logoUri, text } from './walletRules';
+import { $button, $buttonText, $dim } from './walletStyles';
 
 type FieldName = 'name' | 'idCard' | 'bankNum' | 'mobile';
 
@@ -207,17 +208,6 @@ const $input: TextStyle = {
   outlineWidth: 0,
 };
 const $lockedInput: TextStyle = { color: Const.c.tv848484 };
-const $button: ViewStyle = {
-  marginTop: 30,
-  marginHorizontal: 15,
-  height: 44,
-  borderRadius: 4,
-  alignItems: 'center',
-  justifyContent: 'center',
-  backgroundColor: Const.c.c_action_bar,
-};
-const $buttonText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };
-const $dim: ViewStyle = { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' };
 const $picker: ViewStyle = { height: 400, borderRadius: 8, overflow: 'hidden', backgroundColor: '#fff' };
 const $pickerHeader: ViewStyle = {
   flexDirection: 'row',

@@ -14,6 +14,7 @@ import { useDispatch } from '#/shell/store/bind';
 import { movementKeys } from './recordKeys';
 import { useUsableHeight } from './usableHeight';
 import { chooserHeight, failureText, logoUri, payProblem, text, withdrawProblem } from './walletRules';
+import { $button, $buttonText, $dim } from './walletStyles';
 import type { DialogEvent, WithdrawDialog } from './withdrawDialogs';
 import { nextDialog } from './withdrawDialogs';
 import { WordGap } from './WordGap';
@@ -353,17 +354,6 @@ const $yuan: TextStyle = { fontSize: 30, color: Const.c.tv333333, marginRight: 8
 const $amountInput: TextStyle = { flex: 1, height: 50, fontSize: 26, color: Const.c.tv333333, outlineStyle: 'solid', outlineWidth: 0 };
 const $balanceLine: ViewStyle = { flexDirection: 'row', alignItems: 'center' };
 const $balanceText: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
-const $button: ViewStyle = {
-  marginTop: 30,
-  marginHorizontal: 15,
-  height: 44,
-  borderRadius: 4,
-  alignItems: 'center',
-  justifyContent: 'center',
-  backgroundColor: Const.c.c_action_bar,
-};
-const $buttonText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };
-const $dim: ViewStyle = { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' };
 const $chooser: ViewStyle = { borderRadius: 8, backgroundColor: '#fff', overflow: 'hidden' };
 const $chooserHeader: ViewStyle = { height: 50, alignItems: 'center', justifyContent: 'center' };
 const $chooserTitle: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
