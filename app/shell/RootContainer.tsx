@@ -19,6 +19,7 @@ import { rootNavigator } from './navigation/routeTable';
 import type { NavigatorState } from './navigation/types';
 import { AlertHost } from './overlays/AlertHost';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
+import { OfflineBanner } from './overlays/OfflineBanner';
 import { ToastHost } from './overlays/ToastHost';
 import { whenIdle } from './screenChunks';
 import { screens } from './screens';
@@ -89,6 +90,7 @@ export function RootContainer() {
 
   return (
     <View style={styles.root}>
+      <OfflineBanner />
       <NavigatorView config={rootNavigator} state={router} screens={screens} dispatch={store.dispatch} focused />
       <ActivationViewHost />
       <UpdateProgressDialog percent={updatePercent} />
