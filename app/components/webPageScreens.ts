@@ -1,10 +1,7 @@
-// The two web page screens, offered by the kit under their names. They load on first
-// use, so that the kit's index keeps them (and the web view) out of the first download.
+// The two web page screens, offered by the kit under their names. They come with the
+// chunk of the screens past login, so the kit's index adds nothing to the first download
+// and no chunk is shared between the two.
 import React from 'react';
 
-export const CommonWebView = React.lazy(() =>
-  import('#/screens/card/CommonWebView').then((m) => ({ default: m.CommonWebView })),
-);
-export const ROVevazaWebView = React.lazy(() =>
-  import('#/screens/card/ROVevazaWebView').then((m) => ({ default: m.ROVevazaWebView })),
-);
+export const CommonWebView = React.lazy(() => import('#/shell/appScreens').then((m) => ({ default: m.CommonWebView })));
+export const ROVevazaWebView = React.lazy(() => import('#/shell/appScreens').then((m) => ({ default: m.ROVevazaWebView })));

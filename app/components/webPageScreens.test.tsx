@@ -1,0 +1,27 @@
+import { waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import React, { Suspense } from 'react';
+
+import { webView } from '#/screens/card/webViewDoubles';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { createCardDouble, storeWith } from '#/testing/cardModelDouble';
+import { renderScreenInStore } from '#/testing/renderScreen';
+
+import { CommonWebView, ROVevazaWebView } from './index';
+
+jest.mock('#/native/webView', () => jest.requireActual('#/screens/card/webViewDoubles').webViewModule);
+
+const PAGE = 'https://bank.example/promo?id=3';
+
+test.each([
+  ['CommonWebView', CommonWebView],
+  ['ROVevazaWebView', ROVevazaWebView],
+])('the kit\'s %s arrives on first use and shows its page', async (name, Screen) => {
+  const Suspended: ComponentType<ScreenProps> = (props) => (
+    <Suspense fallback={null}>
+      <Screen {...props} />
+    </Suspense>
+  );
+  renderScreenInStore(Suspended, storeWith(createCardDouble()).store, { routeName: name, params: { url: PAGE } });
+  await waitFor(() => expect(webView()?.source).toEqual({ uri: PAGE }));
+});
