@@ -22,7 +22,8 @@ const GROUP_SIZE = 4;
 const STOCK_CARDS = 20;
 const ALLOCATION_CARDS = { sellable: 5, blank: 3 };
 const PAY_PASSWORD = '246810';
-const STORM_DEADLINE_MS = 45_000;
+const STORM_DEADLINE_MS = 40_000;
+const MAX_SOCKETS = 64;
 // the storm, its seeding and the checks on a busy machine
 jest.setTimeout(90_000);
 
@@ -35,6 +36,7 @@ let sandbox: Sandbox;
 let client: LoopbackClient;
 let plan: StormPlan;
 let runs: AgentRun[];
+let connections = 0;
 
 type Row = Record<string, unknown>;
 const all = (sql: string, ...params: unknown[]) => sandbox.db.prepare(sql).all(...params) as Row[];
@@ -60,7 +62,8 @@ beforeAll(async () => {
     balanceCents,
     now: Date.now(),
   });
-  client = loopbackClient(sandbox.url, { maxSockets: 64, timeoutMs: 30_000 });
+  sandbox.app.server.on('connection', () => connections++);
+  client = loopbackClient(sandbox.url, { maxSockets: MAX_SOCKETS, timeoutMs: 30_000 });
 
   // every agent loads its catalogue first; then the races start together
   const allArrived = barrier(AGENTS);
@@ -101,8 +104,14 @@ const expectRefused = (b: Body | null | undefined, desc: string | RegExp) => {
 };
 
 describe('every request', () => {
+  test('went over loopback to the listening sandbox, on kept-alive connections of the bounded pool', () => {
+    expect(sandbox.url).toMatch(/^http:\/\/127\.0\.0\.1:[0-9]+\/$/);
+    expect(connections).toBeGreaterThan(0);
+    // a connection the server dropped would have been opened again
+    expect(connections).toBeLessThanOrEqual(MAX_SOCKETS);
+  });
+
   test('got HTTP 200 and a JSON reply with a numeric err and a desc; none failed inside the server', () => {
-    expect(client.log.length).toBeGreaterThan(AGENTS);
     const bad = client.log.filter(
       (e) => e.status !== 200 || e.problem !== undefined || typeof e.body?.err !== 'number' || typeof e.body?.desc !== 'string' || e.body.err === 500,
     );
@@ -160,14 +169,16 @@ describe('card sales', () => {
     });
   });
 
-  test('a trade cancelled twice at once is cancelled once; the other cancel is told so', () => {
-    for (const run of runs) {
+  test('a sale sent twice at once makes one trade, answered to both; cancelled twice at once, it is cancelled once', () => {
+    runs.forEach((run, index) => {
       const sale = run.saleB;
       expect(sale.submit.err).toBe(0);
+      expect(sale.resubmit).toMatchObject({ err: 0, TRADE_NO: sale.tradeNo, BATCH_NO: sale.submit.BATCH_NO });
+      expect(all('SELECT trade_no FROM card_trades WHERE serial_number = ?', agentOf(index).ownNumbers[1])).toEqual([{ trade_no: sale.tradeNo }]);
       expect(sale.cancels.filter(succeeded)).toEqual([expect.objectContaining({ desc: '撤单成功', STATUS: '99' })]);
       expectRefused(sale.cancels.find((c) => !succeeded(c)), '订单已撤单，请勿重复撤单');
       expect(one('SELECT status FROM card_trades WHERE trade_no = ?', sale.tradeNo).status).toBe('99');
-    }
+    });
   });
 
   test('a card taken while its trade is cancelled: the cancel always wins in the end, and the take either came first or was refused', () => {

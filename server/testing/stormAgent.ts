@@ -25,8 +25,8 @@ export interface AgentRun {
   catalogue: { sysCodes: Body; products: Body; numbers: Body };
   /** Sale A: two different cards taken at once (a double tap on two rows). */
   saleA: SaleRun & { cards: string[]; takes: Body[] };
-  /** Sale B: cancelled twice at once. */
-  saleB: SaleRun & { cancels: Body[] };
+  /** Sale B: "下一步" tapped twice at once, then cancelled twice at once. */
+  saleB: SaleRun & { resubmit: Body; cancels: Body[] };
   /** Sale C: its card taken while it is cancelled. */
   saleC: SaleRun & { card: string | null; take: Body | null; cancel: Body | null };
   /** The group's number, sent after by every member at once. */
@@ -133,11 +133,11 @@ export async function runAgent(c: LoopbackClient, s: AgentScript): Promise<Agent
   })();
 
   const saleB = (async (): Promise<AgentRun['saleB']> => {
-    const submitted = await submit(agent.ownNumbers[1]);
+    const [submitted, resubmit] = await Promise.all([submit(agent.ownNumbers[1]), submit(agent.ownNumbers[1])]);
     const tradeNo = tradeNoOf(submitted);
-    if (!tradeNo) return { tradeNo, submit: submitted, polls: [], cancels: [] };
+    if (!tradeNo) return { tradeNo, submit: submitted, resubmit, polls: [], cancels: [] };
     const cancels = await Promise.all([cancel(tradeNo), cancel(tradeNo)]);
-    return { tradeNo, submit: submitted, polls: [], cancels };
+    return { tradeNo, submit: submitted, resubmit, polls: [], cancels };
   })();
 
   const saleC = (async (): Promise<AgentRun['saleC']> => {
