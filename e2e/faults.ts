@@ -127,3 +127,22 @@ export async function alertsSeen(page: Page): Promise<string[]> {
 export async function expectNoOverlay(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
+
+export interface LateCase {
+  name: string;
+  fault: FaultSpec;
+  /** The server acts on the request once its hold ends. */
+  accepted: boolean;
+}
+
+/** Answers that arrive after the agent has left the screen that asked. */
+export const LATE_CASES: readonly LateCase[] = [
+  { name: 'an acceptance', fault: { delayMs: HELD_MS, times: 1 }, accepted: true },
+  { name: 'an error status', fault: { delayMs: HELD_MS, status: 500, times: 1 }, accepted: false },
+  { name: 'an unreadable body', fault: { delayMs: HELD_MS, malformed: true, times: 1 }, accepted: false },
+];
+
+/** Waits until the sandbox has answered the held request and the answer has had time to reach the page. */
+export async function untilLateAnswer(): Promise<void> {
+  await sleep(HELD_MS + 1000);
+}

@@ -6,10 +6,11 @@ import {
   clearFaults,
   expectNoOverlay,
   FAULT_CASES,
-  HELD_MS,
   injectFault,
+  LATE_CASES,
   passTimeLimit,
   recordAlerts,
+  untilLateAnswer,
   untilReceived,
   watchErrors,
 } from './faults';
@@ -88,31 +89,33 @@ for (const c of FAULT_CASES) {
   });
 }
 
-test('a cancellation answered after the agent left the orders: the Me tab stays, without an alert', async ({ page, sandbox }) => {
-  const watch = watchErrors(page);
-  const { tradeNo, phone } = await start(page, sandbox, '钱七');
-  await injectFault(sandbox, CANCEL, { delayMs: HELD_MS, times: 1 });
-  await cancelTrade(page, phone);
-  await untilReceived(sandbox, CANCEL);
-  await page.goBack();
-  const me = page.getByRole('tab', { name: '我' });
-  await expect(me).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: '我的订单' })).toHaveCount(0);
-  await recordAlerts(page);
+for (const late of LATE_CASES) {
+  test(`a cancellation answered with ${late.name} after the agent left the orders: the Me tab stays, without an alert`, async ({ page, sandbox }) => {
+    const watch = watchErrors(page, { faultsExpected: !late.accepted });
+    const { tradeNo, phone } = await start(page, sandbox, '钱七');
+    await injectFault(sandbox, CANCEL, late.fault);
+    await cancelTrade(page, phone);
+    await untilReceived(sandbox, CANCEL);
+    await page.goBack();
+    const me = page.getByRole('tab', { name: '我' });
+    await expect(me).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: '我的订单' })).toHaveCount(0);
+    await recordAlerts(page);
 
-  await expect.poll(() => tradeState(sandbox, tradeNo).status, { timeout: HELD_MS + 5000 }).toBe('99');
-  await page.waitForTimeout(800);
-  await expectNoOverlay(page);
-  expect(await alertsSeen(page)).toEqual([]);
-  await expect(me).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: '我的订单' })).toBeVisible();
+    await untilLateAnswer();
+    await expectNoOverlay(page);
+    // not even the "撤单成功" of a list that is gone
+    expect(await alertsSeen(page)).toEqual([]);
+    await expect(me).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: '我的订单' })).toBeVisible();
+    expect(tradeState(sandbox, tradeNo)).toMatchObject(late.accepted ? { status: '99', result_note: REASON } : { status: '30', result_note: '' });
 
-  // opened again, the list shows what the server holds
-  await page.getByRole('button', { name: '我的订单' }).click();
-  await expect(page.getByRole('button', { name: new RegExp(`^${phone} 已撤单`) })).toBeVisible();
-  expect(tradeState(sandbox, tradeNo).result_note).toBe(REASON);
-  expect(watch.errors).toEqual([]);
-});
+    // opened again, the list shows what the server holds
+    await page.getByRole('button', { name: '我的订单' }).click();
+    await expect(page.getByRole('button', { name: new RegExp(`^${phone} ${late.accepted ? '已撤单' : '待领卡'}`) })).toBeVisible();
+    expect(watch.errors).toEqual([]);
+  });
+}
 
 test('a reload after a cancellation was accepted still lists the trade as cancelled', async ({ page, sandbox }) => {
   const watch = watchErrors(page);

@@ -6,10 +6,11 @@ import {
   clearFaults,
   expectNoOverlay,
   FAULT_CASES,
-  HELD_MS,
   injectFault,
+  LATE_CASES,
   passTimeLimit,
   recordAlerts,
+  untilLateAnswer,
   untilReceived,
   watchErrors,
 } from './faults';
@@ -94,36 +95,39 @@ for (const c of FAULT_CASES) {
   });
 }
 
-test('a withdrawal answered after the agent went back: the wallet tab stays as it is, without an alert', async ({ page, sandbox }) => {
-  const watch = watchErrors(page);
-  const before = balanceCents(sandbox);
-  const since = lastMovement(sandbox);
-  await openWithdraw(page);
-  await injectFault(sandbox, CASH, { delayMs: HELD_MS, times: 1 });
-  await withdraw(page);
-  await untilReceived(sandbox, CASH);
-  await page.goBack();
-  await expect(page.getByRole('heading', { name: '提现' })).toHaveCount(0);
-  const wallet = page.getByRole('tab', { name: '钱包' });
-  await expect(wallet).toHaveAttribute('aria-selected', 'true');
-  await recordAlerts(page);
+for (const late of LATE_CASES) {
+  test(`a withdrawal answered with ${late.name} after the agent went back: the wallet tab stays as it is, without an alert`, async ({ page, sandbox }) => {
+    const watch = watchErrors(page, { faultsExpected: !late.accepted });
+    const before = balanceCents(sandbox);
+    const since = lastMovement(sandbox);
+    await openWithdraw(page);
+    await injectFault(sandbox, CASH, late.fault);
+    await withdraw(page);
+    await untilReceived(sandbox, CASH);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '提现' })).toHaveCount(0);
+    const wallet = page.getByRole('tab', { name: '钱包' });
+    await expect(wallet).toHaveAttribute('aria-selected', 'true');
+    await recordAlerts(page);
 
-  // the sandbox files it once its hold ends
-  await expect.poll(() => withdrawals(sandbox, since), { timeout: HELD_MS + 5000 }).toEqual([{ amount_cents: -Number(AMOUNT) * 100 }]);
-  await page.waitForTimeout(800);
-  await expectNoOverlay(page);
-  expect(await alertsSeen(page)).toEqual([]);
-  await expect(wallet).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('提现申请提交成功')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '提现', exact: true })).toBeVisible();
+    await untilLateAnswer();
+    await expectNoOverlay(page);
+    // neither "请求失败" nor the success dialog of a screen that is gone
+    expect(await alertsSeen(page)).toEqual([]);
+    await expect(wallet).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('提现申请提交成功')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '提现', exact: true })).toBeVisible();
+    const filed = late.accepted ? [{ amount_cents: -Number(AMOUNT) * 100 }] : [];
+    expect(withdrawals(sandbox, since)).toEqual(filed);
 
-  // the next start shows what the server holds
-  await page.reload();
-  await wallet.click();
-  await expect(page.getByText(yuan(before - Number(AMOUNT) * 100), { exact: true })).toBeVisible();
-  expect(withdrawals(sandbox, since)).toHaveLength(1);
-  expect(watch.errors).toEqual([]);
-});
+    // the next start shows what the server holds
+    await page.reload();
+    await wallet.click();
+    await expect(page.getByText(yuan(before - (late.accepted ? Number(AMOUNT) * 100 : 0)), { exact: true })).toBeVisible();
+    expect(withdrawals(sandbox, since)).toEqual(filed);
+    expect(watch.errors).toEqual([]);
+  });
+}
 
 test('a reload after the withdrawal was accepted shows the new balance and its movement', async ({ page, sandbox }) => {
   const watch = watchErrors(page);

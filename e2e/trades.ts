@@ -1,4 +1,6 @@
-// Card trades made on the sandbox directly, as an earlier sale left them.
+// Card trades for the browser tests: made on the sandbox directly, as an earlier sale left them, or through the order form.
+import type { Page } from '@playwright/test';
+
 import type { Sandbox } from '../server/app';
 import { idCheckDigit } from '../server/trade/idNumber';
 import { expect } from './fixtures';
@@ -28,3 +30,27 @@ export interface TradeState {
 
 export const tradeState = (sandbox: Sandbox, tradeNo: string): TradeState =>
   sandbox.db.prepare('SELECT status, result_note, sim_card_no FROM card_trades WHERE trade_no = ?').get(tradeNo) as TradeState;
+
+/** From the Home tab: "号卡", a plan of a category, and the first number the server lets the agent take. */
+export async function choosePlanAndNumber(page: Page, category: string, plan: string): Promise<string> {
+  await page.getByRole('button', { name: '号卡', exact: true }).click();
+  await page.getByRole('button', { name: '选择套餐' }).click();
+  const planButton = page.getByRole('button', { name: plan });
+  await expect(page.getByRole('button', { name: category })).toBeVisible();
+  // the first section opens by itself once its plans have arrived
+  await page.waitForTimeout(300);
+  if (!(await planButton.isVisible())) await page.getByRole('button', { name: category }).click();
+  await planButton.click();
+  await expect(page.getByRole('button', { name: `套：${plan}` })).toBeVisible();
+  await page.getByRole('button', { name: '选择号码' }).click();
+  // a number's name is the number, then the place it belongs to
+  const numbers = page.getByRole('button', { name: /^1\d{10}( |$)/ });
+  await expect(numbers.first()).toBeVisible();
+  const count = await numbers.count();
+  for (let i = 0; i < count; i++) {
+    const number = ((await numbers.nth(i).getAttribute('aria-label')) ?? '').split(' ')[0];
+    await numbers.nth(i).click();
+    if (await page.getByRole('button', { name: /^号：/ }).isVisible().catch(() => false)) return number;
+  }
+  throw new Error('no usable number offered');
+}
