@@ -16,7 +16,7 @@ import {
 } from './faults';
 import { expect, test } from './fixtures';
 import { loginAs, setSandboxSettings } from './helpers';
-import { choosePlanAndNumber, TRADE_ID_NUMBER, tradeState } from './trades';
+import { chooseNumber, choosePlan, choosePlanAndNumber, TRADE_ID_NUMBER, tradeState } from './trades';
 
 const NAME = '张三';
 const WAITING = '系统正在匹配卡板';
@@ -201,6 +201,78 @@ for (const late of LATE_CASES) {
     await page.getByRole('tab', { name: '我' }).click();
     await page.getByRole('button', { name: '我的订单' }).click();
     await expect(page.getByRole('button', { name: `${phone} ${late.accepted ? '待激活' : '待领卡'}` })).toBeVisible();
+    expect(watch.errors).toEqual([]);
+  });
+}
+
+const NUMBERS = 'app/phonenumber/getTelecomPhoneNumberList';
+// The time limit that the card service sets for the number list.
+const NUMBERS_LIMIT_MS = 20_000;
+const LOAD_FAILED = '加载失败，请重试';
+
+/** "号卡", the customer, the plan: the form just before "选择号码". */
+async function formWithPlan(page: Page, sandbox: Sandbox): Promise<void> {
+  await setSandboxSettings(sandbox, { simReadyDelayMs: 0 });
+  await loginAs(page);
+  await page.getByRole('button', { name: '号卡', exact: true }).click();
+  await page.getByLabel('姓名').fill(NAME);
+  await page.getByLabel('身份证').fill(TRADE_ID_NUMBER);
+  await choosePlan(page, '中国联通', '联通大王卡29元');
+}
+
+const numberCells = (page: Page) => page.getByRole('button', { name: /^1\d{10}( |$)/ });
+
+for (const c of FAULT_CASES) {
+  test(`card sale, the number list under ${c.name}: "${LOAD_FAILED}", and opened again it offers numbers`, async ({ page, sandbox }) => {
+    const watch = watchErrors(page, { faultsExpected: true });
+    if (c.pastLimit) await page.clock.install();
+    await formWithPlan(page, sandbox);
+    await injectFault(sandbox, NUMBERS, c.fault);
+    await recordAlerts(page);
+    await page.getByRole('button', { name: '选择号码' }).click();
+    await expect(page.getByPlaceholder('请输入号码')).toBeVisible();
+    if (c.pastLimit) {
+      await passTimeLimit(page, sandbox, NUMBERS, NUMBERS_LIMIT_MS, async () => {
+        expect(await alertsSeen(page)).toEqual([]);
+      });
+    }
+    await expect.poll(() => alertsSeen(page)).toEqual([LOAD_FAILED]);
+    await expectNoOverlay(page);
+    await expect(numberCells(page)).toHaveCount(0);
+    await expect(page.getByPlaceholder('请输入号码')).toBeVisible();
+
+    // back on the form, the customer is still there; the list opened again offers numbers
+    await page.goBack();
+    await expect(page.getByLabel('姓名')).toHaveValue(NAME);
+    await expect(page.getByLabel('身份证')).toHaveValue(TRADE_ID_NUMBER);
+    await clearFaults(sandbox);
+    const phone = await chooseNumber(page);
+    await expect(page.getByRole('button', { name: `号：${phone.slice(0, 3)}-${phone.slice(3, 7)}-${phone.slice(7)}` })).toBeVisible();
+    expect(tradesOf(sandbox, phone)).toEqual([]);
+    expect(watch.errors).toEqual([]);
+  });
+}
+
+for (const late of LATE_CASES) {
+  test(`card sale: the number list answered with ${late.name} after the agent went back to the form: the form stays, without a toast`, async ({ page, sandbox }) => {
+    const watch = watchErrors(page, { faultsExpected: !late.accepted });
+    await formWithPlan(page, sandbox);
+    await injectFault(sandbox, NUMBERS, late.fault);
+    await page.getByRole('button', { name: '选择号码' }).click();
+    await untilReceived(sandbox, NUMBERS);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: '选择号码' })).toBeVisible();
+    await recordAlerts(page);
+
+    await untilLateAnswer();
+    await expectNoOverlay(page);
+    expect(await alertsSeen(page)).toEqual([]);
+    // the late page chose nothing
+    await expect(page.getByRole('button', { name: '选择号码' })).toBeVisible();
+    await expect(page.getByLabel('姓名')).toHaveValue(NAME);
+    const phone = await chooseNumber(page);
+    await expect(page.getByRole('button', { name: /^号：/ })).toBeVisible();
+    expect(tradesOf(sandbox, phone)).toEqual([]);
     expect(watch.errors).toEqual([]);
   });
 }

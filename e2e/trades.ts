@@ -31,9 +31,8 @@ export interface TradeState {
 export const tradeState = (sandbox: Sandbox, tradeNo: string): TradeState =>
   sandbox.db.prepare('SELECT status, result_note, sim_card_no FROM card_trades WHERE trade_no = ?').get(tradeNo) as TradeState;
 
-/** From the Home tab: "号卡", a plan of a category, and the first number the server lets the agent take. */
-export async function choosePlanAndNumber(page: Page, category: string, plan: string): Promise<string> {
-  await page.getByRole('button', { name: '号卡', exact: true }).click();
+/** On the order form: a plan of a category. */
+export async function choosePlan(page: Page, category: string, plan: string): Promise<void> {
   await page.getByRole('button', { name: '选择套餐' }).click();
   const planButton = page.getByRole('button', { name: plan });
   await expect(page.getByRole('button', { name: category })).toBeVisible();
@@ -42,6 +41,10 @@ export async function choosePlanAndNumber(page: Page, category: string, plan: st
   if (!(await planButton.isVisible())) await page.getByRole('button', { name: category }).click();
   await planButton.click();
   await expect(page.getByRole('button', { name: `套：${plan}` })).toBeVisible();
+}
+
+/** On the order form with a plan: the first number the server lets the agent take. */
+export async function chooseNumber(page: Page): Promise<string> {
   await page.getByRole('button', { name: '选择号码' }).click();
   // a number's name is the number, then the place it belongs to
   const numbers = page.getByRole('button', { name: /^1\d{10}( |$)/ });
@@ -53,4 +56,11 @@ export async function choosePlanAndNumber(page: Page, category: string, plan: st
     if (await page.getByRole('button', { name: /^号：/ }).isVisible().catch(() => false)) return number;
   }
   throw new Error('no usable number offered');
+}
+
+/** From the Home tab: "号卡", a plan of a category, and the first number the server lets the agent take. */
+export async function choosePlanAndNumber(page: Page, category: string, plan: string): Promise<string> {
+  await page.getByRole('button', { name: '号卡', exact: true }).click();
+  await choosePlan(page, category, plan);
+  return chooseNumber(page);
 }
