@@ -6,10 +6,13 @@ import {
   clearFaults,
   expectNoOverlay,
   FAULT_CASES,
+  HELD_MS,
   injectFault,
   LATE_CASES,
+  logged,
   passTimeLimit,
   recordAlerts,
+  sleep,
   untilLateAnswer,
   untilReceived,
   watchErrors,
@@ -204,6 +207,30 @@ for (const late of LATE_CASES) {
     expect(watch.errors).toEqual([]);
   });
 }
+
+test('card sale: a second "提交" while the first is still on its way sends nothing more; the sale shows as submitted', async ({ page, sandbox }) => {
+  const watch = watchErrors(page);
+  await page.clock.install();
+  const phone = await startSale(page, sandbox);
+  const iccid = await takeFirstCard(page);
+  const EXPRESS = 'app/phonenumber/submitNalkExpress';
+  await injectFault(sandbox, EXPRESS, { delayMs: 2 * HELD_MS, times: 1 });
+  await page.getByRole('button', { name: '提交' }).click();
+  await untilReceived(sandbox, EXPRESS);
+  // the overlay gives up after 5 s; the agent, seeing nothing, presses again
+  await page.clock.runFor(5_100);
+  await expectNoOverlay(page);
+  await recordAlerts(page);
+  await page.getByRole('button', { name: '提交' }).click();
+
+  await expect(page.getByRole('alert').filter({ hasText: '订单提交成功' })).toBeVisible({ timeout: 2 * HELD_MS + 5000 });
+  await sleep(1000);
+  await expect(page.getByRole('alert').filter({ hasText: '订单提交成功' })).toBeVisible();
+  expect(await shownBesidesWait(page)).toEqual([expect.stringContaining('订单提交成功')]);
+  expect(await logged(sandbox, EXPRESS)).toHaveLength(1);
+  expect(tradesOf(sandbox, phone)).toMatchObject([{ status: '60', sim_card_no: iccid }]);
+  expect(watch.errors).toEqual([]);
+});
 
 const NUMBERS = 'app/phonenumber/getTelecomPhoneNumberList';
 // The time limit that the card service sets for the number list.

@@ -6,10 +6,13 @@ import {
   clearFaults,
   expectNoOverlay,
   FAULT_CASES,
+  HELD_MS,
   injectFault,
   LATE_CASES,
+  logged,
   passTimeLimit,
   recordAlerts,
+  sleep,
   untilLateAnswer,
   untilReceived,
   watchErrors,
@@ -128,6 +131,32 @@ for (const late of LATE_CASES) {
     expect(watch.errors).toEqual([]);
   });
 }
+
+test('a second "完成" while the first withdrawal is still on its way files nothing more; the first answer shows once', async ({ page, sandbox }) => {
+  const watch = watchErrors(page);
+  await page.clock.install();
+  const before = balanceCents(sandbox);
+  const since = lastMovement(sandbox);
+  await openWithdraw(page);
+  await injectFault(sandbox, CASH, { delayMs: 2 * HELD_MS, times: 1 });
+  await withdraw(page);
+  await untilReceived(sandbox, CASH);
+  // the overlay gives up after 5 s; the agent, seeing nothing, confirms again
+  await page.clock.runFor(5_100);
+  await expectNoOverlay(page);
+  await recordAlerts(page);
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  await page.getByLabel('支付密码', { exact: true }).fill(PAY_PWD);
+  await page.getByRole('button', { name: '完成' }).click();
+
+  await expect(page.getByText(`提现申请已提交成功，提现金额为${AMOUNT}元。`, { exact: false })).toBeVisible({ timeout: 2 * HELD_MS + 5000 });
+  await sleep(1000);
+  expect(await logged(sandbox, CASH)).toHaveLength(1);
+  expect(withdrawals(sandbox, since)).toEqual([{ amount_cents: -Number(AMOUNT) * 100 }]);
+  expect(balanceCents(sandbox)).toBe(before - Number(AMOUNT) * 100);
+  expect((await alertsSeen(page)).filter((t) => t.includes('提现申请'))).toHaveLength(1);
+  expect(watch.errors).toEqual([]);
+});
 
 test('a reload after the withdrawal was accepted shows the new balance and its movement', async ({ page, sandbox }) => {
   const watch = watchErrors(page);
