@@ -23,6 +23,8 @@ const LOGIN = 'app/doLogin';
 const LOGIN_LIMIT_MS = 50_000;
 
 const sessions = (sandbox: Sandbox) => (sandbox.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+const loginFailures = (sandbox: Sandbox) =>
+  (sandbox.db.prepare('SELECT COALESCE(SUM(failures), 0) AS n FROM login_guards').get() as { n: number }).n;
 const stored = (page: Page) => page.evaluate(() => [localStorage.getItem('user'), localStorage.getItem('token')]);
 const home = (page: Page) => page.getByRole('tab', { name: '首页' });
 
@@ -66,6 +68,8 @@ for (const c of FAULT_CASES) {
       expect(await alertsSeen(page)).toEqual([]);
     }
     expect(sessions(sandbox)).toBe(0);
+    // a request that never reached the login counts as no wrong password
+    expect(loginFailures(sandbox)).toBe(0);
     expect(await stored(page)).toEqual([null, null]);
 
     // the agent tries again

@@ -158,6 +158,25 @@ test('a second "完成" while the first withdrawal is still on its way files not
   expect(watch.errors).toEqual([]);
 });
 
+test('a reload while a withdrawal is on its way files nothing; the balance stays as the server holds it', async ({ page, sandbox }) => {
+  const watch = watchErrors(page);
+  const before = balanceCents(sandbox);
+  const since = lastMovement(sandbox);
+  await openWithdraw(page);
+  await injectFault(sandbox, CASH, { delayMs: HELD_MS, times: 1 });
+  await withdraw(page);
+  await untilReceived(sandbox, CASH);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await sleep(HELD_MS + 300);
+  // the page that asked is gone, and with it the request
+  expect(withdrawals(sandbox, since)).toEqual([]);
+  await page.getByRole('tab', { name: '钱包' }).click();
+  await expect(page.getByText(yuan(before), { exact: true })).toBeVisible();
+  expect(balanceCents(sandbox)).toBe(before);
+  expect(watch.errors).toEqual([]);
+});
+
 test('a reload after the withdrawal was accepted shows the new balance and its movement', async ({ page, sandbox }) => {
   const watch = watchErrors(page);
   const before = balanceCents(sandbox);
