@@ -5,11 +5,11 @@ import type { Sandbox } from '../server/app';
 import type { Fault } from '../server/testmode/testMode';
 import { expect } from './fixtures';
 
-export type FaultSpec = Omit<Fault, 'path'>;
+export type FaultSettings = Omit<Fault, 'path'>;
 
 export interface FaultCase {
   name: string;
-  fault: FaultSpec;
+  fault: FaultSettings;
   /** The request is held past the client's own time limit, which the page clock runs to. */
   pastLimit?: boolean;
   /** The HTTP status the client is answered with. */
@@ -33,7 +33,7 @@ export const FAULT_CASES: readonly FaultCase[] = [
 /** 404 to 421 switch the root to the main stack. */
 export const switchesToApp = (c: FaultCase): boolean => c.status !== undefined && c.status >= 404 && c.status <= 421;
 
-export async function injectFault(sandbox: Sandbox, path: string, fault: FaultSpec): Promise<void> {
+export async function injectFault(sandbox: Sandbox, path: string, fault: FaultSettings): Promise<void> {
   const res = await fetch(`${sandbox.url}__test__/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -130,7 +130,7 @@ export async function expectNoOverlay(page: Page): Promise<void> {
 
 export interface LateCase {
   name: string;
-  fault: FaultSpec;
+  fault: FaultSettings;
   /** The server acts on the request once its hold ends. */
   accepted: boolean;
 }
