@@ -264,6 +264,25 @@ describe('card "提交"', () => {
     expect(form.navActions).toEqual([backAction('Main-1')]);
   });
 
+  test('a second "提交" before the first is answered sends nothing; the first answer decides the dialog', async () => {
+    const form = open(withCard);
+    customer();
+    press('提交');
+    await settle();
+    press('提交');
+    await settle();
+    expect(form.payloadsOf('card/submitNalkExpress')).toHaveLength(1);
+    expect(screen.queryByText(/订单提交/)).toBeNull();
+    form.answer('submitNalkExpress', { err: 0 });
+    await settle();
+    expect(screen.getByText('订单提交成功')).toBeTruthy();
+    // answered, a new press goes out again
+    press('去激活');
+    press('提交');
+    await settle();
+    expect(form.payloadsOf('card/submitNalkExpress')).toHaveLength(2);
+  });
+
   test('without the native module "去激活" says so', async () => {
     resetPhone({ nativeManager: false });
     open(withCard, { submitNalkExpress: { err: 0 } });

@@ -57,6 +57,9 @@ export function CardIndex({ navigation }: ScreenProps) {
   const tradeNo = useRef('');
   const live = useRef(true);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The overlay gives up after 5 s while the request may not: a second "提交" meanwhile
+  // would be refused as a card already taken and turn the dialog to failure.
+  const submitting = useRef(false);
 
   useEffect(() => {
     live.current = true;
@@ -147,11 +150,13 @@ export function CardIndex({ navigation }: ScreenProps) {
   };
 
   const submitCard = () => {
-    if (!passes(true)) return;
+    if (!passes(true) || submitting.current) return;
+    submitting.current = true;
     dispatch({
       type: 'card/submitNalkExpress',
       payload: { tradeNo: modelTradeNo, simCardNo: selSimCard } satisfies CardActions['submitNalkExpress']['payload'],
       callback: ((result) => {
+        submitting.current = false;
         if (!live.current) return;
         setSubmitOk(Util.ok(result));
         setSubmitModalVisible(true);

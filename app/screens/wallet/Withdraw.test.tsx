@@ -5,7 +5,7 @@ import type { NavigationAction } from '#/shell/navigation/actions';
 import { createScreenNavigation } from '#/shell/navigation/screenNavigation';
 import type { HeaderButtonProps, ScreenOptions } from '#/shell/navigation/screenOptions';
 
-import { card, controlsInside, ok, renderWalletScreen, settle, shownWords } from './walletFixture';
+import { card, controlsInside, HOLD, ok, renderWalletScreen, settle, shownWords } from './walletFixture';
 import { bindBankCardOptions, withdrawOptions } from './walletOptions';
 import { Withdraw } from './Withdraw';
 
@@ -105,6 +105,34 @@ test.each([
   expect(amountField().props.value).toBe('20');
   press('提现');
   expect(pwdField()!.props.value).toBe('');
+});
+
+test('a second "完成" before the first withdrawal is answered sends nothing; after an answer the next one goes out', async () => {
+  const view = await open([card(1)], { 'user/balanceCash': () => HOLD });
+  await toPassword('20');
+  fireEvent.changeText(pwdField()!, '123456');
+  press('完成');
+  await settle();
+  press('提现');
+  fireEvent.changeText(pwdField()!, '123456');
+  press('完成');
+  await settle();
+  expect(pwdField()).toBeNull();
+  expect(view.sent('user/balanceCash')).toHaveLength(1);
+  expect(screen.queryByRole('alert')).toBeNull();
+
+  // a refusal answers the first, and the second goes out
+  view.unmount();
+  const next = await open([card(1)], { 'user/balanceCash': () => ({ err: 1, desc: '余额不足' }) });
+  await toPassword('20');
+  fireEvent.changeText(pwdField()!, '123456');
+  press('完成');
+  await settle();
+  press('提现');
+  fireEvent.changeText(pwdField()!, '123456');
+  press('完成');
+  await settle();
+  expect(next.sent('user/balanceCash')).toHaveLength(2);
 });
 
 test('a tap outside the password dialog closes it and clears the password', async () => {

@@ -47,6 +47,9 @@ export function Withdraw({ navigation }: ScreenProps) {
   const [dialog, setDialog] = useState<WithdrawDialog>('none');
   const [submitted, setSubmitted] = useState('');
   const live = useRef(true);
+  // The overlay gives up after 5 s while the request may not: a second "完成" meanwhile
+  // would file the same withdrawal twice, so it sends nothing until the first is answered.
+  const cashing = useRef(false);
 
   useEffect(() => {
     live.current = true;
@@ -119,11 +122,14 @@ export function Withdraw({ navigation }: ScreenProps) {
     const problem = payProblem(withdrawVal, usedBank, payPwd);
     if (problem !== null) return toast(problem);
     move('submitPassword');
+    if (cashing.current) return;
+    cashing.current = true;
     const cash = withdrawVal;
     dispatch({
       type: 'user/balanceCash',
       payload: { bankCardCode: text(usedBank.BANK_CARD_CODE), cash, payPwd } satisfies UserActions['balanceCash']['payload'],
       callback: ((result) => {
+        cashing.current = false;
         if (!live.current) return;
         if (Util.ok(result)) {
           setSubmitted(cash);
