@@ -51,7 +51,8 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
       setHeaders: (res, file) => {
         const relative = path.relative(webRoot, file);
         res.header('cache-control', cacheControlFor(relative));
-        if (relative === 'index.html') res.header('content-security-policy', pagePolicy);
+        // the page may go out as its precompressed copy
+        if (relative.replace(/\.(br|gz)$/, '') === 'index.html') res.header('content-security-policy', pagePolicy);
       },
     });
   }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { precompress } from '../../scripts/precompress';
 import type { BuiltServer } from '../app';
 import { repoRoot } from '../paths';
 import { apiGet, buildTestServer, commonFields, demoToken } from '../testing/apiClient';
@@ -23,11 +24,14 @@ function write(rel: string, body: string) {
 
 /** A web build as the export leaves it: bundles by <script src>, the worker, the manifest, its settings. */
 function makeBuild(env: Record<string, string>) {
-  write('index.html', `<!doctype html><html><head><title>app</title></head><body><div id="root"></div><script src="${BUNDLE}" defer></script></body></html>`);
-  write(BUNDLE.slice(1), 'console.log(1)');
+  const meta = '<meta name="description" content="the app">'.repeat(20);
+  write('index.html', `<!doctype html><html><head><title>app</title>${meta}</head><body><div id="root"></div><script src="${BUNDLE}" defer></script></body></html>`);
+  write(BUNDLE.slice(1), 'console.log(1)'.repeat(100));
   write('sw.js', 'self.addEventListener("fetch", () => {})');
   write('manifest.webmanifest', '{"name":"x"}');
   write(BUILD_ENV_FILE, JSON.stringify(env));
+  // as the build leaves it: brotli and gzip copies beside the text files
+  precompress(webRoot);
 }
 
 /** The running sandbox of the test. */
@@ -113,6 +117,24 @@ describe('headers on every answer', () => {
       // pages and files of their own keep their scripts: the app injects into the operator pages
       expect(policy['script-src']).toBeUndefined();
     }
+  });
+
+  test.each([
+    ['/', 'br'],
+    ['/', 'gzip'],
+    ['/index.html', 'br'],
+    ['/orders/detail', 'gzip'],
+  ])('the app page at %s keeps its policy when it goes out as %s', async (url, encoding) => {
+    const res = await sandbox().app.inject({ url, headers: { 'accept-encoding': encoding } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(directives(res.headers['content-security-policy'] as string)['script-src']).toEqual(["'self'"]);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  test('a compressed bundle gets no page policy', async () => {
+    const res = await sandbox().app.inject({ url: BUNDLE, headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
   });
 
   test('a POST to an operator page is framable too', async () => {
