@@ -33,7 +33,7 @@ const guards = new WeakMap<SandboxContext, Guards>();
 function guardOf(sandbox: SandboxContext): Guards {
   let g = guards.get(sandbox);
   if (!g) {
-    g = { accounts: createLoginGuard(sandbox.db), requesters: createAttemptLimiter() };
+    g = { accounts: createLoginGuard(sandbox.db), requesters: createAttemptLimiter(() => sandbox.clock.now()) };
     guards.set(sandbox, g);
   }
   return g;
@@ -57,17 +57,27 @@ type Checked = { agent: AgentRow; attempt: LoginAttempt } | { reply: ApiReply };
  * Counts an attempt at the agent's login password under both failure counts: the
  * requester's (any account) and the account's (any requester); refuses while either is locked.
  */
-function beginAttempt(sandbox: SandboxContext, requester: string, agentId: number): LoginAttempt | { reply: ApiReply } {
+async function beginAttempt(sandbox: SandboxContext, requester: string, agentId: number): Promise<LoginAttempt | { reply: ApiReply }> {
   const { clock, settings } = sandbox;
   const { accounts, requesters } = guardOf(sandbox);
-  const admitted = requesters.begin(requester, clock.now(), requesterLimitsOf(settings));
+  const admitted = await requesters.begin(requester, requesterLimitsOf(settings));
   if (!admitted.allowed) return { reply: fail(requesterLockedDesc(admitted.lockedUntil, clock.now())) };
   const begun = accounts.begin(agentId, clock.now(), limitsOf(settings));
   if (!begun.allowed) {
-    requesters.failed(requester, clock.now(), requesterLimitsOf(settings));
+    requesters.failed(requester, requesterLimitsOf(settings));
     return { reply: fail(lockedDesc(begun.lockedUntil, clock.now())) };
   }
   return { requester, agentId, count: begun.count };
+}
+
+/** Runs the check of an attempt begun; one that throws ends the attempt as no failure of the agent's. */
+async function checking<T>(sandbox: SandboxContext, requester: string, check: () => Promise<T>): Promise<T> {
+  try {
+    return await check();
+  } catch (e) {
+    guardOf(sandbox).requesters.succeeded(requester);
+    throw e;
+  }
 }
 
 /** The account and its password, under both failure counts; unknown names count against the requester. */
@@ -76,15 +86,15 @@ async function checkCredentials(sandbox: SandboxContext, requester: string, logi
   const agent = findAgentByLogin(db, loginName);
   if (!agent) {
     const { requesters } = guardOf(sandbox);
-    const admitted = requesters.begin(requester, clock.now(), requesterLimitsOf(settings));
+    const admitted = await requesters.begin(requester, requesterLimitsOf(settings));
     if (!admitted.allowed) return { reply: fail(requesterLockedDesc(admitted.lockedUntil, clock.now())) };
-    await verifyLoginDigest(undefined, loginPwd);
-    requesters.failed(requester, clock.now(), requesterLimitsOf(settings));
+    await checking(sandbox, requester, () => verifyLoginDigest(undefined, loginPwd));
+    requesters.failed(requester, requesterLimitsOf(settings));
     return { reply: fail(WRONG_LOGIN_DESC) };
   }
-  const attempt = beginAttempt(sandbox, requester, agent.id);
+  const attempt = await beginAttempt(sandbox, requester, agent.id);
   if ('reply' in attempt) return attempt;
-  if (!(await verifyLoginDigest(agent, loginPwd))) return { reply: failedAttempt(sandbox, attempt, WRONG_LOGIN_DESC) };
+  if (!(await checking(sandbox, requester, () => verifyLoginDigest(agent, loginPwd)))) return { reply: failedAttempt(sandbox, attempt, WRONG_LOGIN_DESC) };
   return { agent, attempt };
 }
 
@@ -92,18 +102,17 @@ async function checkCredentials(sandbox: SandboxContext, requester: string, logi
 function failedAttempt(sandbox: SandboxContext, attempt: LoginAttempt, desc: string): ApiReply {
   const now = sandbox.clock.now();
   const { accounts, requesters } = guardOf(sandbox);
-  requesters.failed(attempt.requester, now, requesterLimitsOf(sandbox.settings));
+  requesters.failed(attempt.requester, requesterLimitsOf(sandbox.settings));
   const lockedUntil = accounts.failed(attempt.agentId, attempt, now, limitsOf(sandbox.settings));
   return fail(lockedUntil === null ? desc : lockedDesc(lockedUntil, now));
 }
 
 /** The password was right: neither count holds the attempt against anyone. */
 function rightPassword(sandbox: SandboxContext, attempt: LoginAttempt, loggedIn: boolean): void {
-  const now = sandbox.clock.now();
   const { accounts, requesters } = guardOf(sandbox);
-  requesters.succeeded(attempt.requester, now);
+  requesters.succeeded(attempt.requester);
   if (loggedIn) accounts.succeeded(attempt.agentId);
-  else accounts.release(attempt.agentId, now);
+  else accounts.release(attempt.agentId, sandbox.clock.now());
 }
 
 const loginFields = {
@@ -189,15 +198,16 @@ export const accountEndpoints = [
       const { db, clock, settings } = sandbox;
       const endOtherSessions = () => sandbox.tokens.revokeOtherAgentTokens(agentId, token ?? '');
       if (fields.pwdType === 'LOGIN') {
-        const attempt = beginAttempt(sandbox, request.ip, agentId);
+        const attempt = await beginAttempt(sandbox, request.ip, agentId);
         if ('reply' in attempt) return attempt.reply;
-        if (!(await changeLoginPassword(db, agentId, fields.oldPwd, fields.newPwd))) return failedAttempt(sandbox, attempt, '旧登录密码错误');
+        const changed = await checking(sandbox, request.ip, () => changeLoginPassword(db, agentId, fields.oldPwd, fields.newPwd));
+        if (!changed) return failedAttempt(sandbox, attempt, '旧登录密码错误');
         rightPassword(sandbox, attempt, true);
         endOtherSessions();
         return ok({}, '登录密码修改成功');
       }
       const attempt = await oneAtATime(db, agentId, async () => {
-        const tried = await attemptPayPassword(db, agentId, request.ip, fields.oldPwd, clock.now(), payPwdLimits(settings));
+        const tried = await attemptPayPassword(db, clock, agentId, request.ip, fields.oldPwd, payPwdLimits(settings));
         if (tried.result === 'right') await setPayPassword(db, agentId, fields.newPwd);
         return tried;
       });

@@ -90,6 +90,14 @@ describe('login', () => {
     expect(replies.filter((r) => r.desc === REQUESTER_LOCKED)).toHaveLength(names.length - limits.loginRequesterMaxFailures);
   });
 
+  test('many agents behind one address logging in at once are all let in: attempts under way wait, they do not lock', async () => {
+    const replies = await Promise.all(names.map((n) => login(n, PASSWORD, ATTACKER)));
+    expect(replies.map((r) => r.err)).toEqual(names.map(() => 0));
+    // and a burst that mixes them with guesses still checks no more guesses than the limit
+    const mixed = await Promise.all(names.flatMap((n) => [login(n, 'wrong', OTHER), login(n, PASSWORD, OTHER)]));
+    expect(mixed.filter((r) => r.desc === WRONG_LOGIN_DESC).length).toBeLessThanOrEqual(limits.loginRequesterMaxFailures);
+  });
+
   test('a wrong old password in a password change counts as a failed login of the account', async () => {
     const token = (await login('shop0', PASSWORD, OTHER)).token as string;
     const change = async (oldPwd: string, remoteAddress: string) =>

@@ -125,7 +125,7 @@ type LinkSettings = Pick<SandboxSettings, 'activationMaxWrongTails' | 'activatio
 export function linkActivation(db: Db, clock: Clock, settings: LinkSettings) {
   const wrong = new Map<string, { count: number; lockedUntil: number }>();
   const holderKey = (h: LinkHolder) => `${h.agentId}:${h.tradeId}`;
-  const requesters = createAttemptLimiter();
+  const requesters = createAttemptLimiter(() => clock.now());
   const requesterLimits = () => ({ maxFailures: settings.activationRequesterMaxWrongTails, lockSeconds: settings.activationLockSeconds });
 
   const findTrade = (id: number): ActivationTrade | undefined =>
@@ -146,7 +146,7 @@ export function linkActivation(db: Db, clock: Clock, settings: LinkSettings) {
   const lockedOut = (h: LinkHolder, requester: string, t: ActivationTrade): PageAnswer | null => {
     const now = clock.now();
     const entry = wrong.get(holderKey(h));
-    const until = Math.max(entry && entry.lockedUntil > now ? entry.lockedUntil : 0, requesters.lockedUntil(requester, now) ?? 0);
+    const until = Math.max(entry && entry.lockedUntil > now ? entry.lockedUntil : 0, requesters.lockedUntil(requester) ?? 0);
     if (until === 0) return null;
     return refusal(429, '暂不能激活', `输入错误次数过多，请${minutesLeft(until, now)}分钟后再试。`, t);
   };
@@ -159,7 +159,7 @@ export function linkActivation(db: Db, clock: Clock, settings: LinkSettings) {
     const count = before + 1;
     const lockedUntil = count >= settings.activationMaxWrongTails ? now + settings.activationLockSeconds * 1000 : 0;
     wrong.set(holderKey(h), { count, lockedUntil });
-    requesters.record(requester, now, requesterLimits());
+    requesters.record(requester, requesterLimits());
   };
 
   return {

@@ -46,7 +46,7 @@ export const walletEndpoints = [
       oneAtATime(sandbox.db, agentId, async () => {
         const { db, clock, settings } = sandbox;
         if (fields.payPwd === '') return fail('请输入支付密码');
-        await checkPayPassword(db, agentId, request.ip, fields.payPwd, clock.now(), payPwdLimits(settings));
+        await checkPayPassword(db, clock, agentId, request.ip, fields.payPwd, payPwdLimits(settings));
         settled(sandbox, agentId);
         const balance = withdraw(db, agentId, fields.bankCardCode, fields.cash, clock.now(), {
           minCents: settings.withdrawMinCents,

@@ -4,6 +4,7 @@
 import { verifyPayPassword } from '../account/credentials';
 import type { AttemptLimiter } from '../auth/attemptLimiter';
 import { createAttemptLimiter, minutesLeft } from '../auth/attemptLimiter';
+import type { Clock } from '../auth/tokens';
 import type { Db } from '../db';
 import { ApiError } from '../http/reply';
 import type { SandboxSettings } from '../settings';
@@ -29,10 +30,10 @@ export function payLockedDesc(until: number, now: number): string {
 }
 
 const requesterGuards = new WeakMap<Db, AttemptLimiter>();
-function requestersOf(db: Db): AttemptLimiter {
+function requestersOf(db: Db, clock: Clock): AttemptLimiter {
   let g = requesterGuards.get(db);
   if (!g) {
-    g = createAttemptLimiter();
+    g = createAttemptLimiter(() => clock.now());
     requesterGuards.set(db, g);
   }
   return g;
@@ -66,12 +67,13 @@ export type PayAttempt =
 /** One try of the agent's payment password (as typed) from `requester`; run it inside `oneAtATime`. */
 export async function attemptPayPassword(
   db: Db,
+  clock: Clock,
   agentId: number,
   requester: string,
   payPwd: string,
-  now: number,
   limits: PayPwdLimits,
 ): Promise<PayAttempt> {
+  const now = clock.now();
   const row = db.prepare<[number], GuardRow>('SELECT failures, locked_until FROM pay_pwd_guards WHERE agent_id = ?').get(agentId);
   const lockedUntil = row?.locked_until ?? null;
   if (lockedUntil !== null && lockedUntil > now) return { result: 'locked', lockedUntil };
@@ -79,16 +81,23 @@ export async function attemptPayPassword(
   const failures = lockedUntil !== null ? 0 : (row?.failures ?? 0);
   const hasPassword = db.prepare<[number], { h: string | null }>('SELECT pay_pwd_hash AS h FROM agents WHERE id = ?').get(agentId)?.h;
   if (!hasPassword) return { result: 'noneSet' };
-  const requesters = requestersOf(db);
+  const requesters = requestersOf(db, clock);
   const requesterLimits = { maxFailures: limits.requesterMaxFailures, lockSeconds: limits.lockSeconds };
-  const admitted = requesters.begin(requester, now, requesterLimits);
+  const admitted = await requesters.begin(requester, requesterLimits);
   if (!admitted.allowed) return { result: 'locked', lockedUntil: admitted.lockedUntil };
-  if (await verifyPayPassword(db, agentId, payPwd)) {
-    requesters.succeeded(requester, now);
+  let right: boolean;
+  try {
+    right = await verifyPayPassword(db, agentId, payPwd);
+  } catch (e) {
+    requesters.succeeded(requester);
+    throw e;
+  }
+  if (right) {
+    requesters.succeeded(requester);
     db.prepare('DELETE FROM pay_pwd_guards WHERE agent_id = ?').run(agentId);
     return { result: 'right' };
   }
-  requesters.failed(requester, now, requesterLimits);
+  requesters.failed(requester, requesterLimits);
   const count = failures + 1;
   const write = db.prepare(
     `INSERT INTO pay_pwd_guards (agent_id, failures, locked_until) VALUES (?, ?, ?)
@@ -106,14 +115,14 @@ export async function attemptPayPassword(
 /** Throws ApiError unless `payPwd` is the agent's payment password and withdrawals are not locked. */
 export async function checkPayPassword(
   db: Db,
+  clock: Clock,
   agentId: number,
   requester: string,
   payPwd: string,
-  now: number,
   limits: PayPwdLimits,
 ): Promise<void> {
-  const attempt = await attemptPayPassword(db, agentId, requester, payPwd, now, limits);
-  if (attempt.result === 'locked') throw new ApiError(payLockedDesc(attempt.lockedUntil, now));
+  const attempt = await attemptPayPassword(db, clock, agentId, requester, payPwd, limits);
+  if (attempt.result === 'locked') throw new ApiError(payLockedDesc(attempt.lockedUntil, clock.now()));
   if (attempt.result === 'noneSet') throw new ApiError('尚未设置支付密码，请先在【我的】-【修改密码】中设置');
   if (attempt.result === 'wrong') throw new ApiError(`支付密码错误，还可尝试${attempt.triesLeft}次`);
 }
