@@ -16,6 +16,7 @@ import { seed } from './db/seed';
 import { apiPlugin } from './http/api';
 import type { Endpoint } from './http/endpoint';
 import { parseQuery } from './http/query';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { assetsDir, defaultDbFile, defaultWebRoot } from './paths';
 import { Fastify, fastifyCookie, fastifyCors, fastifyMultipart } from './plugins';
 import { endpoints, pagePlugins } from './routes';
@@ -111,6 +112,7 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<BuiltServe
   };
   app.decorate('sandbox', ctx);
   app.decorateRequest('apiInput', null);
+  registerSecurityHeaders(app);
   app.addHook('onClose', async () => {
     db.close();
     if (tempUploads) fs.rmSync(uploadDir, { recursive: true, force: true });

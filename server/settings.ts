@@ -28,12 +28,22 @@ export interface SandboxSettings {
   loginMaxFailures: number;
   /** How long a locked account refuses every login. */
   loginLockSeconds: number;
+  /** Failed logins from one requester, whatever the accounts, within the lock time that lock it out as long. */
+  loginRequesterMaxFailures: number;
   /** Access value of the partner console (88 Base64 characters); "" = one made up per database. */
   partnerConsoleRelate: string;
   /** Wrong payment passwords in a row that lock withdrawals. */
   payPwdMaxFailures: number;
   /** How long locked withdrawals stay refused. */
   payPwdLockSeconds: number;
+  /** Wrong payment passwords from one requester, whatever the accounts, within the lock time that lock it out as long. */
+  payPwdRequesterMaxFailures: number;
+  /** Wrong ICCID digits for one trade of an agent that lock its activation page. */
+  activationMaxWrongTails: number;
+  /** How long a locked activation page stays refused. */
+  activationLockSeconds: number;
+  /** Wrong ICCID digits from one requester, whatever the links, within the lock time that lock it out as long. */
+  activationRequesterMaxWrongTails: number;
   /** Smallest withdrawal, in cents. */
   withdrawMinCents: number;
   /** Most an agent may withdraw per day (China time), in cents. */
@@ -176,6 +186,7 @@ export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<Sandbo
   demoPayPassword: text('DEMO_PAY_PASSWORD', '123456', false, 64),
   loginMaxFailures: int('LOGIN_MAX_FAILURES', 5, 1, 1000),
   loginLockSeconds: int('LOGIN_LOCK_SECONDS', 900, 0, 30 * 24 * 3600),
+  loginRequesterMaxFailures: int('LOGIN_REQUESTER_MAX_FAILURES', 20, 1, 100_000),
   partnerConsoleRelate: {
     env: 'PARTNER_CONSOLE_RELATE',
     defaultValue: () => '',
@@ -186,6 +197,10 @@ export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<Sandbo
   },
   payPwdMaxFailures: int('PAY_PWD_MAX_FAILURES', 5, 1, 1000),
   payPwdLockSeconds: int('PAY_PWD_LOCK_SECONDS', 900, 0, 30 * 24 * 3600),
+  payPwdRequesterMaxFailures: int('PAY_PWD_REQUESTER_MAX_FAILURES', 20, 1, 100_000),
+  activationMaxWrongTails: int('ACTIVATION_MAX_WRONG_TAILS', 5, 1, 1000),
+  activationLockSeconds: int('ACTIVATION_LOCK_SECONDS', 900, 0, 30 * 24 * 3600),
+  activationRequesterMaxWrongTails: int('ACTIVATION_REQUESTER_MAX_WRONG_TAILS', 20, 1, 100_000),
   withdrawMinCents: int('WITHDRAW_MIN_CENTS', 100, 1, 1_000_000_000),
   withdrawDailyLimitCents: int('WITHDRAW_DAILY_LIMIT_CENTS', 5_000_000, 1, 1_000_000_000_000),
   withdrawSettleDelayMs: int('WITHDRAW_SETTLE_DELAY_MS', 2 * 3600 * 1000, 0, 30 * 24 * 3600 * 1000),

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail } from './http/reply';
+import { appPagePolicy, configuredOrigins } from './http/securityHeaders';
 import { appIconFile } from './paths';
 import { fastifyStatic } from './plugins';
 
@@ -40,6 +41,7 @@ export function cacheControlFor(relativePath: string): string {
 
 export async function registerWeb(app: FastifyInstance, webRoot: string): Promise<void> {
   const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));
+  const pagePolicy = appPagePolicy(configuredOrigins(webRoot, app.sandbox.settings));
   if (hasBuild) {
     await app.register(fastifyStatic, {
       root: webRoot,
@@ -47,7 +49,10 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
-        res.header('cache-control', cacheControlFor(path.relative(webRoot, file)));
+        const relative = path.relative(webRoot, file);
+        res.header('cache-control', cacheControlFor(relative));
+        // the page may go out as its precompressed copy
+        if (relative.replace(/\.(br|gz)$/, '') === 'index.html') res.header('content-security-policy', pagePolicy);
       },
     });
   }
@@ -58,7 +63,9 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
     );
   }
   if (!hasBuild) {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE));
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('content-security-policy', pagePolicy).send(MISSING_BUILD_PAGE),
+    );
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
@@ -67,7 +74,7 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
     }
     if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(request.url)) {
       if (hasBuild) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-      return reply.type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE);
+      return reply.type('text/html; charset=utf-8').header('content-security-policy', pagePolicy).send(MISSING_BUILD_PAGE);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

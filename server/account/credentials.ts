@@ -83,13 +83,3 @@ export async function setPayPassword(db: Db, agentId: number, payPwd: string): P
   const hash = await hashSecret(payPwd);
   db.prepare('UPDATE agents SET pay_pwd_hash = ? WHERE id = ?').run(hash, agentId);
 }
-
-export type PayChange = 'changed' | 'wrongOld' | 'noneSet';
-
-export async function changePayPassword(db: Db, agentId: number, oldPwd: string, newPwd: string): Promise<PayChange> {
-  const agent = findAgent(db, agentId);
-  if (!agent?.pay_pwd_hash) return 'noneSet';
-  if (!(await verifySecret(oldPwd, agent.pay_pwd_hash))) return 'wrongOld';
-  await setPayPassword(db, agentId, newPwd);
-  return 'changed';
-}

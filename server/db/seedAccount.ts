@@ -111,7 +111,7 @@ export const demoAllocations = [
   { allocNo: 'DB20251120004', type: 'SIM卡调拨', status: '60' },
 ] as const;
 
-function seedOnce(db: Db, table: string, fill: () => void): void {
+function seedOnce(db: Db, table: 'banners' | 'pull_new_programmes', fill: () => void): void {
   const any = db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get();
   if (!any) fill();
 }

@@ -95,6 +95,10 @@ describe('app/uploadFile', () => {
 
   test.each([
     ['a text file named .jpg', { field: 'img', fileName: 'img.jpg', content: Buffer.from('just some text, not a picture') }, '只能上传JPG或PNG格式的图片'],
+    ['text declared as a JPEG', { field: 'img', fileName: 'face.jpg', type: 'image/jpeg', content: Buffer.from('just some text, not a picture') }, '只能上传JPG或PNG格式的图片'],
+    ['a web page declared as a PNG', { field: 'img', fileName: 'face.png', type: 'image/png', content: Buffer.from('<html><script>alert(1)</script></html>') }, '只能上传JPG或PNG格式的图片'],
+    ['an SVG with a script, named .png', { field: 'img', fileName: 'face.png', type: 'image/svg+xml', content: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') }, '只能上传JPG或PNG格式的图片'],
+    ['a JPEG signature cut short', { field: 'img', fileName: 'face.jpg', type: 'image/jpeg', content: JPEG.subarray(0, 2) }, '只能上传JPG或PNG格式的图片'],
     ['a GIF', { field: 'img', fileName: 'img.jpg', content: GIF }, '只能上传JPG或PNG格式的图片'],
     ['an empty file', { field: 'img', fileName: 'img.jpg', content: Buffer.alloc(0) }, '上传的图片是空文件'],
     ['a file over 5 MB', { field: 'img', fileName: 'img.jpg', content: Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]) }, '上传文件过大'],

@@ -34,10 +34,10 @@ export async function operatorPages(app: FastifyInstance): Promise<void> {
     done(null, parseQuery(String(body)));
   });
 
-  const { db, clock } = app.sandbox;
+  const { db, clock, settings } = app.sandbox;
   const notFound = (reply: FastifyReply) => sendPage(reply, notFoundPage(), 404);
   // The app's activation view opens card-board trades by a one-time link instead.
-  const byLink = linkActivation(db, clock);
+  const byLink = linkActivation(db, clock, settings);
 
   app.get<{ Querystring: SeqFields }>(
     '/operator/preOrderCheck',
@@ -66,7 +66,7 @@ export async function operatorPages(app: FastifyInstance): Promise<void> {
     { schema: { querystring: seqQuery }, attachValidation: true },
     async (request, reply) => {
       if (isAppActivation(request.query)) {
-        const page = byLink.show(request.query as unknown as Record<string, unknown>);
+        const page = byLink.show(request.query as unknown as Record<string, unknown>, request.ip);
         return sendPage(reply, page.html, page.status);
       }
       const t = request.validationError ? undefined : findTradeByGatherSeq(db, request.query.gatherSeq);
@@ -76,7 +76,7 @@ export async function operatorPages(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: SeqFields }>('/operator/activate', { schema: { body: activateBody }, attachValidation: true }, async (request, reply) => {
     if (isAppActivation(request.body)) {
-      const page = byLink.confirm(request.body as unknown as Record<string, unknown>);
+      const page = byLink.confirm(request.body as unknown as Record<string, unknown>, request.ip);
       return sendPage(reply, page.html, page.status);
     }
     if (request.validationError) return notFound(reply);

@@ -4,14 +4,18 @@
 // agent's proof; the last six digits of the card's ICCID, which the page never shows,
 // confirm that the card is in hand. Every request without a live key gets one and the
 // same answer, so the page tells nothing about numbers or trades. Wrong digits are
-// counted per agent and trade and lock the page for a while.
+// counted per agent and trade (whoever sends them) and per requester (whatever the
+// link), and lock the page for a while.
 import { timingSafeEqual } from 'node:crypto';
 
+import { createAttemptLimiter, minutesLeft } from '../auth/attemptLimiter';
 import type { Clock } from '../auth/tokens';
 import type { Db } from '../db';
 import { endpoint } from '../http/endpoint';
 import { F } from '../http/fields';
 import { fail, ok } from '../http/reply';
+import type { SandboxSettings } from '../settings';
+import { settingDescriptors } from '../settings';
 import type { LinkHolder } from '../trade/activationLinks';
 import { issueActivationKey, resolveActivationKey, useActivationKey } from '../trade/activationLinks';
 import { escapeHtml } from '../trade/operatorPages';
@@ -21,9 +25,9 @@ import { TradeStatus } from '../trade/status';
 import type { TradeRow } from '../trade/trades';
 
 export const ICCID_TAIL_LENGTH = 6;
-/** Wrong digits allowed before the page locks for the agent's trade. */
-export const MAX_WRONG_TAILS = 5;
-export const WRONG_TAIL_LOCK_MS = 15 * 60 * 1000;
+/** Wrong digits allowed before the page locks for the agent's trade, unless set otherwise. */
+export const MAX_WRONG_TAILS = settingDescriptors.activationMaxWrongTails.defaultValue();
+export const WRONG_TAIL_LOCK_MS = settingDescriptors.activationLockSeconds.defaultValue() * 1000;
 
 const TAIL = new RegExp(`^[0-9]{${ICCID_TAIL_LENGTH}}$`);
 
@@ -115,10 +119,14 @@ function tailMatches(iccid: string, tail: string): boolean {
   return own.length === typed.length && timingSafeEqual(own, typed);
 }
 
-/** The activation pages over the store; wrong digits are counted in memory. */
-export function linkActivation(db: Db, clock: Clock) {
+type LinkSettings = Pick<SandboxSettings, 'activationMaxWrongTails' | 'activationLockSeconds' | 'activationRequesterMaxWrongTails'>;
+
+/** The activation pages over the store and the live settings; wrong digits are counted in memory. */
+export function linkActivation(db: Db, clock: Clock, settings: LinkSettings) {
   const wrong = new Map<string, { count: number; lockedUntil: number }>();
-  const requester = (h: LinkHolder) => `${h.agentId}:${h.tradeId}`;
+  const holderKey = (h: LinkHolder) => `${h.agentId}:${h.tradeId}`;
+  const requesters = createAttemptLimiter(() => clock.now());
+  const requesterLimits = () => ({ maxFailures: settings.activationRequesterMaxWrongTails, lockSeconds: settings.activationLockSeconds });
 
   const findTrade = (id: number): ActivationTrade | undefined =>
     db
@@ -135,44 +143,48 @@ export function linkActivation(db: Db, clock: Clock) {
     return holder && trade ? { holder, trade, key: key as string } : undefined;
   };
 
-  const lockedOut = (h: LinkHolder, t: ActivationTrade): PageAnswer | null => {
-    const entry = wrong.get(requester(h));
-    if (!entry || entry.lockedUntil <= clock.now()) return null;
-    return refusal(429, '暂不能激活', `输入错误次数过多，请${WRONG_TAIL_LOCK_MS / 60_000}分钟后再试。`, t);
+  const lockedOut = (h: LinkHolder, requester: string, t: ActivationTrade): PageAnswer | null => {
+    const now = clock.now();
+    const entry = wrong.get(holderKey(h));
+    const until = Math.max(entry && entry.lockedUntil > now ? entry.lockedUntil : 0, requesters.lockedUntil(requester) ?? 0);
+    if (until === 0) return null;
+    return refusal(429, '暂不能激活', `输入错误次数过多，请${minutesLeft(until, now)}分钟后再试。`, t);
   };
 
-  const countWrong = (h: LinkHolder): void => {
+  const countWrong = (h: LinkHolder, requester: string): void => {
     const now = clock.now();
-    const entry = wrong.get(requester(h));
+    const entry = wrong.get(holderKey(h));
     // A lock that has run out starts the count again.
     const before = entry && (entry.lockedUntil === 0 || entry.lockedUntil > now) ? entry.count : 0;
     const count = before + 1;
-    wrong.set(requester(h), { count, lockedUntil: count >= MAX_WRONG_TAILS ? now + WRONG_TAIL_LOCK_MS : 0 });
+    const lockedUntil = count >= settings.activationMaxWrongTails ? now + settings.activationLockSeconds * 1000 : 0;
+    wrong.set(holderKey(h), { count, lockedUntil });
+    requesters.record(requester, requesterLimits());
   };
 
   return {
     /** GET: the number and the field for the digits, or why the number cannot be activated. */
-    show(query: Record<string, unknown>): PageAnswer {
+    show(query: Record<string, unknown>, requester: string): PageAnswer {
       const link = open(query.key);
       if (!link) return invalidLink();
-      return notActivatable(link.trade) ?? lockedOut(link.holder, link.trade) ?? { status: 200, html: formPage(link.trade, link.key) };
+      return notActivatable(link.trade) ?? lockedOut(link.holder, requester, link.trade) ?? { status: 200, html: formPage(link.trade, link.key) };
     },
 
     /** POST: activates the trade ("60" → "90") when the digits are its card's; the key is then used up. */
-    confirm(body: Record<string, unknown>): PageAnswer {
+    confirm(body: Record<string, unknown>, requester: string): PageAnswer {
       return db.transaction((): PageAnswer => {
         const link = open(body.key);
         if (!link) return invalidLink();
         const { holder, trade: t, key } = link;
-        const refused = notActivatable(t) ?? lockedOut(holder, t);
+        const refused = notActivatable(t) ?? lockedOut(holder, requester, t);
         if (refused) return refused;
         const { iccidTail } = body;
         if (typeof iccidTail !== 'string' || !TAIL.test(iccidTail)) {
           return { status: 400, html: formPage(t, key, `请输入ICCID的后${ICCID_TAIL_LENGTH}位数字`) };
         }
         if (!tailMatches(t.sim_card_no ?? '', iccidTail)) {
-          countWrong(holder);
-          return lockedOut(holder, t) ?? { status: 400, html: formPage(t, key, `ICCID后${ICCID_TAIL_LENGTH}位与该号码的SIM卡不符，请核对后重新输入`) };
+          countWrong(holder, requester);
+          return lockedOut(holder, requester, t) ?? { status: 400, html: formPage(t, key, `ICCID后${ICCID_TAIL_LENGTH}位与该号码的SIM卡不符，请核对后重新输入`) };
         }
         const now = clock.now();
         db.prepare('UPDATE card_trades SET status = ?, finished_at = ?, updated_at = ? WHERE id = ? AND status = ?').run(
@@ -183,7 +195,7 @@ export function linkActivation(db: Db, clock: Clock) {
           TradeStatus.awaitingActivation,
         );
         useActivationKey(db, key, now);
-        wrong.delete(requester(holder));
+        wrong.delete(holderKey(holder));
         return {
           status: 200,
           html: page(`<h1 class="ok">号码激活成功</h1>\n${facts(t)}\n<p>号码已激活，可正常使用。请返回App查看订单。</p>`),

@@ -12,7 +12,7 @@ import { fail, ok } from '../http/reply';
 import { bankHolder, bindCard, listBanks, listCards, logoFile, removeCard } from '../wallet/bankCards';
 import { balanceCents, chinaDateStart, movementPage, settleDue, withdraw } from '../wallet/ledger';
 import { centsText } from '../wallet/money';
-import { checkPayPassword, oneAtATime } from '../wallet/payPassword';
+import { checkPayPassword, oneAtATime, payPwdLimits } from '../wallet/payPassword';
 import { rechargePage } from '../wallet/recharges';
 import { seedWallet } from '../wallet/seedWallet';
 
@@ -42,14 +42,11 @@ export const walletEndpoints = [
     // empty values reach the handler, which gives the reason
     fields: { bankCardCode: F.text({ min: 0, max: 64 }), cash: F.text({ min: 0, max: 32 }), payPwd: F.text({ min: 0, max: 64 }) },
     messages: { bankCardCode: '请选择到账银行卡', cash: '请输入提现金额', payPwd: '请输入支付密码' },
-    handler: ({ fields, agentId, sandbox }) =>
+    handler: ({ fields, agentId, sandbox, request }) =>
       oneAtATime(sandbox.db, agentId, async () => {
         const { db, clock, settings } = sandbox;
         if (fields.payPwd === '') return fail('请输入支付密码');
-        await checkPayPassword(db, agentId, fields.payPwd, clock.now(), {
-          maxFailures: settings.payPwdMaxFailures,
-          lockSeconds: settings.payPwdLockSeconds,
-        });
+        await checkPayPassword(db, clock, agentId, request.ip, fields.payPwd, payPwdLimits(settings));
         settled(sandbox, agentId);
         const balance = withdraw(db, agentId, fields.bankCardCode, fields.cash, clock.now(), {
           minCents: settings.withdrawMinCents,

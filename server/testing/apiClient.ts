@@ -77,9 +77,14 @@ function parse(status: number, text: string): ApiResult {
 }
 
 /** GET the way the app does: the path's own query, then "&", then the common fields. */
-export async function apiGet(app: FastifyInstance, path: string, common: Fields = commonFields()): Promise<ApiResult> {
+export async function apiGet(
+  app: FastifyInstance,
+  path: string,
+  common: Fields = commonFields(),
+  opts: { remoteAddress?: string } = {},
+): Promise<ApiResult> {
   const sep = path.includes('?') ? '&' : '?';
-  const res = await app.inject({ method: 'GET', url: `/${path}${sep}${encodeQuery(common)}` });
+  const res = await app.inject({ method: 'GET', url: `/${path}${sep}${encodeQuery(common)}`, remoteAddress: opts.remoteAddress });
   return parse(res.statusCode, res.body);
 }
 
@@ -88,10 +93,16 @@ export async function apiPost(
   app: FastifyInstance,
   path: string,
   fields: Fields = {},
-  opts: { common?: Fields; files?: FilePart[] } = {},
+  opts: { common?: Fields; files?: FilePart[]; /** The requester's address (default 127.0.0.1). */ remoteAddress?: string } = {},
 ): Promise<ApiResult> {
   const { payload, headers } = await multipartBody({ ...fields, ...(opts.common ?? commonFields()) }, opts.files);
-  const res = await app.inject({ method: 'POST', url: `/${path}`, payload, headers: { ...headers, accept: 'application/json' } });
+  const res = await app.inject({
+    method: 'POST',
+    url: `/${path}`,
+    payload,
+    headers: { ...headers, accept: 'application/json' },
+    remoteAddress: opts.remoteAddress,
+  });
   return parse(res.statusCode, res.body);
 }
 

@@ -251,13 +251,19 @@ function requireAwaitingCard(t: TradeView): void {
   if (t.status !== TradeStatus.awaitingCard) throw new ApiError('该订单已领卡，请勿重复操作');
 }
 
-function setStatus(db: Db, t: TradeView, from: TradeStatusCode, to: TradeStatusCode, now: number, extra: Partial<TradeRow> = {}): TradeView {
-  const sets = Object.keys(extra).map((k) => `${k} = @${k}`);
+/** Columns a status change may set besides the status; any not given keeps its value. */
+type StatusExtras = Partial<Pick<TradeRow, 'sim_card_no' | 'result_note' | 'finished_at'>>;
+
+function setStatus(db: Db, t: TradeView, from: TradeStatusCode, to: TradeStatusCode, now: number, extra: StatusExtras = {}): TradeView {
   const info = db
     .prepare(
-      `UPDATE card_trades SET status = @to, updated_at = @now${sets.length ? `, ${sets.join(', ')}` : ''} WHERE id = @id AND status = @from`,
+      `UPDATE card_trades SET status = @to, updated_at = @now,
+         sim_card_no = COALESCE(@sim_card_no, sim_card_no),
+         result_note = COALESCE(@result_note, result_note),
+         finished_at = COALESCE(@finished_at, finished_at)
+       WHERE id = @id AND status = @from`,
     )
-    .run({ ...extra, to, now, id: t.id, from });
+    .run({ sim_card_no: null, result_note: null, finished_at: null, ...extra, to, now, id: t.id, from });
   // the trade was read in this transaction, so its status cannot have moved
   if (info.changes !== 1) throw new Error(`trade ${t.id}: status is no longer ${from}`);
   return viewOf(db, t.id);
