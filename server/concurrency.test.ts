@@ -50,8 +50,9 @@ beforeAll(async () => {
     port: 0,
     dbFile: path.join(dir, 'sandbox.db'),
     env: {},
-    // cards become ready shortly after a sale starts, so the card-board wait is exercised
-    settings: { logLevel: 'silent', seedTrades: 0, simReadyDelayMs: 300 },
+    // cards become ready shortly after a sale starts, so the card-board wait is exercised;
+    // every agent comes from 127.0.0.1, so the requester's own limit must not decide
+    settings: { logLevel: 'silent', seedTrades: 0, simReadyDelayMs: 300, payPwdRequesterMaxFailures: AGENTS * 2 },
   });
   plan = seedStorm(sandbox.db, sandbox.app.sandbox.tokens, {
     agents: AGENTS,
