@@ -59,9 +59,11 @@ test('a published version is downloaded, started on at once, marked good and kep
   await expect(page.getByText('版本 1.0.0 · 脚本 2')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('about-version-2.png') });
 
-  // later starts stay on it
-  await page.reload();
+  // later starts stay on it, under the same content policy as the first
+  const served = await page.reload();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  expect(served?.fromServiceWorker()).toBe(true);
+  expect(served?.headers()['content-security-policy']).toContain("script-src 'self'");
   expect(await versionState(page)).toMatchObject({ active: '2', pending: false });
   expect(failures(sandbox.db, webKey(sandbox))).toEqual([]);
 });

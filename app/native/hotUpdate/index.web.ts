@@ -132,13 +132,18 @@ async function downloadUpdate(appKey: string, info: UpdateInfo, onProgress: (rec
       verified.push({ file, bytes });
     }
 
+    // The app page of a version keeps the content policy the server gives the running one.
+    const policy = (await fetch('/', { cache: 'no-store' })).headers.get('content-security-policy');
+
     // Only a version whose every file checked out reaches the cache the worker serves from.
     const name = `${VERSION_CACHE_PREFIX}${version}`;
     await caches.delete(name);
     const cache = await caches.open(name);
     for (const { file, bytes } of verified) {
       const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-      await cache.put(`/${file.path}`, new Response(body, { headers: { 'content-type': file.contentType } }));
+      const headers: Record<string, string> = { 'content-type': file.contentType };
+      if (policy && file.contentType.startsWith('text/html')) headers['content-security-policy'] = policy;
+      await cache.put(`/${file.path}`, new Response(body, { headers }));
     }
     return { ok: true, id: String(version) };
   } catch (e) {
