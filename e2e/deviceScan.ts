@@ -26,6 +26,8 @@ export interface TypedValue {
 export interface Finding {
   where: string;
   what: string;
+  /** The start of the text it was found in, to tell where it came from. */
+  sample?: string;
 }
 
 /** One piece of text read from the device, with where it came from. */
@@ -113,7 +115,8 @@ function occurs(text: string, secret: string): boolean {
 
 const ID_CANDIDATE = /(?<![0-9A-Za-z])[1-9][0-9]{16}[0-9Xx](?![0-9A-Za-z])/g;
 const PHOTO = [
-  { what: 'a data: picture', re: /data:image\//i },
+  // raster pictures: the app's drawn SVGs (QR codes, icons) are no photos
+  { what: 'a data: picture', re: /data:image\/(jpeg|jpg|png|webp|gif|bmp)/i },
   { what: 'a base64 JPEG', re: /\/9j\/[A-Za-z0-9+/]{16}/ },
   { what: 'a base64 PNG', re: /iVBORw0KGgo[A-Za-z0-9+/]{8}/ },
 ];
@@ -127,7 +130,7 @@ export function findingsIn(read: Read, secrets: readonly Secret[]): Finding[] {
     if (normalizeIdNumber(m[0])) found.push({ where: read.where, what: `identity number ${m[0]}` });
   }
   for (const p of PHOTO) if (p.re.test(read.text)) found.push({ where: read.where, what: p.what });
-  return found;
+  return found.map((f) => ({ ...f, sample: read.text.slice(0, 100) }));
 }
 
 /** The console of every page of the context, from the start of the test. */
