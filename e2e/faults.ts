@@ -27,18 +27,30 @@ export interface FaultCase {
   toMainStack?: boolean;
 }
 
-// Each hits one request; the agent's retry then reaches the server as it is.
+// Each holds until cleared: the browser itself sends a request again once after a dropped
+// connection or a 421, and that one must meet the fault too. The agent's retry comes after.
 export const FAULTS: readonly FaultCase[] = [
-  { name: 'no answer', fault: { noAnswer: true, times: 1 } },
+  { name: 'no answer', fault: { noAnswer: true} },
   // held past the client's limit, then dropped: the server never acts on it
-  { name: 'the time limit', fault: { delayMs: 30_000, noAnswer: true, times: 1 }, timeLimit: true },
-  { name: 'HTTP 500', fault: { status: 500, times: 1 } },
-  { name: 'HTTP 502', fault: { status: 502, times: 1 } },
-  { name: 'HTTP 504', fault: { status: 504, times: 1 } },
-  { name: 'HTTP 404', fault: { status: 404, times: 1 }, toMainStack: true },
-  { name: 'HTTP 421', fault: { status: 421, times: 1 }, toMainStack: true },
-  { name: 'a body that is not JSON', fault: { malformed: true, times: 1 } },
+  { name: 'the time limit', fault: { delayMs: 30_000, noAnswer: true}, timeLimit: true },
+  { name: 'HTTP 500', fault: { status: 500} },
+  { name: 'HTTP 502', fault: { status: 502} },
+  { name: 'HTTP 504', fault: { status: 504} },
+  { name: 'HTTP 404', fault: { status: 404}, toMainStack: true },
+  { name: 'HTTP 421', fault: { status: 421}, toMainStack: true },
+  { name: 'a body that is not JSON', fault: { malformed: true} },
 ];
+
+export async function clearFaults(sandbox: Sandbox): Promise<void> {
+  await fetch(`${sandbox.url}__test__/faults`, { method: 'DELETE' });
+}
+
+/** What reached the path's endpoint (requests a fault answered are logged, not handled). */
+export async function handled(sandbox: Sandbox, path: string): Promise<Array<{ fields: Record<string, string> }>> {
+  const res = await fetch(`${sandbox.url}__test__/requests?path=${encodeURIComponent(path)}`);
+  const { requests } = (await res.json()) as { requests: { fault?: string; fields: Record<string, string> }[] };
+  return requests.filter((r) => r.fault === undefined);
+}
 
 /** Runs the page's clock past the time limit; the page's clock must be installed. */
 export async function passTimeLimit(page: Page, ms = REQUEST_TIME_LIMIT_MS): Promise<void> {
@@ -52,7 +64,8 @@ export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console.error: ${m.text()}`);
+    // the browser's own line for each failed load is the fault itself, not the app's error
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(`console.error: ${m.text()}`);
   });
   return errors;
 }

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Sandbox } from '../server/app';
-import { collectErrors, expectQuietFailure, FAULTS, injectFault, lastFaultMark, overlay, passTimeLimit } from './faults';
+import { clearFaults, collectErrors, expectQuietFailure, FAULTS, handled, injectFault, lastFaultMark, overlay, passTimeLimit } from './faults';
 import { expect, test } from './fixtures';
 import { loginAs, received } from './helpers';
 
@@ -75,7 +75,9 @@ for (const c of FAULTS) {
     if (c.timeLimit) expect(await lastFaultMark(sandbox, FINISH)).toBe('delay');
     expect(allocation(sandbox)).toEqual(before);
     expect(waitingCount(sandbox)).toBe(3);
+    expect(await handled(sandbox, FINISH)).toEqual([]);
 
+    await clearFaults(sandbox);
     await confirmReceipt(page);
     await expect(page.getByRole('heading', { name: '我的资源' })).toBeVisible();
     await expect(page.getByLabel('待收货 2')).toBeVisible();
@@ -83,7 +85,8 @@ for (const c of FAULTS) {
     expect(after).toMatchObject({ status: '60', held: before.free, free: 0 });
     expect(after.finished_at).not.toBeNull();
     expect(waitingCount(sandbox)).toBe(2);
-    expect((await received(sandbox, FINISH)).map((r) => r.fields.allocNo)).toEqual([WAITING, WAITING]);
+    // the faulted request never reached the endpoint; the retry did, once
+    expect((await handled(sandbox, FINISH)).map((r) => r.fields.allocNo)).toEqual([WAITING]);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByLabel('待确认 2')).toBeVisible();
     expect(errors).toEqual([]);

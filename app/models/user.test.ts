@@ -317,6 +317,33 @@ describe('user/finishAllocation', () => {
     expect(h.seen).toEqual([NAV_BACK]);
     expect(paths()).toEqual(['app/useralloc/finishAllocation']);
   });
+
+  test('an answer that comes after the agent has left the detail closes nothing else', async () => {
+    type Route = { key: string; routeName: string; index?: number; routes?: Route[] };
+    const onScreen = () => {
+      let r = h.store.getState().router as Route;
+      while (r.routes && r.index !== undefined) r = r.routes[r.index];
+      return r.routeName;
+    };
+    app.NavigationService.setTopLevelNavigator({ dispatch: (a) => h.store.dispatch(a), getState: () => h.store.getState().router as Route });
+    for (const name of ['App', 'MyResource', 'AllotDetail']) h.store.dispatch(app.actions.navigateAction(name, { allocNo: 'A7' }));
+    expect(onScreen()).toBe('AllotDetail');
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.answer('app/useralloc/finishAllocation', async () => {
+      await held;
+      return { body: { err: 0 } };
+    });
+    server.answer('app/usercenter/getGoodsReceiveCount', { body: { err: 0, allocationCount: 0 } });
+    const running = h.run('user/finishAllocation', { allocNo: 'A7' }, false);
+    await until(() => paths().includes('app/useralloc/finishAllocation'), 'the request');
+    h.store.dispatch(app.actions.backAction());
+    expect(onScreen()).toBe('MyResource');
+    answer();
+    await running;
+    await until(() => paths().includes('app/usercenter/getGoodsReceiveCount'), 'the count asked');
+    expect(onScreen()).toBe('MyResource');
+  });
 });
 
 describe('effects that hand the whole result to the callback', () => {

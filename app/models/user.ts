@@ -2,6 +2,7 @@ import type { ServerReply } from '#/common/request';
 import { Storage } from '#/common/Storage';
 import { debugLog } from '#/shell/debugLog';
 import { backAction, navigateAction } from '#/shell/navigation/actions';
+import { NavigationService } from '#/shell/navigation/NavigationService';
 import type { Effect, EffectApi, Model, ModelAction, Payload } from '#/shell/store/types';
 import { updateState } from '#/shell/store/types';
 
@@ -280,10 +281,12 @@ export const user: Model<UserState> = {
 
     async finishAllocation(action, { put }) {
       const session = currentSession();
+      // The detail the agent confirmed on; an answer that comes after he has left it closes nothing else.
+      const detail = NavigationService.activeRouteKey();
       const result = await service.finishAllocation(payloadOf<AllocNoPayload>(action));
       if (accepted(result) && isCurrentSession(session)) put({ type: 'getGoodsReceiveCount' });
       // Also after a refusal: the allocation detail screen closes either way.
-      put(backAction());
+      put(backAction(detail));
     },
 
     getOrderListByUser: relay(service.getOrderListByUser),
