@@ -253,6 +253,23 @@ describe('effects that store one field', () => {
     expect(userState().uploading).toEqual({ frontPicURI: 0, backPicURI: 0, facePicURI: 0 });
     expect([userState().frontPicURI, userState().backPicURI, userState().facePicURI]).toEqual(['', stored, '']);
   });
+
+  test('an upload answered after its form has closed stores its id in no later form', async () => {
+    let release: () => void = () => undefined;
+    server.answer('app/uploadFile', () => new Promise((resolve) => (release = () => resolve({ body: { err: 0, id: 'IMG-LATE' } }))));
+    const run = h.run('user/uploadFrontFile', { fileURI: PICTURE, fileName: 'img.jpg' }, false);
+    await until(() => server.received.length === 1, 'the upload to arrive');
+    // the form closes, and a new one opens with an upload of its own
+    h.store.dispatch({ type: 'user/updateState', payload: { frontPicURI: '', backPicURI: '', facePicURI: '' } });
+    expect(userState().uploading).toEqual({ frontPicURI: 0, backPicURI: 0, facePicURI: 0 });
+    release();
+    await run;
+    expect(userState().frontPicURI).toBe('');
+    expect(userState().uploading).toEqual({ frontPicURI: 0, backPicURI: 0, facePicURI: 0 });
+    server.answer('app/uploadFile', { body: { err: 0, id: 'IMG-NEW' } });
+    await h.run('user/uploadFrontFile', { fileURI: PICTURE, fileName: 'img.jpg' }, false);
+    expect(userState().frontPicURI).toBe('IMG-NEW');
+  });
 });
 
 describe('user/getPullNewList', () => {
