@@ -1,11 +1,13 @@
 import path from 'node:path';
 
-import { test as base } from '@playwright/test';
+import { expect as expectBase, test as base } from '@playwright/test';
 
 import { sandboxBuildEnv } from '../scripts/build-web';
 import type { Sandbox } from '../server/app';
 import { startSandbox } from '../server/app';
 import { expectAccessible } from './accessibility';
+import type { Read, TypedValue } from './deviceScan';
+import { recordConsole, recordTyping, scanDevice } from './deviceScan';
 
 // The web build carries the partner-console access value of the local sandbox; each
 // test's fresh sandbox must issue the same one.
@@ -14,6 +16,8 @@ const partnerConsoleRelate = sandboxBuildEnv(process.env).EXPO_PUBLIC_PARTNER_CO
 export interface Fixtures {
   /** A sandbox of its own for each test: a fresh database on a free port, test mode on. */
   sandbox: Sandbox;
+  /** After every test: nothing secret on the device or in the console (see deviceScan). */
+  deviceScan: void;
 }
 
 export const test = base.extend<Fixtures>({
@@ -37,6 +41,18 @@ export const test = base.extend<Fixtures>({
       await expectAccessible(page, testInfo, 'the last screen');
     }
   },
+  deviceScan: [
+    async ({ context, page: _page, sandbox }, use) => {
+      const typed: TypedValue[] = [];
+      const messages: Read[] = [];
+      recordConsole(context, messages);
+      await recordTyping(context, typed);
+      await use();
+      const findings = await scanDevice(context, sandbox, typed, messages);
+      expectBase(findings, 'the device store and the console hold no password, digest, identity number, photo or card number').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect } from '@playwright/test';

@@ -253,6 +253,23 @@ describe('effects that store one field', () => {
     expect(userState().uploading).toEqual({ frontPicURI: 0, backPicURI: 0, facePicURI: 0 });
     expect([userState().frontPicURI, userState().backPicURI, userState().facePicURI]).toEqual(['', stored, '']);
   });
+
+  test('an upload answered after its form has closed stores its id in no later form', async () => {
+    let release: () => void = () => undefined;
+    server.answer('app/uploadFile', () => new Promise((resolve) => (release = () => resolve({ body: { err: 0, id: 'IMG-LATE' } }))));
+    const run = h.run('user/uploadFrontFile', { fileURI: PICTURE, fileName: 'img.jpg' }, false);
+    await until(() => server.received.length === 1, 'the upload to arrive');
+    // the form closes, and a new one opens with an upload of its own
+    h.store.dispatch({ type: 'user/updateState', payload: { frontPicURI: '', backPicURI: '', facePicURI: '' } });
+    expect(userState().uploading).toEqual({ frontPicURI: 0, backPicURI: 0, facePicURI: 0 });
+    release();
+    await run;
+    expect(userState().frontPicURI).toBe('');
+    expect(userState().uploading).toEqual({ frontPicURI: 0, backPicURI: 0, facePicURI: 0 });
+    server.answer('app/uploadFile', { body: { err: 0, id: 'IMG-NEW' } });
+    await h.run('user/uploadFrontFile', { fileURI: PICTURE, fileName: 'img.jpg' }, false);
+    expect(userState().frontPicURI).toBe('IMG-NEW');
+  });
 });
 
 describe('user/getPullNewList', () => {
@@ -316,6 +333,33 @@ describe('user/finishAllocation', () => {
     await h.run('user/finishAllocation', { allocNo: 'A7' }, false);
     expect(h.seen).toEqual([NAV_BACK]);
     expect(paths()).toEqual(['app/useralloc/finishAllocation']);
+  });
+
+  test('an answer that comes after the agent has left the detail closes nothing else', async () => {
+    type Route = { key: string; routeName: string; index?: number; routes?: Route[] };
+    const onScreen = () => {
+      let r = h.store.getState().router as Route;
+      while (r.routes && r.index !== undefined) r = r.routes[r.index];
+      return r.routeName;
+    };
+    app.NavigationService.setTopLevelNavigator({ dispatch: (a) => h.store.dispatch(a), getState: () => h.store.getState().router as Route });
+    for (const name of ['App', 'MyResource', 'AllotDetail']) h.store.dispatch(app.actions.navigateAction(name, { allocNo: 'A7' }));
+    expect(onScreen()).toBe('AllotDetail');
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.answer('app/useralloc/finishAllocation', async () => {
+      await held;
+      return { body: { err: 0 } };
+    });
+    server.answer('app/usercenter/getGoodsReceiveCount', { body: { err: 0, allocationCount: 0 } });
+    const running = h.run('user/finishAllocation', { allocNo: 'A7' }, false);
+    await until(() => paths().includes('app/useralloc/finishAllocation'), 'the request');
+    h.store.dispatch(app.actions.backAction());
+    expect(onScreen()).toBe('MyResource');
+    answer();
+    await running;
+    await until(() => paths().includes('app/usercenter/getGoodsReceiveCount'), 'the count asked');
+    expect(onScreen()).toBe('MyResource');
   });
 });
 

@@ -2,6 +2,7 @@ import type { ServerReply } from '#/common/request';
 import { Storage } from '#/common/Storage';
 import { debugLog } from '#/shell/debugLog';
 import { backAction, navigateAction } from '#/shell/navigation/actions';
+import { NavigationService } from '#/shell/navigation/NavigationService';
 import type { Effect, EffectApi, Model, ModelAction, Payload } from '#/shell/store/types';
 import { updateState } from '#/shell/store/types';
 
@@ -62,6 +63,8 @@ export interface UserState {
   certCode: string | undefined;
   /** Uploads on their way, per photo field, so the form can show them coming. */
   uploading: Readonly<Record<PicField, number>>;
+  /** The uploads on their way for the form that is open; a closed form's late ones are not among them. */
+  uploadTickets: readonly number[];
 }
 
 export type PicField = 'frontPicURI' | 'backPicURI' | 'facePicURI';
@@ -78,6 +81,7 @@ export const userInitialState: UserState = {
   facePicURI: '',
   certCode: '',
   uploading: NO_UPLOADS,
+  uploadTickets: [],
 };
 
 type Takes<R extends ServerReply = ServerReply> = (result: Result<R>) => void;
@@ -140,18 +144,25 @@ function relay<P>(call: (payload: P) => Promise<Result>): Effect {
   };
 }
 
-/** An upload that keeps the picture's server id in `field`. */
+let lastTicket = 0;
+
+/** An upload that keeps the picture's server id in `field`, while the form it was taken for is open. */
 function upload(field: PicField): Effect {
   return async (action, { put }) => {
     const session = currentSession();
-    put({ type: 'uploadCounted', payload: { field, step: 1 } });
+    const ticket = ++lastTicket;
+    put({ type: 'uploadCounted', payload: { field, step: 1, ticket } });
     const result = await service.uploadFile(payloadOf<UploadPayload>(action));
     if (!isCurrentSession(session)) return action.callback?.(result);
-    put({ type: 'uploadCounted', payload: { field, step: -1 } });
-    if (accepted(result)) put({ type: 'updateState', payload: { [field]: result.id } });
+    put({ type: 'uploadCounted', payload: { field, step: -1, ticket, ...(accepted(result) ? { id: result.id } : {}) } });
     action.callback?.(result);
   };
 }
+
+const PIC_FIELDS: readonly PicField[] = ['frontPicURI', 'backPicURI', 'facePicURI'];
+
+/** The form clears all three photos as it closes. */
+const clearsPhotos = (payload: Payload | undefined) => payload !== undefined && PIC_FIELDS.every((f) => payload[f] === '');
 
 /** Ends the session and puts every model back to its initial state. */
 function resetModels(put: EffectApi['put']): void {
@@ -169,16 +180,27 @@ export const user: Model<UserState> = {
   namespace: 'user',
   state: userInitialState,
   reducers: {
-    updateState,
+    // A closed form's uploads still on their way belong to no form: their ids go nowhere.
+    updateState: (state, action) => {
+      const next = updateState(state, action);
+      return clearsPhotos(action.payload) ? { ...next, uploading: NO_UPLOADS, uploadTickets: [] } : next;
+    },
     appendTgfyList: (state, { payload }) => {
       const page = (payload?.tgfyList as ServerRecord[] | undefined) ?? [];
       return page.length === 0 ? state : { ...state, tgfyList: [...state.tgfyList, ...page] };
     },
     uploadCounted: (state, { payload }) => {
-      const { field, step } = payload as { field: PicField; step: 1 | -1 };
+      const { field, step, ticket, id } = payload as { field: PicField; step: 1 | -1; ticket?: number; id?: unknown };
+      let tickets = state.uploadTickets;
+      if (ticket !== undefined) {
+        if (step === 1) tickets = [...tickets, ticket];
+        else if (!tickets.includes(ticket)) return state;
+        else tickets = tickets.filter((t) => t !== ticket);
+      }
       const uploading = { ...state.uploading, [field]: Math.max(0, state.uploading[field] + step) };
       const idle = uploading.frontPicURI + uploading.backPicURI + uploading.facePicURI === 0;
-      return { ...state, uploading: idle ? NO_UPLOADS : uploading };
+      const stored = step === -1 && id !== undefined ? { [field]: id } : {};
+      return { ...state, ...stored, uploading: idle ? NO_UPLOADS : uploading, uploadTickets: tickets };
     },
     // After a logout: the next agent starts from nothing the one before left.
     resetState: () => userInitialState,
@@ -280,10 +302,12 @@ export const user: Model<UserState> = {
 
     async finishAllocation(action, { put }) {
       const session = currentSession();
+      // The detail the agent confirmed on; an answer that comes after he has left it closes nothing else.
+      const detail = NavigationService.activeRouteKey();
       const result = await service.finishAllocation(payloadOf<AllocNoPayload>(action));
       if (accepted(result) && isCurrentSession(session)) put({ type: 'getGoodsReceiveCount' });
       // Also after a refusal: the allocation detail screen closes either way.
-      put(backAction());
+      put(backAction(detail));
     },
 
     getOrderListByUser: relay(service.getOrderListByUser),

@@ -60,7 +60,7 @@ export function RootContainer() {
   }, []);
 
   useEffect(() => {
-    NavigationService.setTopLevelNavigator({ dispatch: store.dispatch });
+    NavigationService.setTopLevelNavigator({ dispatch: store.dispatch, getState: () => store.getState().router as NavigatorState });
   }, [store]);
 
   useEffect(

@@ -40,10 +40,27 @@ async function saveState(state: VersionState): Promise<void> {
   await cache.put(STATE_PATH, new Response(JSON.stringify(state), { headers: { 'content-type': 'application/json' } }));
 }
 
+// The request client's time limit holds for the update service too: an answer that
+// stalls fails the check or the download, instead of holding the download dialog up.
+const TIME_LIMIT_MS = 50_000;
+
+/** Runs `read` (a fetch and the reading of its body) with the time limit; past it, the fetch is aborted. */
+async function withinTimeLimit<T>(read: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new Error('time limit reached')), TIME_LIMIT_MS);
+  try {
+    return await read(controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function getJson(url: string): Promise<unknown> {
-  const res = await fetch(url, { cache: 'no-store' });
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return res.json();
+  return withinTimeLimit(async (signal) => {
+    const res = await fetch(url, { cache: 'no-store', signal });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return res.json();
+  });
 }
 
 function reasonOf(e: unknown): string {
@@ -122,12 +139,15 @@ async function downloadUpdate(appKey: string, info: UpdateInfo, onProgress: (rec
     onProgress(0, total);
     const verified: { file: ReleaseFile; bytes: Uint8Array }[] = [];
     for (const file of release.files) {
-      const res = await fetch(fileAddress(appKey, version, file), { cache: 'no-store' });
-      if (!res.ok) return { ok: false, reason: `${file.path}: HTTP ${res.status}` };
-      const bytes = await readBytes(res, (n) => {
-        received += n;
-        onProgress(Math.min(received, total), total);
+      const bytes = await withinTimeLimit(async (signal) => {
+        const res = await fetch(fileAddress(appKey, version, file), { cache: 'no-store', signal });
+        if (!res.ok) return `${file.path}: HTTP ${res.status}`;
+        return readBytes(res, (n) => {
+          received += n;
+          onProgress(Math.min(received, total), total);
+        });
       });
+      if (typeof bytes === 'string') return { ok: false, reason: bytes };
       if (!(await fileMatches(file, bytes))) return { ok: false, reason: `${file.path}: digest mismatch` };
       verified.push({ file, bytes });
     }

@@ -87,6 +87,15 @@ test('accepted: back to the loading screen; refused: the form stays as filled', 
   expect(view.navActions).toEqual([navigateAction('SmrzLoadingScreen')]);
 });
 
+test('an acceptance that comes after the form has closed navigates nowhere', async () => {
+  const view = renderCertScreen(SmrzScreen, { routeName: 'Main' }, photos);
+  typeId(ID);
+  press('提交');
+  view.view.unmount();
+  await view.answer('submitUserCertInfo', { err: 0, desc: '提交成功，请等待审核' });
+  expect(view.navActions).toEqual([]);
+});
+
 test.each([
   ['拍摄身份证信息面', 'uploadFrontFile'],
   ['拍摄身份证国徽面', 'uploadBackFile'],

@@ -1,6 +1,6 @@
 // The certification form: the identity number and three photos, each taken on the
 // camera page, which uploads it; the model keeps the uploaded ids until the form closes.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType, TextStyle, ViewStyle } from 'react-native';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -38,12 +38,16 @@ export function SmrzScreen({ navigation }: ScreenProps) {
   const { frontPicURI, backPicURI, facePicURI, certCode, uploading } = useModel<UserState>('user');
   const [idCard, setIdCard] = useState('');
   const photos = { frontPicURI, backPicURI, facePicURI };
+  const open = useRef(true);
 
   // Every opening starts without photos, also when it changes an existing record.
-  useEffect(
-    () => () => dispatch({ type: 'user/updateState', payload: { frontPicURI: '', backPicURI: '', facePicURI: '' } }),
-    [dispatch],
-  );
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      dispatch({ type: 'user/updateState', payload: { frontPicURI: '', backPicURI: '', facePicURI: '' } });
+    };
+  }, [dispatch]);
 
   const submit = () => {
     const problem = certFormProblem(idCard, photos);
@@ -57,8 +61,9 @@ export function SmrzScreen({ navigation }: ScreenProps) {
       certCode: certCode ?? '',
     };
     const done: UserActions['submitUserCertInfo']['callback'] = (result) => {
-      // refused: the request client has shown why; the form stays as filled
-      if (Util.ok(result)) navigation.navigate('SmrzLoadingScreen');
+      // refused: the request client has shown why; the form stays as filled.
+      // An answer after the agent has left the form takes him nowhere.
+      if (Util.ok(result) && open.current) navigation.navigate('SmrzLoadingScreen');
     };
     dispatch({ type: 'user/submitUserCertInfo', payload, callback: done });
   };

@@ -1,9 +1,12 @@
 // Navigation for code that is not a screen (the request client, effects).
 import type { NavigationAction } from './actions';
 import { navigateAction } from './actions';
+import type { RouteState } from './types';
 
 export interface TopLevelNavigator {
   dispatch(action: NavigationAction): void;
+  /** The navigation state, where the navigator can tell it. */
+  getState?(): RouteState | undefined;
 }
 
 let navigator: TopLevelNavigator | null = null;
@@ -16,5 +19,12 @@ function navigate(routeName: string, params?: Record<string, unknown>): void {
   navigator?.dispatch(navigateAction(routeName, params));
 }
 
-export const NavigationService = { setTopLevelNavigator, navigate };
+/** The key of the screen the agent is on: the deepest active route. */
+function activeRouteKey(): string | undefined {
+  let route = navigator?.getState?.();
+  while (route?.routes && route.index !== undefined && route.routes[route.index]) route = route.routes[route.index];
+  return route?.key;
+}
+
+export const NavigationService = { setTopLevelNavigator, navigate, activeRouteKey };
 export default NavigationService;
