@@ -1,0 +1,104 @@
+// Property runs of one screen against generated server answers: the screen is
+// drawn over a store of the real models, whose requests the answering fetch
+// answers in turn, and must neither throw nor go blank.
+import { act, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+import type { ComponentType } from 'react';
+
+import { Util } from '#/common/Util';
+import { card } from '#/models/card';
+import { trans } from '#/models/trans';
+import { user } from '#/models/user';
+import type { Params } from '#/shell/navigation/actions';
+import { NavigationService } from '#/shell/navigation/NavigationService';
+import type { ScreenProps } from '#/shell/navigation/screenOptions';
+import { buildStore } from '#/shell/store/createModelStore';
+import type { Model, RootState } from '#/shell/store/types';
+
+import { answerWith, askedPaths, installAnsweringFetch, removeAnsweringFetch } from './answeringFetch';
+import type { WireAnswer } from './arbitraryReplies';
+import { wireAnswers } from './arbitraryReplies';
+import { renderScreenInStore } from './renderScreen';
+
+export interface ScreenCase {
+  Screen: ComponentType<ScreenProps>;
+  route?: { routeName: string; params?: Params };
+  /** Model state to start from (a plan already chosen, a trade being entered). */
+  state?: RootState;
+  /** What the screen shows whatever came back: one of these texts is on it after every answer. */
+  shows: readonly (string | RegExp)[];
+  /** What the agent does once the first answers are in (fills a form, presses a button). */
+  then?: () => void | Promise<void>;
+  numRuns?: number;
+  answers?: fc.Arbitrary<WireAnswer[]>;
+}
+
+// The one error a model raises itself: a page whose list is no list ends the effect's run.
+const GUARDED = /the reply's list is not a list/;
+
+/** Lets the answers (one microtask each) and what they start reach the screen. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Installs the answering fetch around the file's tests. */
+export function answeringScreens(): void {
+  beforeAll(installAnsweringFetch);
+  afterAll(removeAnsweringFetch);
+}
+
+function isText(node: unknown): boolean {
+  return typeof node === 'string' && node.trim() !== '';
+}
+
+/**
+ * Whatever the server answers, in whatever order: no error is logged or thrown,
+ * no effect run fails but the paging guard's, and the screen still shows its text.
+ */
+export async function checkScreen(c: ScreenCase): Promise<void> {
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => void rejections.push(reason);
+  process.on('unhandledRejection', onRejection);
+  const consoleError = jest.spyOn(console, 'error');
+  try {
+    await fc.assert(
+      fc.asyncProperty(c.answers ?? wireAnswers(6), async (answers) => {
+        answerWith(answers);
+        consoleError.mockClear();
+        const errors: unknown[] = [];
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        const models: Model<any>[] = [user, card, trans];
+        const store = buildStore({ initialState: {}, models, extraReducers: {}, onAction: [], onError: (e) => void errors.push(e) });
+        for (const [namespace, state] of Object.entries(c.state ?? {})) {
+          store.dispatch({ type: `${namespace}/updateState`, payload: state as Record<string, unknown> });
+        }
+        NavigationService.setTopLevelNavigator({ dispatch: () => undefined });
+        try {
+          renderScreenInStore(c.Screen, store, c.route ?? { routeName: 'Screen' });
+          await flush();
+          if (c.then) {
+            await act(async () => {
+              await c.then?.();
+            });
+            await flush();
+          }
+          expect(errors.filter((e) => !(e instanceof TypeError && GUARDED.test(e.message)))).toEqual([]);
+          expect(consoleError.mock.calls).toEqual([]);
+          const shown = c.shows.some((text) => screen.queryAllByText(text).length > 0);
+          const texts = screen.toJSON() === null ? [] : screen.root.findAll((n) => isText(n.props.children)).length;
+          expect({ shown, drawnTexts: texts > 0, asked: askedPaths.length > 0 }).toEqual({ shown: true, drawnTexts: true, asked: true });
+        } finally {
+          screen.unmount();
+          Util.dismissLoading();
+        }
+      }),
+      { numRuns: c.numRuns ?? 15 },
+    );
+  } finally {
+    consoleError.mockRestore();
+    process.off('unhandledRejection', onRejection);
+  }
+  expect(rejections).toEqual([]);
+}
