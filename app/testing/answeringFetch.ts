@@ -12,11 +12,33 @@ let next = 0;
 /** The paths asked for since the last `answerWith`, without the query. */
 export const askedPaths: string[] = [];
 
+const statusText = (status: number) => `status ${status}`;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What the request client gives for one answer: the reply, a failure record, or nothing. */
+export function resultOf(answer: WireAnswer, messages: Readonly<Record<number, string>>): unknown {
+  if (answer.kind === 'drop') return undefined;
+  if (answer.status < 200 || answer.status > 299) {
+    return { code: answer.status, message: messages[answer.status] ?? statusText(answer.status) };
+  }
+  let body: unknown;
+  try {
+    // As it arrives: through its JSON text.
+    body = JSON.parse(answer.kind === 'json' ? (JSON.stringify(answer.body) ?? '') : answer.text);
+  } catch {
+    return undefined;
+  }
+  return isRecord(body) ? body : undefined;
+}
+
 function respond(answer: WireAnswer): Response {
   const status = answer.kind === 'drop' ? 0 : answer.status;
   const text = answer.kind === 'json' ? (JSON.stringify(answer.body) ?? '') : answer.kind === 'raw' ? answer.text : '';
   // The fields and the one method the request client reads.
-  return { status, statusText: `status ${status}`, ok: status >= 200 && status < 300, text: async () => text } as Response;
+  return { status, statusText: statusText(status), ok: status >= 200 && status < 300, text: async () => text } as Response;
 }
 
 const answeringFetch = (async (input: RequestInfo | URL) => {

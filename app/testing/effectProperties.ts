@@ -5,7 +5,7 @@ import fc from 'fast-check';
 
 import { statusMessages } from '#/common/request';
 
-import { answerWith, installAnsweringFetch, removeAnsweringFetch } from './answeringFetch';
+import { answerWith, installAnsweringFetch, removeAnsweringFetch, resultOf } from './answeringFetch';
 import type { WireAnswer } from './arbitraryReplies';
 import { wireAnswers } from './arbitraryReplies';
 import type { AppModules, Harness } from './modelHarness';
@@ -58,24 +58,6 @@ export const ANY_PAYLOAD = {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const STATUS_TEXT = (status: number) => `status ${status}`;
-
-/** What the request client gives for one answer: the reply, a failure record, or nothing. */
-export function resultOf(answer: WireAnswer, messages: Readonly<Record<number, string>>): unknown {
-  if (answer.kind === 'drop') return undefined;
-  if (answer.status < 200 || answer.status > 299) {
-    return { code: answer.status, message: messages[answer.status] ?? STATUS_TEXT(answer.status) };
-  }
-  let body: unknown;
-  try {
-    // As it arrives: through its JSON text.
-    body = JSON.parse(answer.kind === 'json' ? (JSON.stringify(answer.body) ?? '') : answer.text);
-  } catch {
-    return undefined;
-  }
-  return isRecord(body) ? body : undefined;
 }
 
 export const isAccepted = (result: unknown, validCode: readonly number[] = []) =>

@@ -5,6 +5,7 @@ import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ComponentType } from 'react';
 
+import { statusMessages } from '#/common/request';
 import { Util } from '#/common/Util';
 import { card } from '#/models/card';
 import { trans } from '#/models/trans';
@@ -15,20 +16,26 @@ import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { buildStore } from '#/shell/store/createModelStore';
 import type { Model, RootState } from '#/shell/store/types';
 
-import { answerWith, askedPaths, installAnsweringFetch, removeAnsweringFetch } from './answeringFetch';
+import { answerWith, askedPaths, installAnsweringFetch, removeAnsweringFetch, resultOf } from './answeringFetch';
 import type { WireAnswer } from './arbitraryReplies';
 import { wireAnswers } from './arbitraryReplies';
 import { renderScreenInStore } from './renderScreen';
 
+type Shows = readonly (string | RegExp)[];
+
 export interface ScreenCase {
   Screen: ComponentType<ScreenProps>;
   route?: { routeName: string; params?: Params };
-  /** Model state to start from (a plan already chosen, a trade being entered). */
-  state?: RootState;
-  /** What the screen shows whatever came back: one of these texts is on it after every answer. */
-  shows: readonly (string | RegExp)[];
-  /** What the agent does once the first answers are in (fills a form, presses a button). */
-  then?: () => void | Promise<void>;
+  /** Model state to start from (a plan already chosen, what earlier replies stored). */
+  state?: fc.Arbitrary<RootState>;
+  /**
+   * What the screen shows whatever came back: one of these texts or labels is on it
+   * after every answer. As a function: what it shows for the first request's result
+   * (no text at all where the screen is meant to stay empty).
+   */
+  shows: Shows | ((first: unknown) => Shows);
+  /** What the agent does once the first answers are in, step by step (fills a form, presses a button). */
+  then?: readonly (() => void)[];
   numRuns?: number;
   answers?: fc.Arbitrary<WireAnswer[]>;
 }
@@ -49,10 +56,6 @@ export function answeringScreens(): void {
   afterAll(removeAnsweringFetch);
 }
 
-function isText(node: unknown): boolean {
-  return typeof node === 'string' && node.trim() !== '';
-}
-
 /**
  * Whatever the server answers, in whatever order: no error is logged or thrown,
  * no effect run fails but the paging guard's, and the screen still shows its text.
@@ -64,31 +67,30 @@ export async function checkScreen(c: ScreenCase): Promise<void> {
   const consoleError = jest.spyOn(console, 'error');
   try {
     await fc.assert(
-      fc.asyncProperty(c.answers ?? wireAnswers(6), async (answers) => {
+      fc.asyncProperty(c.answers ?? wireAnswers(6), c.state ?? fc.constant({}), async (answers, state) => {
         answerWith(answers);
         consoleError.mockClear();
         const errors: unknown[] = [];
         // eslint-disable-next-line @typescript-eslint/no-explicit-any
         const models: Model<any>[] = [user, card, trans];
         const store = buildStore({ initialState: {}, models, extraReducers: {}, onAction: [], onError: (e) => void errors.push(e) });
-        for (const [namespace, state] of Object.entries(c.state ?? {})) {
-          store.dispatch({ type: `${namespace}/updateState`, payload: state as Record<string, unknown> });
+        // Through JSON, as what earlier replies left came: records with no prototype of their own never arrive.
+        for (const [namespace, fields] of Object.entries(JSON.parse(JSON.stringify(state)) as RootState)) {
+          store.dispatch({ type: `${namespace}/updateState`, payload: fields as Record<string, unknown> });
         }
         NavigationService.setTopLevelNavigator({ dispatch: () => undefined });
         try {
           renderScreenInStore(c.Screen, store, c.route ?? { routeName: 'Screen' });
           await flush();
-          if (c.then) {
-            await act(async () => {
-              await c.then?.();
-            });
+          for (const step of c.then ?? []) {
+            act(step);
             await flush();
           }
           expect(errors.filter((e) => !(e instanceof TypeError && GUARDED.test(e.message)))).toEqual([]);
           expect(consoleError.mock.calls).toEqual([]);
-          const shown = c.shows.some((text) => screen.queryAllByText(text).length > 0);
-          const texts = screen.toJSON() === null ? [] : screen.root.findAll((n) => isText(n.props.children)).length;
-          expect({ shown, drawnTexts: texts > 0, asked: askedPaths.length > 0 }).toEqual({ shown: true, drawnTexts: true, asked: true });
+          const shows = typeof c.shows === 'function' ? c.shows(resultOf(answers[0], statusMessages)) : c.shows;
+          const shown = shows.length === 0 || shows.some((text) => screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length > 0);
+          expect({ shown, asked: askedPaths.length > 0 }).toEqual({ shown: true, asked: true });
         } finally {
           screen.unmount();
           Util.dismissLoading();
