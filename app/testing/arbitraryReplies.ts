@@ -201,8 +201,9 @@ const hugeList: fc.Arbitrary<unknown[]> = fc
 
 /** What may stand where a list of records is expected. */
 export const listValue: fc.Arbitrary<unknown> = fc.oneof(
-  { weight: 5, arbitrary: fc.array(serverRecord, { maxLength: 8 }) },
-  { weight: 1, arbitrary: fc.array(anyJson, { maxLength: 5 }) },
+  { weight: 4, arbitrary: fc.array(serverRecord, { minLength: 1, maxLength: 8 }) },
+  { weight: 1, arbitrary: fc.constant([]) },
+  { weight: 1, arbitrary: fc.array(anyJson, { minLength: 1, maxLength: 5 }) },
   { weight: 1, arbitrary: hugeList },
   { weight: 1, arbitrary: fc.constant(null) },
   { weight: 1, arbitrary: oddText },
@@ -219,7 +220,9 @@ export const pageValue: fc.Arbitrary<unknown> = fc.oneof(
 
 /** `err` as the server should send it, and as it should not. */
 export const errValue: fc.Arbitrary<unknown> = fc.oneof(
-  { weight: 4, arbitrary: fc.constantFrom(0, 1000, 9999, 1) },
+  // Mostly accepted: that is where the screens read the rest of the reply.
+  { weight: 8, arbitrary: fc.constant(0) },
+  { weight: 2, arbitrary: fc.constantFrom(1000, 9999, 1) },
   { weight: 1, arbitrary: fc.integer({ min: -100000, max: 100000 }) },
   { weight: 1, arbitrary: fc.constantFrom('0', '1000', '9999', '', 'ok', null, true, false, [0], { code: 0 }, -0, 0.5) },
 );

@@ -6,7 +6,6 @@ import fc from 'fast-check';
 import { statusMessages } from '#/common/request';
 
 import { answerWith, installAnsweringFetch, removeAnsweringFetch, resultOf } from './answeringFetch';
-import type { WireAnswer } from './arbitraryReplies';
 import { wireAnswers } from './arbitraryReplies';
 import type { AppModules, Harness } from './modelHarness';
 import { createHarness, loadApp } from './modelHarness';

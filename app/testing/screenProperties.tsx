@@ -26,6 +26,8 @@ type Shows = readonly (string | RegExp)[];
 export interface ScreenCase {
   Screen: ComponentType<ScreenProps>;
   route?: { routeName: string; params?: Params };
+  /** Route params drawn anew for every run (a record passed on by the screen before). */
+  params?: fc.Arbitrary<Params>;
   /** Model state to start from (a plan already chosen, what earlier replies stored). */
   state?: fc.Arbitrary<RootState>;
   /**
@@ -67,7 +69,7 @@ export async function checkScreen(c: ScreenCase): Promise<void> {
   const consoleError = jest.spyOn(console, 'error');
   try {
     await fc.assert(
-      fc.asyncProperty(c.answers ?? wireAnswers(6), c.state ?? fc.constant({}), async (answers, state) => {
+      fc.asyncProperty(c.answers ?? wireAnswers(6), c.state ?? fc.constant({}), c.params ?? fc.constant(undefined), async (answers, state, params) => {
         answerWith(answers);
         consoleError.mockClear();
         const errors: unknown[] = [];
@@ -80,7 +82,8 @@ export async function checkScreen(c: ScreenCase): Promise<void> {
         }
         NavigationService.setTopLevelNavigator({ dispatch: () => undefined });
         try {
-          renderScreenInStore(c.Screen, store, c.route ?? { routeName: 'Screen' });
+          const route = c.route ?? { routeName: 'Screen' };
+          renderScreenInStore(c.Screen, store, params === undefined ? route : { ...route, params: JSON.parse(JSON.stringify(params)) as Params });
           await flush();
           for (const step of c.then ?? []) {
             act(step);

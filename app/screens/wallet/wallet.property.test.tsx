@@ -21,8 +21,8 @@ const CASES: [string, ScreenCase][] = [
   ['the wallet tab', { Screen: WalletScreen, shows: ['账户余额'] }],
   ['the withdrawal', { Screen: Withdraw, route: { routeName: 'Withdraw', params: { balance: '1.00' } }, shows: ['提现金额'] }],
   ['the bank card binding', { Screen: BindBankCard, shows: ['选择银行'] }],
-  ['the charge records', { Screen: ChargeRecord, shows: ['Zarnel通信', '收', '支'], then: openFirstRow }],
-  ['the balance statement', { Screen: BalanceDetailList, shows: ['Zarnel通信', '收', '支'], then: openFirstRow }],
+  ['the charge records', { Screen: ChargeRecord, shows: ['Zarnel通信', '收', '支'], then: [openFirstRow] }],
+  ['the balance statement', { Screen: BalanceDetailList, shows: ['Zarnel通信', '收', '支'], then: [openFirstRow] }],
 ];
 
 test.each(CASES)('%s neither throws nor goes blank, whatever comes back', async (_name, c) => {
