@@ -38,6 +38,8 @@ export interface ScreenCase {
   shows: Shows | ((first: unknown) => Shows);
   /** What the agent does once the first answers are in, step by step (fills a form, presses a button). */
   then?: readonly (() => void)[];
+  /** The screen may send nothing of its own (its list came with the route and was empty). */
+  mayNotAsk?: boolean;
   numRuns?: number;
   answers?: fc.Arbitrary<WireAnswer[]>;
 }
@@ -66,7 +68,8 @@ export async function checkScreen(c: ScreenCase): Promise<void> {
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => void rejections.push(reason);
   process.on('unhandledRejection', onRejection);
-  const consoleError = jest.spyOn(console, 'error');
+  // Recorded, not printed: a failing run reports them itself.
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
     await fc.assert(
       fc.asyncProperty(c.answers ?? wireAnswers(6), c.state ?? fc.constant({}), c.params ?? fc.constant(undefined), async (answers, state, params) => {
@@ -93,7 +96,7 @@ export async function checkScreen(c: ScreenCase): Promise<void> {
           expect(consoleError.mock.calls).toEqual([]);
           const shows = typeof c.shows === 'function' ? c.shows(resultOf(answers[0], statusMessages)) : c.shows;
           const shown = shows.length === 0 || shows.some((text) => screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length > 0);
-          expect({ shown, asked: askedPaths.length > 0 }).toEqual({ shown: true, asked: true });
+          expect({ shown, asked: c.mayNotAsk === true || askedPaths.length > 0 }).toEqual({ shown: true, asked: true });
         } finally {
           screen.unmount();
           Util.dismissLoading();

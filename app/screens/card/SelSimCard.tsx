@@ -196,7 +196,8 @@ export function SelSimCard({ navigation }: ScreenProps) {
           testID="sim-card-list"
           style={$list}
           data={filterdCards}
-          keyExtractor={(card) => String(card.SIM_CARD_NO)}
+          // The place too: pages may overlap, and rows may come without a number.
+          keyExtractor={(card, index) => `${String(card.SIM_CARD_NO)}:${index}`}
           renderItem={renderItem}
           ListEmptyComponent={BlankPage}
           ListFooterComponent={

@@ -1,0 +1,62 @@
+// The card sale screens against whatever the server may answer.
+import { fireEvent, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import { listValue, serverRecord } from '#/testing/arbitraryReplies';
+import type { ScreenCase } from '#/testing/screenProperties';
+import { answeringScreens, checkScreen } from '#/testing/screenProperties';
+
+import { CardIndex } from './CardIndex';
+import { CardTradeLoadingScreen } from './CardTradeLoadingScreen';
+import { SelNumber } from './SelNumber';
+import { SelSimCard } from './SelSimCard';
+import { SelTaoCan } from './SelTaoCan';
+
+// A phone without the app's native module and the map SDK.
+jest.mock('#/native/nativeManager', () => ({ nativeManager: null }));
+jest.mock('#/native/location', () => ({ locationService: null }));
+
+answeringScreens();
+
+const pressOne = (labels: readonly string[]) => () => {
+  const button = screen.queryAllByRole('button').find((b) => labels.includes(String(b.props.accessibilityLabel)));
+  if (button) fireEvent.press(button);
+};
+
+/** The agent fills the form and sends it: "下一步" for a SIM card sale, "提交" for an operator-verified one. */
+const sendForm = [
+  () => {
+    fireEvent.changeText(screen.getByLabelText('姓名'), '张三');
+    fireEvent.changeText(screen.getByLabelText('身份证'), '110101199003070000');
+  },
+  pressOne(['下一步', '提交']),
+];
+
+// A plan and a number already chosen; the plan any record the catalogue gave.
+const chosen = fc
+  .tuple(serverRecord, fc.boolean())
+  .map(([plan, rovevaza]) => ({ card: { selProd: { ...plan, PRODUCT_CODE: 'P1' }, selNum: '13812345678', isROVevazaProduct: rovevaza } }));
+
+// The SIM cards the card-board wait handed on, whatever the server listed.
+// From the order form the card goes back to it; from the order list it is submitted here.
+const simCardParam = fc
+  .tuple(listValue, fc.constantFrom('CardIndex', 'goSubmit'))
+  .map(([cardList, continueAlias]) => ({ param: { tradeNo: 'T1', cardList, continueAlias, fromOrderListPhone: '13812345678' } }));
+
+/** A number or a SIM card row when the list has any, else nothing in particular. */
+const firstRow = () => {
+  const rows = screen.queryAllByRole('button').filter((b) => /\d/.test(String(b.props.accessibilityLabel)));
+  if (rows.length > 0) fireEvent.press(rows[0]);
+};
+
+const CASES: [string, ScreenCase][] = [
+  ['the order form', { Screen: CardIndex, state: chosen, shows: ['姓名'], then: sendForm }],
+  ['the trade loading', { Screen: CardTradeLoadingScreen, route: { routeName: 'CardTradeLoading', params: { tradeNo: 'T1' } }, shows: ['载入中'] }],
+  ['the plan selection', { Screen: SelTaoCan, shows: ['Zarnel通信', 'Zarnel'] }],
+  ['the number selection', { Screen: SelNumber, state: chosen, shows: ['换一批', '搜索'], then: [firstRow] }],
+  ['the SIM card matching', { Screen: SelSimCard, params: simCardParam, shows: ['搜索', '订单提交成功', '订单提交失败'], mayNotAsk: true, then: [firstRow, pressOne(['确定'])] }],
+];
+
+test.each(CASES)('%s neither throws nor goes blank, whatever comes back', async (_name, c) => {
+  await checkScreen(c);
+});
