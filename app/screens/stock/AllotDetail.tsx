@@ -14,14 +14,13 @@ import { useDispatch } from '#/shell/store/bind';
 
 import { WAITING_FOR_RECEIPT } from './AllotList';
 import { AllotPager } from './AllotPager';
-import { pageFigure, show } from './stockFormat';
+import { pageFigure, rowsOf, show } from './stockFormat';
 
 export const PAGE_PICK_DELAY_MS = 300;
 
 type CardReply = PagedListReply & { page?: { nowpage?: unknown; pageCount?: unknown } | null };
 
-const entriesOf = (detail: ServerRecord): ServerRecord[] =>
-  Array.isArray(detail.APPLY_LIST) ? (detail.APPLY_LIST as ServerRecord[]) : [];
+const entriesOf = (detail: ServerRecord): ServerRecord[] => rowsOf(detail.APPLY_LIST);
 
 export function AllotDetail({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
@@ -49,7 +48,7 @@ export function AllotDetail({ navigation }: ScreenProps) {
               callback: ((reply) => {
                 if (!live.current || !Util.ok(reply)) return;
                 const r = reply as CardReply;
-                setCards((old) => ({ ...old, [i]: r.list ?? [] }));
+                setCards((old) => ({ ...old, [i]: rowsOf(r.list) }));
                 setTotalPage(pageFigure(r.page?.pageCount));
                 setNowPage(pageFigure(r.page?.nowpage));
               }) satisfies UserActions['getAllocationListByAllocNo']['callback'],

@@ -11,7 +11,7 @@ import type { PagedListReply, ServerRecord, UserActions } from '#/models/user';
 import type { ScreenNavigation } from '#/shell/navigation/screenNavigation';
 import { useDispatch } from '#/shell/store/bind';
 
-import { ALLOC_START_DATE, show, todayText } from './stockFormat';
+import { ALLOC_START_DATE, rowsOf, show, todayText } from './stockFormat';
 
 export const WAITING_FOR_RECEIPT = '59';
 
@@ -25,7 +25,7 @@ export function AllotList({ navigation }: { navigation: ScreenNavigation }) {
       type: 'user/getAllocationList',
       payload: { page: 1, startDate: ALLOC_START_DATE, endDate: todayText() } satisfies UserActions['getAllocationList']['payload'],
       callback: ((result) => {
-        if (live.current && Util.ok(result)) setAllotList((result as PagedListReply).list ?? []);
+        if (live.current && Util.ok(result)) setAllotList(rowsOf((result as PagedListReply).list));
       }) satisfies UserActions['getAllocationList']['callback'],
     });
   }, [dispatch]);
