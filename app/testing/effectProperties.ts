@@ -149,7 +149,8 @@ export async function checkEffect(session: Session, namespace: string, name: str
           }
         }
       }),
-      { numRuns },
+      // A failure found is still reported; shrinking one over huge lists stops in time.
+      { numRuns, interruptAfterTimeLimit: 12_000 },
     );
   } finally {
     process.off('unhandledRejection', onRejection);

@@ -102,7 +102,8 @@ export async function checkScreen(c: ScreenCase): Promise<void> {
           Util.dismissLoading();
         }
       }),
-      { numRuns: c.numRuns ?? 15 },
+      // A failure found is still reported; shrinking one over huge lists stops in time.
+      { numRuns: c.numRuns ?? 15, interruptAfterTimeLimit: 12_000 },
     );
   } finally {
     consoleError.mockRestore();

@@ -39,11 +39,15 @@ export interface SelSimCardParam {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** The SIM cards of a list as the server gave it: an entry that is no record is no card. */
+const cardRecords = (list: unknown): SimCardRecord[] =>
+  Array.isArray(list) ? list.filter((c): c is SimCardRecord => typeof c === 'object' && c !== null) : [];
+
 function readParam(raw: unknown): SelSimCardParam {
   const p = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
   return {
     tradeNo: text(p.tradeNo),
-    cardList: Array.isArray(p.cardList) ? (p.cardList as SimCardRecord[]) : [],
+    cardList: cardRecords(p.cardList),
     continueAlias: text(p.continueAlias),
     fromOrderListPhone: text(p.fromOrderListPhone),
   };
@@ -55,7 +59,7 @@ export const groupIccid = (iccid: string): string => iccid.replace(/(.{4})/g, '$
 /** A reply with `err` 0; "not matched" (1000) and failures are not used. */
 const success = (result: unknown): result is SimCardListReply => Util.ok(result);
 
-const cardsOf = (reply: SimCardListReply): SimCardRecord[] => (Array.isArray(reply.list) ? reply.list : []);
+const cardsOf = (reply: SimCardListReply): SimCardRecord[] => cardRecords(reply.list);
 
 const pagingOf = (reply: SimCardListReply) => ({
   nowPage: reply.page?.nowPage ?? 1,
