@@ -78,6 +78,8 @@ export const fieldValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 1, arbitrary: oddNumber },
   { weight: 1, arbitrary: fc.constant(null) },
   { weight: 1, arbitrary: anyJson },
+  // A record or a list where a text belongs.
+  { weight: 1, arbitrary: fc.oneof(fc.constant({}), fc.constant([]), fc.dictionary(fc.string({ maxLength: 3 }), fc.string({ maxLength: 3 }), { maxKeys: 2 })) },
 );
 
 /** The field names the screens read from server records. */
@@ -181,11 +183,10 @@ export const RECORD_FIELDS = [
   'bankName',
 ] as const;
 
-/** A server record: some of the fields the screens read, each of any kind. */
-export const serverRecord: fc.Arbitrary<Record<string, unknown>> = fc.dictionary(
-  fc.constantFrom<string>(...RECORD_FIELDS),
-  fieldValue,
-  { maxKeys: 14 },
+/** A server record: each field the screens read there or not, of any kind. */
+export const serverRecord: fc.Arbitrary<Record<string, unknown>> = fc.record(
+  Object.fromEntries(RECORD_FIELDS.map((field) => [field, fieldValue])),
+  { requiredKeys: [] },
 );
 
 /**
@@ -204,6 +205,13 @@ export const listValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 4, arbitrary: fc.array(serverRecord, { minLength: 1, maxLength: 8 }) },
   { weight: 1, arbitrary: fc.constant([]) },
   { weight: 1, arbitrary: fc.array(anyJson, { minLength: 1, maxLength: 5 }) },
+  // Records with a stray entry among them: null, a text, a number, a list.
+  {
+    weight: 2,
+    arbitrary: fc
+      .tuple(fc.array(serverRecord, { maxLength: 4 }), fc.constantFrom(null, '', 'x', 0, 7, [], true), fc.nat())
+      .map(([rows, stray, at]) => [...rows.slice(0, at % (rows.length + 1)), stray, ...rows.slice(at % (rows.length + 1))]),
+  },
   { weight: 1, arbitrary: hugeList },
   { weight: 1, arbitrary: fc.constant(null) },
   { weight: 1, arbitrary: oddText },
