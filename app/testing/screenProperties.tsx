@@ -84,21 +84,24 @@ export async function checkScreen(c: ScreenCase): Promise<void> {
           store.dispatch({ type: `${namespace}/updateState`, payload: fields as Record<string, unknown> });
         }
         NavigationService.setTopLevelNavigator({ dispatch: () => undefined });
+        let drawn = false;
         try {
           const route = c.route ?? { routeName: 'Screen' };
           renderScreenInStore(c.Screen, store, params === undefined ? route : { ...route, params: JSON.parse(JSON.stringify(params)) as Params });
+          drawn = true;
           await flush();
           for (const step of c.then ?? []) {
             act(step);
             await flush();
           }
           expect(errors.filter((e) => !(e instanceof TypeError && GUARDED.test(e.message)))).toEqual([]);
-          expect(consoleError.mock.calls).toEqual([]);
+          expect(consoleError.mock.calls.map((call) => call.map(String).join(' ').slice(0, 300))).toEqual([]);
           const shows = typeof c.shows === 'function' ? c.shows(resultOf(answers[0], statusMessages)) : c.shows;
           const shown = shows.length === 0 || shows.some((text) => screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length > 0);
           expect({ shown, asked: c.mayNotAsk === true || askedPaths.length > 0 }).toEqual({ shown: true, asked: true });
         } finally {
-          screen.unmount();
+          // A screen that failed to draw has nothing to take down, and its error is the one to report.
+          if (drawn) screen.unmount();
           Util.dismissLoading();
         }
       }),

@@ -115,7 +115,7 @@ export function AllotDetail({ navigation }: ScreenProps) {
       <View style={$card}>
         <Text style={$cardTitle}>调拨申请列表</Text>
         {entriesOf(detail).map((entry, i) => (
-          <EntryBlock key={show(entry.ID) || String(i)} n={i + 1} entry={entry} cards={cards[i] ?? []} />
+          <EntryBlock key={`${show(entry.ID)}#${i}`} n={i + 1} entry={entry} cards={cards[i] ?? []} />
         ))}
       </View>
       <AllotPager nowPage={nowPage} totalPage={totalPage} onPrev={prev} onNext={next} onPick={pick} />
@@ -155,7 +155,7 @@ function EntryBlock({ n, entry, cards }: { n: number; entry: ServerRecord; cards
       {cards.length > 0 && (
         <FadeBox from="#cccccc" to="#ffffff" style={$cards}>
           {cards.map((card, k) => (
-            <View key={show(card.ID) || String(k)} style={$cardLine}>
+            <View key={`${show(card.ID)}#${k}`} style={$cardLine}>
               <View style={$smallCircle}>
                 <Text style={$smallCircleText}>{k + 1}</Text>
               </View>

@@ -53,7 +53,8 @@ export function AllotList({ navigation }: { navigation: ScreenNavigation }) {
   );
 }
 
-const keyOf = (row: ServerRecord, index: number) => show(row.ID) || show(row.ALLOC_NO) || String(index);
+// With the place: the server may list an allocation twice.
+const keyOf = (row: ServerRecord, index: number) => `${show(row.ID) || show(row.ALLOC_NO)}#${index}`;
 
 export const AllotRow = React.memo(function AllotRow({ row, onOpen }: { row: ServerRecord; onOpen: (allocNo: string) => void }) {
   const no = show(row.ALLOC_NO);

@@ -48,7 +48,8 @@ export function PurchaseOrders() {
   );
 }
 
-const keyOf = (row: ServerRecord, index: number) => show(row.ORDER_NO) || show(row.ID) || String(index);
+// With the place: the server may list an order twice.
+const keyOf = (row: ServerRecord, index: number) => `${show(row.ORDER_NO) || show(row.ID)}#${index}`;
 
 const OrderRow = React.memo(function OrderRow({ row }: { row: ServerRecord }) {
   const no = show(row.ORDER_NO);

@@ -91,7 +91,8 @@ export function StockSummary() {
   );
 }
 
-const keyOf = (row: ServerRecord, index: number) => show(row.STORE_KIND) || String(index);
+// With the place: the server may list a kind twice.
+const keyOf = (row: ServerRecord, index: number) => `${show(row.STORE_KIND)}#${index}`;
 
 const doNothing = () => {};
 
