@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import type { ComponentType } from 'react';
 
 import { statusMessages } from '#/common/request';
+import { Storage } from '#/common/Storage';
 import { Util } from '#/common/Util';
 import { card } from '#/models/card';
 import { trans } from '#/models/trans';
@@ -73,6 +74,8 @@ export async function checkScreen(c: ScreenCase): Promise<void> {
   try {
     await fc.assert(
       fc.asyncProperty(c.answers ?? wireAnswers(6), c.state ?? fc.constant({}), c.params ?? fc.constant(undefined), async (answers, state, params) => {
+        // Each run starts logged out of nothing: no token or user left by the run before.
+        await Storage.clear();
         answerWith(answers);
         consoleError.mockClear();
         const errors: unknown[] = [];
