@@ -2,7 +2,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { listValue, serverRecord } from '#/testing/arbitraryReplies';
+import type { WireAnswer } from '#/testing/arbitraryReplies';
+import { listValue, serverRecord, wireAnswers } from '#/testing/arbitraryReplies';
 import type { ScreenCase } from '#/testing/screenProperties';
 import { answeringScreens, checkScreen } from '#/testing/screenProperties';
 
@@ -49,10 +50,15 @@ const firstRow = () => {
   if (rows.length > 0) fireEvent.press(rows[0]);
 };
 
+// Every category of the catalogue asks for its plans, so a list of thousands of
+// categories is thousands of requests and drawings: lists stay short here.
+const longList = (a: WireAnswer) => a.kind === 'json' && typeof a.body === 'object' && a.body !== null && Array.isArray((a.body as { list?: unknown }).list) && (a.body as { list: unknown[] }).list.length > 100;
+const shortLists = wireAnswers(6).filter((answers) => !answers.some(longList));
+
 const CASES: [string, ScreenCase][] = [
   ['the order form', { Screen: CardIndex, state: chosen, shows: ['姓名'], then: sendForm }],
   ['the trade loading', { Screen: CardTradeLoadingScreen, route: { routeName: 'CardTradeLoading', params: { tradeNo: 'T1' } }, shows: ['载入中'] }],
-  ['the plan selection', { Screen: SelTaoCan, shows: ['Zarnel通信', 'Zarnel'] }],
+  ['the plan selection', { Screen: SelTaoCan, answers: shortLists, shows: ['Zarnel通信', 'Zarnel'] }],
   ['the number selection', { Screen: SelNumber, state: chosen, shows: ['换一批', '搜索'], then: [firstRow] }],
   ['the SIM card matching', { Screen: SelSimCard, params: simCardParam, shows: ['搜索', '订单提交成功', '订单提交失败'], mayNotAsk: true, then: [firstRow, pressOne(['确定'])] }],
 ];
