@@ -2,6 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import type { WebViewProps } from '#/native/webView';
 import type { WireAnswer } from '#/testing/arbitraryReplies';
 import { listValue, serverRecord, wireAnswers } from '#/testing/arbitraryReplies';
 import type { ScreenCase } from '#/testing/screenProperties';
@@ -9,11 +10,14 @@ import { answeringScreens, checkScreen } from '#/testing/screenProperties';
 
 import { CardIndex } from './CardIndex';
 import { CardTradeLoadingScreen } from './CardTradeLoadingScreen';
+import { ROVevazaWebView } from './ROVevazaWebView';
 import { SelNumber } from './SelNumber';
 import { SelSimCard } from './SelSimCard';
 import { SelTaoCan } from './SelTaoCan';
+import { webView } from './webViewDoubles';
 
-// A phone without the app's native module and the map SDK.
+// A phone without the app's native module and the map SDK; a web view that keeps its props.
+jest.mock('#/native/webView', () => jest.requireActual('./webViewDoubles').webViewModule);
 jest.mock('#/native/nativeManager', () => ({ nativeManager: null }));
 jest.mock('#/native/location', () => ({ locationService: null }));
 
@@ -65,4 +69,20 @@ const CASES: [string, ScreenCase][] = [
 
 test.each(CASES)('%s neither throws nor goes blank, whatever comes back', async (_name, c) => {
   await checkScreen(c);
+});
+
+describe('the operator page', () => {
+  // The page's messages, each answered by the server as it likes.
+  const MESSAGES = [JSON.stringify({ method: 'getIccID', param: { simCard: '8986001' } }), 'success', '<div>认证成功</div>'];
+  const post = (data: string) => () => webView()?.onMessage?.({ nativeEvent: { data } } as Parameters<NonNullable<WebViewProps['onMessage']>>[0]);
+
+  test('neither throws nor fails an effect, whatever the server answers its messages', async () => {
+    await checkScreen({
+      Screen: ROVevazaWebView,
+      route: { routeName: 'ROVevazaWebView', params: { url: 'https://op.example/check', tradeNo: 'T1', title: '身份认证' } },
+      // The page is the operator's: the screen draws nothing of its own around it.
+      shows: [],
+      then: MESSAGES.map(post),
+    });
+  });
 });
