@@ -74,6 +74,8 @@ export interface Session {
 /** Loads the app's models over the answering fetch; call at the top of a test file. */
 export function answeringApp(): Session {
   const session = {} as Session;
+  // Shrinking a failure over huge lists takes longer than a passing run.
+  jest.setTimeout(120_000);
   beforeAll(() => {
     installAnsweringFetch();
     session.app = loadApp('http://server.test/');
@@ -149,8 +151,7 @@ export async function checkEffect(session: Session, namespace: string, name: str
           }
         }
       }),
-      // A failure found is still reported; shrinking one over huge lists stops in time.
-      { numRuns, interruptAfterTimeLimit: 12_000 },
+      { numRuns },
     );
   } finally {
     process.off('unhandledRejection', onRejection);

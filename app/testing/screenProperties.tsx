@@ -57,6 +57,9 @@ export async function flush(): Promise<void> {
 
 /** Installs the answering fetch around the file's tests. */
 export function answeringScreens(): void {
+  // A passing property takes a second or two; shrinking a failure over huge lists takes longer,
+  // and a test cut off mid-run would leave its screen drawn under the next one.
+  jest.setTimeout(120_000);
   beforeAll(installAnsweringFetch);
   afterAll(removeAnsweringFetch);
 }
@@ -87,11 +90,11 @@ export async function checkScreen(c: ScreenCase): Promise<void> {
           store.dispatch({ type: `${namespace}/updateState`, payload: fields as Record<string, unknown> });
         }
         NavigationService.setTopLevelNavigator({ dispatch: () => undefined });
-        let drawn = false;
+        let mounted = false;
         try {
           const route = c.route ?? { routeName: 'Screen' };
           renderScreenInStore(c.Screen, store, params === undefined ? route : { ...route, params: JSON.parse(JSON.stringify(params)) as Params });
-          drawn = true;
+          mounted = true;
           await flush();
           for (const step of c.then ?? []) {
             act(step);
@@ -101,15 +104,16 @@ export async function checkScreen(c: ScreenCase): Promise<void> {
           expect(consoleError.mock.calls.map((call) => call.map(String).join(' ').slice(0, 300))).toEqual([]);
           const shows = typeof c.shows === 'function' ? c.shows(resultOf(answers[0], statusMessages)) : c.shows;
           const shown = shows.length === 0 || shows.some((text) => screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length > 0);
-          expect({ shown, asked: c.mayNotAsk === true || askedPaths.length > 0 }).toEqual({ shown: true, asked: true });
+          // What is drawn instead, when the expected text is not.
+          const drawn = shown ? [] : screen.root.findAll((n: { props: { children?: unknown } }) => typeof n.props.children === 'string').map((n: { props: { children?: unknown } }) => String(n.props.children));
+          expect({ shown, asked: c.mayNotAsk === true || askedPaths.length > 0, drawn }).toEqual({ shown: true, asked: true, drawn: [] });
         } finally {
           // A screen that failed to draw has nothing to take down, and its error is the one to report.
-          if (drawn) screen.unmount();
+          if (mounted) screen.unmount();
           Util.dismissLoading();
         }
       }),
-      // A failure found is still reported; shrinking one over huge lists stops in time.
-      { numRuns: c.numRuns ?? 15, interruptAfterTimeLimit: 12_000 },
+      { numRuns: c.numRuns ?? 15 },
     );
   } finally {
     consoleError.mockRestore();

@@ -17,10 +17,39 @@ const openFirstRow = () => {
   if (rows.length > 0) fireEvent.press(rows[0]);
 };
 
+const pressIf = (role: 'button' | 'link', name: string | RegExp) => () => {
+  const found = screen.queryAllByRole(role, { name });
+  if (found.length > 0) fireEvent.press(found[0]);
+};
+const typeIf = (label: string, text: string) => {
+  // Only a field the agent can type in: a value the server fixed is shown, not editable.
+  const found = screen.queryAllByLabelText(label).filter((f) => typeof f.props.onChangeText === 'function' && f.props.editable !== false);
+  if (found.length > 0) fireEvent.changeText(found[0], text);
+};
+
+/** Withdraws to the first card with the payment password (each step only where the screen offers it). */
+const withdraw = [
+  () => typeIf('提现金额', '1'),
+  pressIf('button', '提现'),
+  () => typeIf('支付密码', '123456'),
+  pressIf('button', '完成'),
+];
+
+/** Chooses the first bank the server listed, fills the form and adds the card. */
+const bindCard = [
+  pressIf('link', /^(选择|更改)$/),
+  () => {
+    const bank = screen.queryAllByRole('button').find((b) => !['关闭', '添加'].includes(String(b.props.accessibilityLabel)));
+    if (bank) fireEvent.press(bank);
+  },
+  () => ['持卡人姓名', '身份证号', '银行卡号', '手机号'].forEach((label) => typeIf(label, '6222020200001234')),
+  pressIf('button', '添加'),
+];
+
 const CASES: [string, ScreenCase][] = [
   ['the wallet tab', { Screen: WalletScreen, shows: ['账户余额'] }],
-  ['the withdrawal', { Screen: Withdraw, route: { routeName: 'Withdraw', params: { balance: '1.00' } }, shows: ['提现金额'] }],
-  ['the bank card binding', { Screen: BindBankCard, shows: ['选择银行'] }],
+  ['the withdrawal', { Screen: Withdraw, route: { routeName: 'Withdraw', params: { balance: '1.00' } }, shows: ['提现金额', '提现申请提交成功'], then: withdraw }],
+  ['the bank card binding', { Screen: BindBankCard, shows: ['持卡人姓名', '银行卡已绑定成功'], then: bindCard }],
   ['the charge records', { Screen: ChargeRecord, shows: ['Zarnel通信', '收', '支'], then: [openFirstRow] }],
   ['the balance statement', { Screen: BalanceDetailList, shows: ['Zarnel通信', '收', '支'], then: [openFirstRow] }],
 ];
