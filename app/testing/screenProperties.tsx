@@ -55,6 +55,10 @@ export async function flush(): Promise<void> {
   });
 }
 
+/** One fixed run of answers, each body a reply with a success status: a case a property once found. */
+export const answersOf = (...bodies: unknown[]): fc.Arbitrary<WireAnswer[]> =>
+  fc.constant(bodies.map((body) => ({ kind: 'json' as const, status: 200, body })));
+
 /** Installs the answering fetch around the file's tests. */
 export function answeringScreens(): void {
   // A passing property takes a second or two; shrinking a failure over huge lists takes longer,

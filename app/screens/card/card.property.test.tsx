@@ -6,7 +6,7 @@ import type { WebViewProps } from '#/native/webView';
 import type { WireAnswer } from '#/testing/arbitraryReplies';
 import { listValue, serverRecord, wireAnswers } from '#/testing/arbitraryReplies';
 import type { ScreenCase } from '#/testing/screenProperties';
-import { answeringScreens, checkScreen } from '#/testing/screenProperties';
+import { answeringScreens, answersOf, checkScreen } from '#/testing/screenProperties';
 
 import { CardIndex } from './CardIndex';
 import { CardTradeLoadingScreen } from './CardTradeLoadingScreen';
@@ -85,4 +85,22 @@ describe('the operator page', () => {
       then: MESSAGES.map(post),
     });
   });
+});
+
+// Replies that once took these screens down.
+const FOUND: [string, ScreenCase][] = [
+  ['a number that is a record', { Screen: SelNumber, state: chosen, answers: answersOf({ err: 0, list: [{ SERIAL_NUMBER: {}, BUREAU_NAME: [] }] }), shows: ['换一批'] }],
+  ['numbers listed twice and entries that are no records', { Screen: SelNumber, state: chosen, answers: answersOf({ err: 0, list: [null, '', { SERIAL_NUMBER: '1' }, { SERIAL_NUMBER: '1' }] }), shows: [/^1$/] }],
+  [
+    'a category and a plan whose names are records',
+    { Screen: SelTaoCan, answers: answersOf({ err: 0, list: [{ CODE_KEY: 'a', CODE_DESC: { x: 1 } }] }, { err: 0, list: [null, { PRODUCT_NAME: {} }] }), shows: ['Zarnel'] },
+  ],
+  [
+    'SIM cards listed twice and entries that are no records',
+    { Screen: SelSimCard, params: fc.constant({ param: { tradeNo: 'T1', cardList: [null, { SIM_CARD_NO: '8986' }, { SIM_CARD_NO: '8986' }] } }), mayNotAsk: true, shows: [/8986/] },
+  ],
+];
+
+test.each(FOUND)('%s is drawn without an error', async (_name, c) => {
+  await checkScreen({ ...c, numRuns: 1 });
 });

@@ -2,7 +2,7 @@
 import { Image } from 'react-native';
 
 import type { ScreenCase } from '#/testing/screenProperties';
-import { answeringScreens, checkScreen } from '#/testing/screenProperties';
+import { answeringScreens, answersOf, checkScreen } from '#/testing/screenProperties';
 
 import { HomeScreen } from './HomeScreen';
 import { HomeTGFY } from './HomeTGFY';
@@ -29,4 +29,15 @@ const CASES: [string, ScreenCase][] = [
 
 test.each(CASES)('%s neither throws nor goes blank, whatever comes back', async (_name, c) => {
   await checkScreen(c);
+});
+
+// Replies that once took these screens down.
+const FOUND: [string, ScreenCase][] = [
+  ['banners that are a text', { Screen: HomeScreen, answers: answersOf({ err: 0 }, { err: 0, list: 'b1,b2' }, { err: 0 }), shows: ['号卡'] }],
+  ['banners with an entry that is no record', { Screen: HomeScreen, answers: answersOf({ err: 0 }, { err: 0, list: [null, {}] }, { err: 0 }), shows: ['号卡'] }],
+  ['a poster address too long for a QR code', { Screen: InvitePoster, route: { routeName: 'CrendoInvite' }, answers: answersOf({ err: 0, url: `https://p.example/${'a'.repeat(5000)}`, title: 't' }), shows: ['保存图片到本地'] }],
+];
+
+test.each(FOUND)('%s is drawn without an error', async (_name, c) => {
+  await checkScreen({ ...c, numRuns: 1 });
 });

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { serverRecord } from '#/testing/arbitraryReplies';
 import type { ScreenCase } from '#/testing/screenProperties';
-import { answeringScreens, checkScreen } from '#/testing/screenProperties';
+import { answeringScreens, answersOf, checkScreen } from '#/testing/screenProperties';
 
 import { MyOrders } from './MyOrders';
 import { OrderDetail } from './OrderDetail';
@@ -38,4 +38,14 @@ const CASES: [string, ScreenCase][] = [
 
 test.each(CASES)('%s neither throws nor goes blank, whatever comes back', async (_name, c) => {
   await checkScreen(c);
+});
+
+// Replies that once took these screens down.
+const FOUND: [string, ScreenCase][] = [
+  ['promotion orders with an entry that is no record', { Screen: PullNewOrders, answers: answersOf({ err: 0, list: [null, { PULL_NEW_NO: 'P1' }] }), shows: [/P1/] }],
+  ['card orders with an entry that is no record', { Screen: MyOrders, answers: answersOf({ err: 0, list: [null, { TRADE_NO: 'T1', BATCH_NO: 'B1' }] }), shows: [/B1/] }],
+];
+
+test.each(FOUND)('%s is drawn without an error', async (_name, c) => {
+  await checkScreen({ ...c, numRuns: 1 });
 });

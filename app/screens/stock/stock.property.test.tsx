@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ScreenCase } from '#/testing/screenProperties';
-import { answeringScreens, checkScreen } from '#/testing/screenProperties';
+import { answeringScreens, answersOf, checkScreen } from '#/testing/screenProperties';
 
 import { AllotDetail } from './AllotDetail';
 import { MyResource } from './MyResource';
@@ -46,4 +46,14 @@ const CASES: [string, ScreenCase][] = [
 
 test.each(CASES)('%s neither throws nor goes blank, whatever comes back', async (_name, c) => {
   await checkScreen(c);
+});
+
+// Replies that once took these screens down.
+const FOUND: [string, ScreenCase][] = [
+  ['store kinds and types that are numbers', { Screen: MyStorage, answers: answersOf({ err: 0, list: 0 }), shows: ['库存汇总'] }],
+  ['an allocation listed twice', { Screen: MyResource, answers: answersOf({ err: 0, list: [{ ALLOC_NO: 'DB1' }, { ALLOC_NO: 'DB1' }, null] }), shows: ['资源调拨'] }],
+];
+
+test.each(FOUND)('%s is drawn without an error', async (_name, c) => {
+  await checkScreen({ ...c, numRuns: 1 });
 });

@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ScreenCase } from '#/testing/screenProperties';
-import { answeringScreens, checkScreen } from '#/testing/screenProperties';
+import { answeringScreens, answersOf, checkScreen } from '#/testing/screenProperties';
 
 import { BindBankCard } from './BindBankCard';
 import { BalanceDetailList, ChargeRecord } from './TransactionRecords';
@@ -56,4 +56,16 @@ const CASES: [string, ScreenCase][] = [
 
 test.each(CASES)('%s neither throws nor goes blank, whatever comes back', async (_name, c) => {
   await checkScreen(c);
+});
+
+// Replies that once took these screens down.
+const FOUND: [string, ScreenCase][] = [
+  ['banks with an entry that is no record', { Screen: BindBankCard, answers: answersOf({ err: 0, data: [null, { BANK_NAME: '招商银行' }] }, { err: 0 }), shows: ['持卡人姓名'] }],
+  ['movements with an entry that is no record', { Screen: WalletScreen, answers: answersOf({ err: 0, balance: '1.00' }, { err: 0, list: [null, { PAY: '+1.00' }] }), shows: ['+1.00'] }],
+  ['a statement with an entry that is no record', { Screen: BalanceDetailList, answers: answersOf({ err: 0, list: [null, 'x'] }), shows: ['Zarnel通信'] }],
+  ['cards with an entry that is no record', { Screen: Withdraw, route: { routeName: 'Withdraw', params: { balance: '1.00' } }, answers: answersOf({ err: 0, data: [7, null] }), shows: ['尚未绑定银行卡'] }],
+];
+
+test.each(FOUND)('%s is drawn without an error', async (_name, c) => {
+  await checkScreen({ ...c, numRuns: 1 });
 });
