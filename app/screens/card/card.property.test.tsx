@@ -89,7 +89,7 @@ describe('the operator page', () => {
 
 // Replies that once took these screens down.
 const FOUND: [string, ScreenCase][] = [
-  ['a number that is a record', { Screen: SelNumber, state: chosen, answers: answersOf({ err: 0, list: [{ SERIAL_NUMBER: {}, BUREAU_NAME: [] }] }), shows: ['换一批'] }],
+  ['a number that is a record', { Screen: SelNumber, state: chosen, answers: answersOf({ err: 0, list: [{ SERIAL_NUMBER: {}, BUREAU_NAME: [] }] }), shows: ['换一批', '下一页'] }],
   ['numbers listed twice and entries that are no records', { Screen: SelNumber, state: chosen, answers: answersOf({ err: 0, list: [null, '', { SERIAL_NUMBER: '1' }, { SERIAL_NUMBER: '1' }] }), shows: [/^1$/] }],
   [
     'a category and a plan whose names are records',
