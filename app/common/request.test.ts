@@ -190,6 +190,7 @@ describe('common fields', () => {
     ['after login', 'abc', 'abc'],
     ['a stored empty record', {}, ''],
     ['a token with "&" and "=" stays one field', 'a&os=9', 'a&os=9'],
+    ['a token with a lone surrogate still goes, the surrogate as U+FFFD', 'ab\uD800c', 'ab\uFFFDc'],
   ])('token %s', async (_name, stored, sent) => {
     if (stored !== undefined) await app.Storage.set('token', stored);
     await app.request.request({ url: 'app/getBalance' });

@@ -72,6 +72,10 @@ function tokenText(token: unknown): string {
   return '';
 }
 
+// A lone surrogate (a token the server sent malformed) cannot be percent-encoded and
+// would fail every request after it: it goes as U+FFFD, as a form field would send it.
+const wellFormed = (text: string) => text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD'));
+
 function commonFields(token: unknown): [string, string][] {
   const version = String(Const.platform.majorVersion);
   return [
@@ -134,7 +138,7 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
     body = form;
   } else {
     // Encoded so that no value can add or change a field; plain values stay as they are.
-    const query = fields.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+    const query = fields.map(([name, value]) => `${name}=${encodeURIComponent(wellFormed(value))}`).join('&');
     path += (path.includes('?') ? '&' : '?') + query;
   }
 

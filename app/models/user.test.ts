@@ -218,6 +218,17 @@ describe('effects that store one field', () => {
   });
 
   test.each([
+    ['no list', {}],
+    ['a text for a list', { list: 'b1,b2' }],
+    ['a record for a list', { list: { IMG: 'b1' } }],
+  ])('an accepted banner reply with %s keeps the banners there are and still calls back', async (_name, fields) => {
+    h.store.dispatch({ type: 'user/updateState', payload: { bannerList: [{ IMG: 'b0' }] } });
+    server.answer('app/getBannerListByBannerKind', { body: { err: 0, ...fields } });
+    expect(await h.run('user/getBannerListByBannerKind', { bannerKind: 'STORE' })).toEqual([[]]);
+    expect(userState().bannerList).toEqual([{ IMG: 'b0' }]);
+  });
+
+  test.each([
     ['data without CERT_CODE: certCode becomes nothing', { data: { STATUS: '0' } }, undefined],
     ['no data: certCode stays', {}, 'OLD'],
   ])('certification record with %s', async (_name, fields, certCode) => {

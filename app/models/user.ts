@@ -265,7 +265,8 @@ export const user: Model<UserState> = {
     async getBannerListByBannerKind(action, { put }) {
       const session = currentSession();
       const result = await service.getBannerListByBannerKind(payloadOf<BannerPayload>(action));
-      if (accepted(result) && isCurrentSession(session)) {
+      // A reply without a list of banners leaves the ones there are (the Home tab draws from a list).
+      if (accepted(result) && Array.isArray(result.list) && isCurrentSession(session)) {
         put({ type: 'updateState', payload: { bannerList: result.list } });
       }
       action.callback?.();

@@ -16,7 +16,10 @@ const LOAD_FAILED = '加载失败，请重试';
 /** The reply's `list`, when the result is a reply that carries one. */
 function listOf(result: unknown): PhoneNumberRecord[] | null {
   if (typeof result !== 'object' || result === null || !('list' in result)) return null;
-  return Array.isArray(result.list) ? (result.list as PhoneNumberRecord[]) : null;
+  // Rows that are no records (null, a text) have no number to show or choose.
+  return Array.isArray(result.list)
+    ? (result.list.filter((r: unknown) => typeof r === 'object' && r !== null) as PhoneNumberRecord[])
+    : null;
 }
 
 /** The records of `nums` holding `search` anywhere in the number; all of them for an empty text. */
@@ -93,7 +96,8 @@ export function SelNumber({ navigation }: ScreenProps) {
         style={$grid}
         data={filterdNums}
         numColumns={2}
-        keyExtractor={(num) => String(num.SERIAL_NUMBER)}
+        // The place too: a page may list a number twice, or rows without one.
+        keyExtractor={(num, index) => `${String(num.SERIAL_NUMBER)}:${index}`}
         renderItem={renderItem}
       />
       {filterdNums.length > 0 ? (
@@ -112,23 +116,28 @@ export function SelNumber({ navigation }: ScreenProps) {
 
 SelNumber.navigationOptions = { header: false } as const;
 
+// What a cell can draw of a field: a record or a list in its place is no text.
+const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
 function NumberCell({ num, onPress }: { num: PhoneNumberRecord; onPress: (num: PhoneNumberRecord) => void }) {
   const usable = num.CAN_USE === true;
+  const number = textOf(num.SERIAL_NUMBER);
+  const bureau = textOf(num.BUREAU_NAME);
   return (
     <Touchable
       accessibilityRole="button"
       // Named by both lines it shows: the number, then where it belongs.
-      accessibilityLabel={[num.SERIAL_NUMBER, num.BUREAU_NAME].filter(Boolean).join(' ')}
+      accessibilityLabel={[number, bureau].filter(Boolean).join(' ')}
       accessibilityHint={usable ? undefined : '无法选择此号码'}
       activeOpacity={0.5}
       onPress={() => onPress(num)}
       style={$cell}
     >
       <Text style={[$number, !usable && $unusable]} numberOfLines={1}>
-        {num.SERIAL_NUMBER}
+        {number}
       </Text>
       <Text style={$bureau} numberOfLines={1}>
-        {num.BUREAU_NAME ?? ''}
+        {bureau}
       </Text>
     </Touchable>
   );

@@ -39,11 +39,15 @@ export interface SelSimCardParam {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** The SIM cards of a list as the server gave it: an entry that is no record is no card. */
+const cardRecords = (list: unknown): SimCardRecord[] =>
+  Array.isArray(list) ? list.filter((c): c is SimCardRecord => typeof c === 'object' && c !== null) : [];
+
 function readParam(raw: unknown): SelSimCardParam {
   const p = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
   return {
     tradeNo: text(p.tradeNo),
-    cardList: Array.isArray(p.cardList) ? (p.cardList as SimCardRecord[]) : [],
+    cardList: cardRecords(p.cardList),
     continueAlias: text(p.continueAlias),
     fromOrderListPhone: text(p.fromOrderListPhone),
   };
@@ -55,7 +59,7 @@ export const groupIccid = (iccid: string): string => iccid.replace(/(.{4})/g, '$
 /** A reply with `err` 0; "not matched" (1000) and failures are not used. */
 const success = (result: unknown): result is SimCardListReply => Util.ok(result);
 
-const cardsOf = (reply: SimCardListReply): SimCardRecord[] => (Array.isArray(reply.list) ? reply.list : []);
+const cardsOf = (reply: SimCardListReply): SimCardRecord[] => cardRecords(reply.list);
 
 const pagingOf = (reply: SimCardListReply) => ({
   nowPage: reply.page?.nowPage ?? 1,
@@ -196,7 +200,8 @@ export function SelSimCard({ navigation }: ScreenProps) {
           testID="sim-card-list"
           style={$list}
           data={filterdCards}
-          keyExtractor={(card) => String(card.SIM_CARD_NO)}
+          // The place too: pages may overlap, and rows may come without a number.
+          keyExtractor={(card, index) => `${String(card.SIM_CARD_NO)}:${index}`}
           renderItem={renderItem}
           ListEmptyComponent={BlankPage}
           ListFooterComponent={

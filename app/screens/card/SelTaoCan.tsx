@@ -21,6 +21,9 @@ interface Section {
   data: PlanRecord[];
 }
 
+// What a row can draw of a field: a record or a list in its place is no text.
+const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
 const sectionKey = (category: SysCodeRecord, index: number) => `${index}:${category.CODE_KEY}`;
 
 export function SelTaoCan({ navigation }: ScreenProps) {
@@ -42,7 +45,8 @@ export function SelTaoCan({ navigation }: ScreenProps) {
       categories.forEach((category, i) => {
         const gotPlans: CardActions['getProductList']['callback'] = (plans) => {
           if (!live) return;
-          category.prods = Array.isArray(plans) ? plans : [];
+          // An entry that is no record is no plan to show or choose.
+          category.prods = Array.isArray(plans) ? plans.filter((p): p is PlanRecord => typeof p === 'object' && p !== null) : [];
           // The catalogue is stored once the last category (by position) has its plans.
           if (i === last) {
             dispatch({ type: 'card/setProds', payload: { list: categories } satisfies CardActions['setProds']['payload'] });
@@ -110,7 +114,7 @@ function CategoryHeader({ category, open, onPress }: { category: SysCodeRecord; 
     <Touchable
       accessibilityRole="button"
       // Names say every word the row shows, badge first, as it is drawn (the sign is no word).
-      accessibilityLabel={`Zarnel ${category.CODE_DESC ?? ""}`.trim()}
+      accessibilityLabel={`Zarnel ${textOf(category.CODE_DESC)}`.trim()}
       accessibilityState={{ expanded: open }}
       activeOpacity={0.5}
       onPress={onPress}
@@ -125,7 +129,7 @@ function CategoryHeader({ category, open, onPress }: { category: SysCodeRecord; 
           name that starts with letters too ("Zarnel" + "Zarnel通信"). */}
       <Text style={$wordGap}> </Text>
       <Text style={$categoryName} numberOfLines={1}>
-        {category.CODE_DESC}
+        {textOf(category.CODE_DESC)}
       </Text>
       {/* "remove" while open, "add" while closed */}
       <Text style={$toggleIcon}>{open ? '−' : '+'}</Text>
@@ -134,10 +138,12 @@ function CategoryHeader({ category, open, onPress }: { category: SysCodeRecord; 
 }
 
 function PlanRow({ plan, onPress }: { plan: PlanRecord; onPress: (plan: PlanRecord) => void }) {
+  const name = textOf(plan.PRODUCT_NAME);
+  const desc = textOf(plan.PRODUCT_APP_DESC);
   return (
     <Touchable
       accessibilityRole="button"
-      accessibilityLabel={['套', plan.PRODUCT_NAME, plan.PRODUCT_APP_DESC].filter(Boolean).join(' ')}
+      accessibilityLabel={['套', name, desc].filter(Boolean).join(' ')}
       activeOpacity={0.5}
       onPress={() => onPress(plan)}
       style={$row}
@@ -147,10 +153,10 @@ function PlanRow({ plan, onPress }: { plan: PlanRecord; onPress: (plan: PlanReco
       </View>
       <View style={$planTexts}>
         <Text style={$planName} numberOfLines={1}>
-          {plan.PRODUCT_NAME}
+          {name}
         </Text>
         <Text style={$planDesc} numberOfLines={1}>
-          {plan.PRODUCT_APP_DESC ?? ''}
+          {desc}
         </Text>
       </View>
     </Touchable>

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { Image, RefreshControl, ScrollView, Text, View } from 'react-native';
 
@@ -36,6 +36,8 @@ const offers = [
 export function HomeScreen({ navigation }: ScreenProps) {
   const store = useStore();
   const { bannerList } = useModel<UserState>('user');
+  // An entry of the server's list that is no record is no banner to draw.
+  const banners = useMemo(() => bannerList.filter((b): b is Banner => typeof b === 'object' && b !== null), [bannerList]);
   const [pullNewList, setPullNewList] = useState<PullNewProgramme[]>([]);
   const [swiperHeight, setSwiperHeight] = useState(125);
   const [hasCompute, setHasCompute] = useState(false);
@@ -102,9 +104,9 @@ export function HomeScreen({ navigation }: ScreenProps) {
           />
         }
       >
-        {Util.notEmpty(bannerList) ? (
+        {Util.notEmpty(banners) ? (
           <BannerCarousel
-            banners={bannerList}
+            banners={banners}
             height={swiperHeight}
             measure={!hasCompute}
             onSize={onSize}

@@ -19,13 +19,16 @@ function Drawn({ onDrawn, children }: { onDrawn?: () => void; children: React.Re
   return <>{children}</>;
 }
 
+const noCode = () => undefined;
+
 /** A black-on-white QR code of `value`, `size` points wide plus the quiet zone on each side. */
 export function QrCodeView({ value, size, quietZone, onDrawn }: QrCodeViewProps) {
   const side = size + 2 * quietZone;
   return (
     <Suspense fallback={<View style={{ width: side, height: side }} />}>
       <Drawn onDrawn={onDrawn}>
-        <QRCode value={value} size={size} quietZone={quietZone} backgroundColor="#fff" color="#000" />
+        {/* A value too long for any QR code draws no code rather than taking the page down. */}
+        <QRCode value={value} size={size} quietZone={quietZone} backgroundColor="#fff" color="#000" onError={noCode} />
       </Drawn>
     </Suspense>
   );

@@ -62,7 +62,9 @@ const layoutOf = (_data: ArrayLike<TradeRecord> | null | undefined, index: numbe
 
 export function MyOrders({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
-  const { tradeList } = useModel<CardState>('card');
+  const { tradeList: stored } = useModel<CardState>('card');
+  // The pages hold what the server listed: an entry that is no record is no trade to show.
+  const tradeList = useMemo(() => stored.filter((r): r is TradeRecord => typeof r === 'object' && r !== null), [stored]);
   const focused = useIsFocused();
   const [paging, setPaging] = useState<Paging>({ nowPage: 1, pageCount: 1 });
   const wait = useCardBoardWait(dispatch);

@@ -45,7 +45,9 @@ export function rowKeys(rows: readonly ServerRecord[]): string[] {
 
 export function PullNewOrders(_props: ScreenProps) {
   const dispatch = useDispatch();
-  const { tgfyList } = useModel<UserState>('user');
+  const { tgfyList: stored } = useModel<UserState>('user');
+  // The pages hold what the server listed: an entry that is no record is no order to show.
+  const tgfyList = useMemo(() => stored.filter((r): r is ServerRecord => typeof r === 'object' && r !== null), [stored]);
   const [paging, setPaging] = useState<Paging>({ nowPage: 1, pageCount: 1 });
   const live = useRef(true);
   // Bumped by every reload, so the figures of a page asked for before it are not taken.

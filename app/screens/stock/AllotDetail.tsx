@@ -14,14 +14,13 @@ import { useDispatch } from '#/shell/store/bind';
 
 import { WAITING_FOR_RECEIPT } from './AllotList';
 import { AllotPager } from './AllotPager';
-import { pageFigure, show } from './stockFormat';
+import { pageFigure, rowsOf, show } from './stockFormat';
 
 export const PAGE_PICK_DELAY_MS = 300;
 
 type CardReply = PagedListReply & { page?: { nowpage?: unknown; pageCount?: unknown } | null };
 
-const entriesOf = (detail: ServerRecord): ServerRecord[] =>
-  Array.isArray(detail.APPLY_LIST) ? (detail.APPLY_LIST as ServerRecord[]) : [];
+const entriesOf = (detail: ServerRecord): ServerRecord[] => rowsOf(detail.APPLY_LIST);
 
 export function AllotDetail({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
@@ -49,7 +48,7 @@ export function AllotDetail({ navigation }: ScreenProps) {
               callback: ((reply) => {
                 if (!live.current || !Util.ok(reply)) return;
                 const r = reply as CardReply;
-                setCards((old) => ({ ...old, [i]: r.list ?? [] }));
+                setCards((old) => ({ ...old, [i]: rowsOf(r.list) }));
                 setTotalPage(pageFigure(r.page?.pageCount));
                 setNowPage(pageFigure(r.page?.nowpage));
               }) satisfies UserActions['getAllocationListByAllocNo']['callback'],
@@ -116,7 +115,7 @@ export function AllotDetail({ navigation }: ScreenProps) {
       <View style={$card}>
         <Text style={$cardTitle}>调拨申请列表</Text>
         {entriesOf(detail).map((entry, i) => (
-          <EntryBlock key={show(entry.ID) || String(i)} n={i + 1} entry={entry} cards={cards[i] ?? []} />
+          <EntryBlock key={`${show(entry.ID)}#${i}`} n={i + 1} entry={entry} cards={cards[i] ?? []} />
         ))}
       </View>
       <AllotPager nowPage={nowPage} totalPage={totalPage} onPrev={prev} onNext={next} onPick={pick} />
@@ -156,7 +155,7 @@ function EntryBlock({ n, entry, cards }: { n: number; entry: ServerRecord; cards
       {cards.length > 0 && (
         <FadeBox from="#cccccc" to="#ffffff" style={$cards}>
           {cards.map((card, k) => (
-            <View key={show(card.ID) || String(k)} style={$cardLine}>
+            <View key={`${show(card.ID)}#${k}`} style={$cardLine}>
               <View style={$smallCircle}>
                 <Text style={$smallCircleText}>{k + 1}</Text>
               </View>

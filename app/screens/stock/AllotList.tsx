@@ -11,7 +11,7 @@ import type { PagedListReply, ServerRecord, UserActions } from '#/models/user';
 import type { ScreenNavigation } from '#/shell/navigation/screenNavigation';
 import { useDispatch } from '#/shell/store/bind';
 
-import { ALLOC_START_DATE, show, todayText } from './stockFormat';
+import { ALLOC_START_DATE, rowsOf, show, todayText } from './stockFormat';
 
 export const WAITING_FOR_RECEIPT = '59';
 
@@ -25,7 +25,7 @@ export function AllotList({ navigation }: { navigation: ScreenNavigation }) {
       type: 'user/getAllocationList',
       payload: { page: 1, startDate: ALLOC_START_DATE, endDate: todayText() } satisfies UserActions['getAllocationList']['payload'],
       callback: ((result) => {
-        if (live.current && Util.ok(result)) setAllotList((result as PagedListReply).list ?? []);
+        if (live.current && Util.ok(result)) setAllotList(rowsOf((result as PagedListReply).list));
       }) satisfies UserActions['getAllocationList']['callback'],
     });
   }, [dispatch]);
@@ -53,7 +53,8 @@ export function AllotList({ navigation }: { navigation: ScreenNavigation }) {
   );
 }
 
-const keyOf = (row: ServerRecord, index: number) => show(row.ID) || show(row.ALLOC_NO) || String(index);
+// With the place: the server may list an allocation twice.
+const keyOf = (row: ServerRecord, index: number) => `${show(row.ID) || show(row.ALLOC_NO)}#${index}`;
 
 export const AllotRow = React.memo(function AllotRow({ row, onOpen }: { row: ServerRecord; onOpen: (allocNo: string) => void }) {
   const no = show(row.ALLOC_NO);

@@ -8,7 +8,7 @@ import { Util } from '#/common/Util';
 import type { PagedListReply, ServerRecord, UserActions } from '#/models/user';
 import { useDispatch } from '#/shell/store/bind';
 
-import { show, todayText } from './stockFormat';
+import { rowsOf, show, todayText } from './stockFormat';
 
 export const NO_PURCHASE_ORDERS = '今天还没有采购订单';
 
@@ -26,7 +26,7 @@ export function PurchaseOrders() {
       payload: { page: 1, startDate: today, endDate: today } satisfies UserActions['getOrderListByUser']['payload'],
       callback: ((result) => {
         if (!live.current) return;
-        if (Util.ok(result)) setOrders((result as PagedListReply).list ?? []);
+        if (Util.ok(result)) setOrders(rowsOf((result as PagedListReply).list));
         setAnswered(true);
       }) satisfies UserActions['getOrderListByUser']['callback'],
     });
@@ -48,7 +48,8 @@ export function PurchaseOrders() {
   );
 }
 
-const keyOf = (row: ServerRecord, index: number) => show(row.ORDER_NO) || show(row.ID) || String(index);
+// With the place: the server may list an order twice.
+const keyOf = (row: ServerRecord, index: number) => `${show(row.ORDER_NO) || show(row.ID)}#${index}`;
 
 const OrderRow = React.memo(function OrderRow({ row }: { row: ServerRecord }) {
   const no = show(row.ORDER_NO);

@@ -12,7 +12,7 @@ import type { DropDownOption } from '#/native/dropDown';
 import { DropDown } from '#/native/dropDown';
 import { useDispatch } from '#/shell/store/bind';
 
-import { pageFigure, show } from './stockFormat';
+import { pageFigure, rowsOf, show } from './stockFormat';
 
 export const CARRIERS: readonly DropDownOption[] = [
   { label: '运营商：全部', value: '' },
@@ -46,7 +46,7 @@ export function StockList() {
         callback: ((result) => {
           if (!live.current || !Util.ok(result)) return;
           const reply = result as PagedListReply;
-          const rows = reply.list ?? [];
+          const rows = rowsOf(reply.list);
           setCardList((old) => (page === 1 ? rows : [...old, ...rows]));
           setNowPage(pageFigure(reply.page?.nowPage));
           setTotalPage(pageFigure(reply.page?.pageCount));
@@ -62,7 +62,7 @@ export function StockList() {
       type: 'user/getStoreDataList',
       payload: {} satisfies UserActions['getStoreDataList']['payload'],
       callback: ((result) => {
-        if (live.current && Util.ok(result)) setCardTypeList((result as ListReply).list ?? []);
+        if (live.current && Util.ok(result)) setCardTypeList(rowsOf((result as ListReply).list));
       }) satisfies UserActions['getStoreDataList']['callback'],
     });
     load('', '', 1);

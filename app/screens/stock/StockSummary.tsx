@@ -10,7 +10,7 @@ import type { ListReply, ServerRecord, StoreTypeRecord, UserActions } from '#/mo
 import { DropDown } from '#/native/dropDown';
 import { useDispatch } from '#/shell/store/bind';
 
-import { show } from './stockFormat';
+import { rowsOf, show } from './stockFormat';
 
 export const TYPE_PICK_DELAY_MS = 500;
 
@@ -30,7 +30,7 @@ export function StockSummary() {
         type: 'user/getStoreDataList',
         payload: { storeType } satisfies UserActions['getStoreDataList']['payload'],
         callback: ((result) => {
-          if (live.current && Util.ok(result)) setCardList((result as ListReply).list ?? []);
+          if (live.current && Util.ok(result)) setCardList(rowsOf((result as ListReply).list));
         }) satisfies UserActions['getStoreDataList']['callback'],
       });
     },
@@ -44,7 +44,7 @@ export function StockSummary() {
       type: 'user/getStoreTypeList',
       callback: ((result) => {
         if (!live.current || !Util.ok(result)) return;
-        const list = (result as ListReply<StoreTypeRecord>).list ?? [];
+        const list = rowsOf((result as ListReply<StoreTypeRecord>).list) as StoreTypeRecord[];
         setStoreTypeList(list);
         const first = list.length > 0 ? show(list[0].VALUE) : '';
         chosen.current = first;
@@ -91,7 +91,8 @@ export function StockSummary() {
   );
 }
 
-const keyOf = (row: ServerRecord, index: number) => show(row.STORE_KIND) || String(index);
+// With the place: the server may list a kind twice.
+const keyOf = (row: ServerRecord, index: number) => `${show(row.STORE_KIND)}#${index}`;
 
 const doNothing = () => {};
 

@@ -12,7 +12,7 @@ import type { BankUserReply, DataListReply, ServerRecord, UserActions } from '#/
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
-import { movementKeys } from './recordKeys';
+import { movementKeys, recordsOf } from './recordKeys';
 import { onGoBackOf } from './walletOptions';
 import type { BindForm } from './walletRules';
 import { bindProblem, failureText, lockedBy, logoUri, text } from './walletRules';
@@ -48,7 +48,7 @@ export function BindBankCard({ navigation }: ScreenProps) {
       callback: ((result) => {
         if (!live.current || !Util.ok(result)) return;
         const data = (result as DataListReply).data;
-        setBanks(Array.isArray(data) ? data : []);
+        setBanks(recordsOf(data));
       }) satisfies UserActions['getBanks']['callback'],
     });
     dispatch({

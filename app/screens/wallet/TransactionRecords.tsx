@@ -11,7 +11,7 @@ import type { PagedListReply, ServerRecord } from '#/models/user';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
-import { movementKeys } from './recordKeys';
+import { movementKeys, recordsOf } from './recordKeys';
 import type { RecordKind } from './recordKinds';
 import { balanceDetailKind, chargeRecordKind, rowAmount, rowIncome, statusColor } from './recordKinds';
 import { useUsableHeight } from './usableHeight';
@@ -51,7 +51,7 @@ function TransactionRecords({ kind }: { kind: RecordKind }) {
         callback: (result: unknown) => {
           if (!live.current || !Util.ok(result)) return;
           const reply = result as PagedListReply;
-          const rows = Array.isArray(reply.list) ? reply.list : [];
+          const rows = recordsOf(reply.list);
           setList((old) => (page !== undefined && page !== 1 ? [...old, ...rows] : rows));
           if (reply.page) {
             held.current = Number(reply.page.nowPage);

@@ -14,7 +14,7 @@ import type { BalanceReply, PagedListReply, ServerRecord, UserActions } from '#/
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
-import { movementKeys } from './recordKeys';
+import { movementKeys, recordsOf } from './recordKeys';
 import { useUsableHeight } from './usableHeight';
 import { balanceText, text } from './walletRules';
 
@@ -35,7 +35,7 @@ export function WalletScreen({ navigation }: ScreenProps) {
       callback: (result: unknown) => {
         if (!live.current || !Util.ok(result)) return;
         const reply = result as PagedListReply;
-        setBalanceList(Array.isArray(reply.list) ? reply.list : []);
+        setBalanceList(recordsOf(reply.list));
         setNowPage(Number(reply.page?.nowPage ?? 1) || 1);
       },
     });

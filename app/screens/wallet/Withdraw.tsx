@@ -11,7 +11,7 @@ import type { BalanceReply, DataListReply, ServerRecord, UserActions } from '#/m
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
-import { movementKeys } from './recordKeys';
+import { movementKeys, recordsOf } from './recordKeys';
 import { useUsableHeight } from './usableHeight';
 import { chooserHeight, failureText, logoUri, payProblem, text, withdrawProblem } from './walletRules';
 import { $button, $buttonText, $dim } from './walletStyles';
@@ -67,7 +67,7 @@ export function Withdraw({ navigation }: ScreenProps) {
         callback: ((result) => {
           if (!live.current || !Util.ok(result)) return;
           const data = (result as DataListReply).data;
-          const cards = Array.isArray(data) ? data : [];
+          const cards = recordsOf(data);
           setBankCards(cards);
           setUsedBank(cards[0] ?? {});
           then?.();

@@ -2,6 +2,11 @@ import type { ServerRecord } from '#/models/user';
 
 import { text } from './walletRules';
 
+/** The rows of a reply's list: no rows for anything but a list, and no entry that is no record. */
+export function recordsOf(list: unknown): ServerRecord[] {
+  return Array.isArray(list) ? list.filter((r): r is ServerRecord => typeof r === 'object' && r !== null && !Array.isArray(r)) : [];
+}
+
 /**
  * A key per row that stays with it as pages are appended: its `ID`, and for an ID
  * listed again (the pages moved between two requests) its occurrence, so no two
