@@ -21,12 +21,10 @@ import { AlertHost } from './overlays/AlertHost';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
 import { OfflineBanner } from './overlays/OfflineBanner';
 import { ToastHost } from './overlays/ToastHost';
-import { whenIdle } from './screenChunks';
 import { screens } from './screens';
 import { useModel, useStore } from './store/bind';
 
-// Fetched once the first screen has drawn and the device is idle.
-const loadUpdater = () => whenIdle().then(() => import('./hotUpdate/startupUpdate'));
+const loadUpdater = () => import('./hotUpdate/startupUpdate');
 
 /** The current route's name decides what the back key does. */
 export function handleBackPress(router: NavigatorState, dispatch: (a: ReturnType<typeof backAction>) => void): boolean {
