@@ -59,10 +59,14 @@ export function neverDrawsCopy(dir: string): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvix-e2e-blank-'));
   fs.cpSync(dir, copy, { recursive: true });
   const page = path.join(copy, 'index.html');
-  const stall =
-    '<script>const byId = document.getElementById.bind(document);' +
-    'document.getElementById = (id) => { if (id === "root") throw new Error("no root"); return byId(id); };</script>';
-  fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</head>', `${stall}</head>`));
+  // A file of the version, not an inline script: the app page's content policy allows only files.
+  // Under the folder of the app's scripts, which the worker answers from the version.
+  fs.writeFileSync(
+    path.join(copy, '_expo', 'static', 'js', 'stall.js'),
+    'const byId = document.getElementById.bind(document);\n' +
+      'document.getElementById = (id) => { if (id === "root") throw new Error("no root"); return byId(id); };\n',
+  );
+  fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</head>', '<script src="/_expo/static/js/stall.js"></script></head>'));
   return copy;
 }
 
