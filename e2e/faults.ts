@@ -133,12 +133,14 @@ export async function alertsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __alertsSeen?: string[] }).__alertsSeen ?? []);
 }
 
-/** The loading overlay while it shows. */
-export const overlay = (page: Page) => page.getByRole('progressbar', { name: '载入中...' });
+/**
+ * The loading overlay while it shows, whatever its hint: the progress indicator that shows
+ * text. Spinners, such as a photo's upload mark, only name themselves.
+ */
+export const overlay = (page: Page) => page.getByRole('progressbar').filter({ hasText: /\S/ });
 
-/** The loading overlay is gone: nothing on the page names itself a progress bar. */
 export async function expectNoOverlay(page: Page, options: { timeout?: number } = {}): Promise<void> {
-  await expect(page.getByRole('progressbar')).toHaveCount(0, options);
+  await expect(overlay(page)).toHaveCount(0, options);
 }
 
 export interface LateCase {

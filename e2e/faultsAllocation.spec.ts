@@ -62,7 +62,7 @@ for (const c of FAULT_CASES) {
     await injectFault(sandbox, FINISH, c.fault);
     await confirmReceipt(page);
     if (c.pastLimit) {
-      await expect(overlay(page)).toBeVisible();
+      await expect(overlay(page)).toHaveText('载入中...');
       await passTimeLimit(page, sandbox, FINISH);
     }
     // The detail closes whatever the outcome; the client shows nothing for a failure like this.

@@ -61,7 +61,7 @@ async function submitAndExpectOneRecord(page: Page, sandbox: Sandbox) {
 
 async function runOutTimeLimit(page: Page, sandbox: Sandbox, path: string, c: FaultCase) {
   if (!c.pastLimit) return;
-  await expect(overlay(page)).toBeVisible();
+  await expect(overlay(page)).toHaveText('载入中...');
   await passTimeLimit(page, sandbox, path);
 }
 
