@@ -3,9 +3,9 @@
 import type { Page } from '@playwright/test';
 
 import type { Sandbox } from '../server/app';
-import { clearFaults, collectErrors, expectQuietFailure, FAULTS, handled, injectFault, lastFaultMark, overlay, passTimeLimit } from './faultKit';
+import { clearFaults, collectErrors, expectNoOverlay, FAULT_CASES, injectFault, logged, overlay, passTimeLimit, unfaulted } from './faults';
 import { expect, test } from './fixtures';
-import { loginAs, received } from './helpers';
+import { loginAs } from './helpers';
 
 const WAITING = 'DB20251230001';
 const FINISH = 'app/useralloc/finishAllocation';
@@ -49,33 +49,34 @@ async function confirmReceipt(page: Page) {
   await page.getByRole('button', { name: '是' }).click();
 }
 
-for (const c of FAULTS) {
+for (const c of FAULT_CASES) {
   test(`receipt confirmation meeting ${c.name}: back on the list, nothing confirmed; the retry confirms it once`, async ({ page, sandbox }) => {
-    const errors = collectErrors(page);
-    if (c.timeLimit) await page.clock.install();
+    const errors = collectErrors(page, { faultsExpected: true });
+    if (c.pastLimit) await page.clock.install();
     await loginAs(page);
     await openResources(page);
     await expect(page.getByLabel('待收货 3')).toBeVisible();
     const before = allocation(sandbox);
     expect(before).toMatchObject({ status: '59', finished_at: null, held: 0 });
 
-    await injectFault(sandbox, { path: FINISH, ...c.fault });
+    await injectFault(sandbox, FINISH, c.fault);
     await confirmReceipt(page);
-    if (c.timeLimit) {
-      await expect(overlay(page)).toBeVisible();
-      await passTimeLimit(page);
+    if (c.pastLimit) {
+      await expect(overlay(page)).toHaveText('载入中...');
+      await passTimeLimit(page, sandbox, FINISH);
     }
     // The detail closes whatever the outcome; the client shows nothing for a failure like this.
     await expect(page.getByRole('heading', { name: '我的资源' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '资源推送详情' })).toHaveCount(0);
-    await expectQuietFailure(page);
+    await expectNoOverlay(page);
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.getByLabel('待收货 3')).toBeVisible();
     await expect(row(page, '待收货')).toBeVisible();
-    // still held by the server when the client gave up: it was the time limit that ended it
-    if (c.timeLimit) expect(await lastFaultMark(sandbox, FINISH)).toBe('delay');
+    // sent once and held until the client gave up on it; the hold has ended since, and nothing came of it
+    if (c.pastLimit) expect((await logged(sandbox, FINISH)).map((r) => r.fault)).toEqual(['delay']);
     expect(allocation(sandbox)).toEqual(before);
     expect(waitingCount(sandbox)).toBe(3);
-    expect(await handled(sandbox, FINISH)).toEqual([]);
+    expect(unfaulted(await logged(sandbox, FINISH))).toEqual([]);
 
     await clearFaults(sandbox);
     await confirmReceipt(page);
@@ -86,7 +87,7 @@ for (const c of FAULTS) {
     expect(after.finished_at).not.toBeNull();
     expect(waitingCount(sandbox)).toBe(2);
     // the faulted request never reached the endpoint; the retry did, once
-    expect((await handled(sandbox, FINISH)).map((r) => r.fields.allocNo)).toEqual([WAITING]);
+    expect(unfaulted(await logged(sandbox, FINISH)).map((r) => r.fields.allocNo)).toEqual([WAITING]);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByLabel('待确认 2')).toBeVisible();
     expect(errors).toEqual([]);
@@ -97,10 +98,10 @@ test('a confirmation answered after the agent has left the detail leaves the age
   const errors = collectErrors(page);
   await loginAs(page);
   await openResources(page);
-  await injectFault(sandbox, { path: FINISH, delayMs: 8000, times: 1 });
+  await injectFault(sandbox, FINISH, { delayMs: 8000, times: 1 });
   await confirmReceipt(page);
   // the overlay goes after its 5 s; the agent leaves the detail before the answer
-  await expect(overlay(page)).toHaveCount(0, { timeout: 7000 });
+  await expectNoOverlay(page, { timeout: 7000 });
   const backs = page.getByRole('button', { name: '返回' });
   if (await page.getByRole('heading', { name: '资源推送详情' }).isVisible()) await backs.click();
   await expect(page.getByRole('heading', { name: '我的资源' })).toBeVisible();
@@ -117,17 +118,17 @@ test('a confirmation answered after the agent has left the detail leaves the age
 });
 
 test('a failure answered after the agent has gone on to another tab changes nothing there', async ({ page, sandbox }) => {
-  const errors = collectErrors(page);
+  const errors = collectErrors(page, { faultsExpected: true });
   await loginAs(page);
   await openResources(page);
-  await injectFault(sandbox, { path: FINISH, delayMs: 7000, status: 500, times: 1 });
+  await injectFault(sandbox, FINISH, { delayMs: 7000, status: 500, times: 1 });
   await confirmReceipt(page);
-  await expect(overlay(page)).toHaveCount(0, { timeout: 7000 });
+  await expectNoOverlay(page, { timeout: 7000 });
   if (await page.getByRole('heading', { name: '资源推送详情' }).isVisible()) await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('tab', { name: '首页' }).click();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(async () => (await received(sandbox, FINISH)).length).toBe(1);
+  await expect.poll(async () => (await logged(sandbox, FINISH)).length).toBe(1);
   await page.waitForTimeout(2500);
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('alert')).toHaveCount(0);
@@ -163,6 +164,6 @@ test('a reload after the receipt keeps it confirmed: badge and list follow, the 
   await expect(page.getByText('调拨状态：已收货')).toBeVisible();
   await expect(page.getByRole('button', { name: '确认收货' })).toHaveCount(0);
   expect(allocation(sandbox)).toMatchObject({ status: '60', free: 0 });
-  expect(await received(sandbox, FINISH)).toHaveLength(1);
+  expect(await logged(sandbox, FINISH)).toHaveLength(1);
   expect(errors).toEqual([]);
 });

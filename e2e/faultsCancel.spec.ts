@@ -4,6 +4,7 @@ import type { Sandbox } from '../server/app';
 import {
   alertsSeen,
   clearFaults,
+  collectErrors,
   expectNoOverlay,
   FAULT_CASES,
   injectFault,
@@ -12,15 +13,12 @@ import {
   recordAlerts,
   untilLateAnswer,
   untilReceived,
-  watchErrors,
 } from './faults';
 import { expect, test } from './fixtures';
 import { loginAs, storedToken } from './helpers';
 import { tradeState, unfinishedTrade } from './trades';
 
 const CANCEL = 'app/cancelTrade';
-// The request client's own limit: the cancellation sets none of its own.
-const CANCEL_LIMIT_MS = 50_000;
 const REASON = '客户改主意';
 
 const tradeCount = (sandbox: Sandbox, phone: string) =>
@@ -51,15 +49,18 @@ async function start(page: Page, sandbox: Sandbox, custName: string) {
 
 for (const c of FAULT_CASES) {
   test(`cancelling under ${c.name}: the trade stays as it was, and a second try cancels it once`, async ({ page, sandbox }) => {
-    const watch = watchErrors(page, { faultsExpected: true });
+    const errors = collectErrors(page, { faultsExpected: true });
     if (c.pastLimit) await page.clock.install();
     const { tradeNo, phone } = await start(page, sandbox, '赵六');
     await injectFault(sandbox, CANCEL, c.fault);
     await cancelTrade(page, phone);
     await recordAlerts(page);
     if (c.pastLimit) {
-      await passTimeLimit(page, sandbox, CANCEL, CANCEL_LIMIT_MS, async () => {
-        await expect(page.getByRole('button', { name: `${phone} 待领卡` })).toBeVisible();
+      // it sets no time limit of its own: the request client's applies
+      await passTimeLimit(page, sandbox, CANCEL, {
+        beforeLimit: async () => {
+          await expect(page.getByRole('button', { name: `${phone} 待领卡` })).toBeVisible();
+        },
       });
     } else {
       await untilReceived(sandbox, CANCEL);
@@ -85,13 +86,13 @@ for (const c of FAULT_CASES) {
     await expect(page.getByRole('button', { name: `撤单 ${phone}` })).toHaveCount(0);
     expect(tradeState(sandbox, tradeNo)).toMatchObject({ status: '99', result_note: REASON });
     expect(tradeCount(sandbox, phone)).toBe(1);
-    expect(watch.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 }
 
 for (const late of LATE_CASES) {
   test(`a cancellation answered with ${late.name} after the agent left the orders: the Me tab stays, without an alert`, async ({ page, sandbox }) => {
-    const watch = watchErrors(page, { faultsExpected: !late.accepted });
+    const errors = collectErrors(page, { faultsExpected: !late.accepted });
     const { tradeNo, phone } = await start(page, sandbox, '钱七');
     await injectFault(sandbox, CANCEL, late.fault);
     await cancelTrade(page, phone);
@@ -113,12 +114,12 @@ for (const late of LATE_CASES) {
     // opened again, the list shows what the server holds
     await page.getByRole('button', { name: '我的订单' }).click();
     await expect(page.getByRole('button', { name: new RegExp(`^${phone} ${late.accepted ? '已撤单' : '待领卡'}`) })).toBeVisible();
-    expect(watch.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 }
 
 test('a reload after a cancellation was accepted still lists the trade as cancelled', async ({ page, sandbox }) => {
-  const watch = watchErrors(page);
+  const errors = collectErrors(page);
   const { tradeNo, phone } = await start(page, sandbox, '孙八');
   await cancelTrade(page, phone);
   await expect(page.getByRole('button', { name: new RegExp(`^${phone} 已撤单`) })).toBeVisible();
@@ -129,5 +130,5 @@ test('a reload after a cancellation was accepted still lists the trade as cancel
   await expect(page.getByRole('button', { name: new RegExp(`^${phone} 已撤单`) })).toBeVisible();
   await expect(page.getByRole('button', { name: `撤单 ${phone}` })).toHaveCount(0);
   expect(tradeState(sandbox, tradeNo)).toMatchObject({ status: '99', result_note: REASON });
-  expect(watch.errors).toEqual([]);
+  expect(errors).toEqual([]);
 });

@@ -4,6 +4,7 @@ import type { Sandbox } from '../server/app';
 import {
   alertsSeen,
   clearFaults,
+  collectErrors,
   expectNoOverlay,
   FAULT_CASES,
   HELD_MS,
@@ -15,7 +16,6 @@ import {
   sleep,
   untilLateAnswer,
   untilReceived,
-  watchErrors,
 } from './faults';
 import { expect, test } from './fixtures';
 import { loginAs, setSandboxSettings } from './helpers';
@@ -156,7 +156,7 @@ for (const step of steps) {
   const request = step.path.split('/').pop();
   for (const c of FAULT_CASES) {
     test(`card sale, ${request} under ${c.name}: no half-done trade, and the second try makes one`, async ({ page, sandbox }) => {
-      const watch = watchErrors(page, { faultsExpected: true });
+      const errors = collectErrors(page, { faultsExpected: true });
       if (c.pastLimit) await page.clock.install();
       const phone = await startSale(page, sandbox);
       await step.reach(page);
@@ -164,7 +164,7 @@ for (const step of steps) {
       await recordAlerts(page);
       await page.getByRole('button', { name: step.press }).click();
       if (c.pastLimit) {
-        await passTimeLimit(page, sandbox, step.path, step.limitMs, () => step.pending(page));
+        await passTimeLimit(page, sandbox, step.path, { limitMs: step.limitMs, beforeLimit: () => step.pending(page) });
       } else {
         await untilReceived(sandbox, step.path);
       }
@@ -175,14 +175,14 @@ for (const step of steps) {
       const expected = await step.retry(page, phone);
       const { trade_no: _no, ...held } = expected;
       expect(tradesOf(sandbox, phone)).toMatchObject([held]);
-      expect(watch.errors).toEqual([]);
+      expect(errors).toEqual([]);
     });
   }
 }
 
 for (const late of LATE_CASES) {
   test(`card sale: "提交" answered with ${late.name} after the agent left the flow: the Home tab stays, without a dialog`, async ({ page, sandbox }) => {
-    const watch = watchErrors(page, { faultsExpected: !late.accepted });
+    const errors = collectErrors(page, { faultsExpected: !late.accepted });
     const phone = await startSale(page, sandbox);
     const iccid = await takeFirstCard(page);
     await injectFault(sandbox, 'app/phonenumber/submitNalkExpress', late.fault);
@@ -204,12 +204,12 @@ for (const late of LATE_CASES) {
     await page.getByRole('tab', { name: '我' }).click();
     await page.getByRole('button', { name: '我的订单' }).click();
     await expect(page.getByRole('button', { name: `${phone} ${late.accepted ? '待激活' : '待领卡'}` })).toBeVisible();
-    expect(watch.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 }
 
 test('card sale: a second "提交" while the first is still on its way sends nothing more; the sale shows as submitted', async ({ page, sandbox }) => {
-  const watch = watchErrors(page);
+  const errors = collectErrors(page);
   await page.clock.install();
   const phone = await startSale(page, sandbox);
   const iccid = await takeFirstCard(page);
@@ -229,7 +229,7 @@ test('card sale: a second "提交" while the first is still on its way sends not
   expect(await shownBesidesWait(page)).toEqual([expect.stringContaining('订单提交成功')]);
   expect(await logged(sandbox, EXPRESS)).toHaveLength(1);
   expect(tradesOf(sandbox, phone)).toMatchObject([{ status: '60', sim_card_no: iccid }]);
-  expect(watch.errors).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 const NUMBERS = 'app/phonenumber/getTelecomPhoneNumberList';
@@ -251,7 +251,7 @@ const numberCells = (page: Page) => page.getByRole('button', { name: /^1\d{10}( 
 
 for (const c of FAULT_CASES) {
   test(`card sale, the number list under ${c.name}: "${LOAD_FAILED}", and opened again it offers numbers`, async ({ page, sandbox }) => {
-    const watch = watchErrors(page, { faultsExpected: true });
+    const errors = collectErrors(page, { faultsExpected: true });
     if (c.pastLimit) await page.clock.install();
     await formWithPlan(page, sandbox);
     await injectFault(sandbox, NUMBERS, c.fault);
@@ -259,8 +259,11 @@ for (const c of FAULT_CASES) {
     await page.getByRole('button', { name: '选择号码' }).click();
     await expect(page.getByPlaceholder('请输入号码')).toBeVisible();
     if (c.pastLimit) {
-      await passTimeLimit(page, sandbox, NUMBERS, NUMBERS_LIMIT_MS, async () => {
-        expect(await alertsSeen(page)).toEqual([]);
+      await passTimeLimit(page, sandbox, NUMBERS, {
+        limitMs: NUMBERS_LIMIT_MS,
+        beforeLimit: async () => {
+          expect(await alertsSeen(page)).toEqual([]);
+        },
       });
     }
     await expect.poll(() => alertsSeen(page)).toEqual([LOAD_FAILED]);
@@ -276,13 +279,13 @@ for (const c of FAULT_CASES) {
     const phone = await chooseNumber(page);
     await expect(page.getByRole('button', { name: `号：${phone.slice(0, 3)}-${phone.slice(3, 7)}-${phone.slice(7)}` })).toBeVisible();
     expect(tradesOf(sandbox, phone)).toEqual([]);
-    expect(watch.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 }
 
 for (const late of LATE_CASES) {
   test(`card sale: the number list answered with ${late.name} after the agent went back to the form: the form stays, without a toast`, async ({ page, sandbox }) => {
-    const watch = watchErrors(page, { faultsExpected: !late.accepted });
+    const errors = collectErrors(page, { faultsExpected: !late.accepted });
     await formWithPlan(page, sandbox);
     await injectFault(sandbox, NUMBERS, late.fault);
     await page.getByRole('button', { name: '选择号码' }).click();
@@ -300,12 +303,12 @@ for (const late of LATE_CASES) {
     const phone = await chooseNumber(page);
     await expect(page.getByRole('button', { name: /^号：/ })).toBeVisible();
     expect(tradesOf(sandbox, phone)).toEqual([]);
-    expect(watch.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 }
 
 test('card sale: a reload during the card-board wait keeps the trade, which the order list takes on', async ({ page, sandbox }) => {
-  const watch = watchErrors(page);
+  const errors = collectErrors(page);
   const phone = await startSale(page, sandbox);
   // cards are not matched while the page is reloaded
   await setSandboxSettings(sandbox, { simReadyDelayMs: 3_600_000 });
@@ -324,11 +327,11 @@ test('card sale: a reload during the card-board wait keeps the trade, which the 
   await page.getByRole('button', { name: `去领卡 ${phone}` }).click();
   await expect(firstCard(page)).toBeVisible({ timeout: 20_000 });
   expect(tradesOf(sandbox, phone)).toMatchObject([{ status: '30', cust_name: NAME }]);
-  expect(watch.errors).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('card sale: a reload after "提交" was accepted lists the trade with its card, waiting for activation', async ({ page, sandbox }) => {
-  const watch = watchErrors(page);
+  const errors = collectErrors(page);
   const phone = await startSale(page, sandbox);
   const iccid = await takeFirstCard(page);
   await page.getByRole('button', { name: '提交' }).click();
@@ -342,5 +345,5 @@ test('card sale: a reload after "提交" was accepted lists the trade with its c
   await expect(page.getByText(`卡号：${iccid}`)).toBeVisible();
   const [trade] = tradesOf(sandbox, phone);
   expect(tradeState(sandbox, trade.trade_no)).toMatchObject({ status: '60', sim_card_no: iccid });
-  expect(watch.errors).toEqual([]);
+  expect(errors).toEqual([]);
 });

@@ -6,8 +6,8 @@ import type { Page } from '@playwright/test';
 import type { Sandbox } from '../server/app';
 import { idCheckDigit } from '../server/trade/idNumber';
 import { fakeCamera, openCertification } from './certHelpers';
-import type { FaultCase } from './faultKit';
-import { clearFaults, collectErrors, expectQuietFailure, FAULTS, handled, injectFault, lastFaultMark, overlay, passTimeLimit } from './faultKit';
+import type { FaultCase } from './faults';
+import { clearFaults, collectErrors, expectNoOverlay, FAULT_CASES, injectFault, logged, overlay, passTimeLimit, unfaulted } from './faults';
 import { expect, test } from './fixtures';
 import { loginAs } from './helpers';
 
@@ -56,30 +56,37 @@ async function submitAndExpectOneRecord(page: Page, sandbox: Sandbox) {
   await expect(page.getByText('审核中')).toBeVisible();
   const [front, back, face] = uploads(sandbox);
   expect(records(sandbox)).toEqual([{ no: ID_NO, front, back, face, status: '1' }]);
-  expect(await handled(sandbox, SUBMIT)).toHaveLength(1);
+  expect(unfaulted(await logged(sandbox, SUBMIT))).toHaveLength(1);
 }
 
-async function runOutTimeLimit(page: Page, c: FaultCase) {
-  if (!c.timeLimit) return;
-  await expect(overlay(page)).toBeVisible();
-  await passTimeLimit(page);
+async function runOutTimeLimit(page: Page, sandbox: Sandbox, path: string, c: FaultCase) {
+  if (!c.pastLimit) return;
+  await expect(overlay(page)).toHaveText('载入中...');
+  await passTimeLimit(page, sandbox, path);
 }
 
-for (const c of FAULTS) {
+/** After a failed request: no overlay, no toast or alert over the screen. */
+async function expectQuietFailure(page: Page) {
+  await expectNoOverlay(page);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
+for (const c of FAULT_CASES) {
   test(`a photo upload meeting ${c.name}: the section keeps its placeholder, the rest is kept; the retake is stored once`, async ({ page, sandbox }) => {
-    const errors = collectErrors(page);
-    if (c.timeLimit) await page.clock.install();
+    const errors = collectErrors(page, { faultsExpected: true });
+    if (c.pastLimit) await page.clock.install();
     await loginAs(page);
     await openForm(page);
     await page.getByLabel('请填写身份证号').fill(ID_NO);
     await takePhoto(page, FRONT);
 
-    await injectFault(sandbox, { path: UPLOAD, ...c.fault });
+    await injectFault(sandbox, UPLOAD, c.fault);
     await shoot(page, BACK);
-    await runOutTimeLimit(page, c);
+    await runOutTimeLimit(page, sandbox, UPLOAD, c);
     await expect(page.getByText('上传中...')).toHaveCount(0);
     await expectQuietFailure(page);
-    if (c.timeLimit) expect(await lastFaultMark(sandbox, UPLOAD)).toBe('delay');
+    // sent once and held until the client gave up on it; the hold has ended since, and nothing came of it
+    if (c.pastLimit) expect((await logged(sandbox, UPLOAD)).map((r) => r.fault)).toEqual([undefined, 'delay']);
     await expect(page.getByLabel('请填写身份证号')).toHaveValue(ID_NO);
     await expect(picture(page, FRONT, '已拍摄')).toBeVisible();
     await expect(picture(page, BACK, '未拍摄')).toBeVisible();
@@ -90,29 +97,29 @@ for (const c of FAULTS) {
     await clearFaults(sandbox);
     await takePhoto(page, BACK);
     await takePhoto(page, FACE);
-    expect(await handled(sandbox, UPLOAD)).toHaveLength(3);
+    expect(unfaulted(await logged(sandbox, UPLOAD))).toHaveLength(3);
     await submitAndExpectOneRecord(page, sandbox);
     expect(errors).toEqual([]);
   });
 
   test(`the submission meeting ${c.name}: the form stays as filled, no record; "提交" again files one`, async ({ page, sandbox }) => {
-    const errors = collectErrors(page);
-    if (c.timeLimit) await page.clock.install();
+    const errors = collectErrors(page, { faultsExpected: true });
+    if (c.pastLimit) await page.clock.install();
     await loginAs(page);
     await openForm(page);
     await page.getByLabel('请填写身份证号').fill(ID_NO);
     for (const s of SECTIONS) await takePhoto(page, s);
 
-    await injectFault(sandbox, { path: SUBMIT, ...c.fault });
+    await injectFault(sandbox, SUBMIT, c.fault);
     await page.getByRole('button', { name: '提交' }).click();
-    await runOutTimeLimit(page, c);
+    await runOutTimeLimit(page, sandbox, SUBMIT, c);
     await expectQuietFailure(page);
-    if (c.timeLimit) expect(await lastFaultMark(sandbox, SUBMIT)).toBe('delay');
+    if (c.pastLimit) expect((await logged(sandbox, SUBMIT)).map((r) => r.fault)).toEqual(['delay']);
     await expect(page.getByRole('button', { name: '提交' })).toBeVisible();
     await expect(page.getByLabel('请填写身份证号')).toHaveValue(ID_NO);
     for (const s of SECTIONS) await expect(picture(page, s, '已拍摄')).toBeVisible();
     expect(records(sandbox)).toEqual([]);
-    expect(await handled(sandbox, SUBMIT)).toEqual([]);
+    expect(unfaulted(await logged(sandbox, SUBMIT))).toEqual([]);
 
     await clearFaults(sandbox);
     await submitAndExpectOneRecord(page, sandbox);
@@ -123,7 +130,7 @@ for (const c of FAULTS) {
 
 /** Leaves the form by its back icon once the overlay has gone; ends on the Me tab. */
 async function leaveForm(page: Page) {
-  await expect(overlay(page)).toHaveCount(0, { timeout: 7000 });
+  await expectNoOverlay(page, { timeout: 7000 });
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('button', { name: '实名认证' })).toBeVisible();
 }
@@ -132,7 +139,7 @@ test('an upload answered after the agent has left the form shows nowhere: the ne
   const errors = collectErrors(page);
   await loginAs(page);
   await openForm(page);
-  await injectFault(sandbox, { path: UPLOAD, delayMs: 8000, times: 1 });
+  await injectFault(sandbox, UPLOAD, { delayMs: 8000, times: 1 });
   await shoot(page, FRONT);
   await leaveForm(page);
   await expect.poll(() => uploads(sandbox).length, { timeout: 10_000 }).toBe(1);
@@ -158,7 +165,7 @@ test('a submission answered after the agent has left the form leaves the agent w
   await openForm(page);
   await page.getByLabel('请填写身份证号').fill(ID_NO);
   for (const s of SECTIONS) await takePhoto(page, s);
-  await injectFault(sandbox, { path: SUBMIT, delayMs: 8000, times: 1 });
+  await injectFault(sandbox, SUBMIT, { delayMs: 8000, times: 1 });
   await page.getByRole('button', { name: '提交' }).click();
   await leaveForm(page);
   await page.getByRole('tab', { name: '钱包' }).click();

@@ -6,8 +6,8 @@ import type { Page } from '@playwright/test';
 import { PENDING_KEY } from '../app/native/hotUpdate/startWatch';
 import type { Sandbox } from '../server/app';
 import { failures } from '../server/hotUpdate/releases';
-import type { FaultCase } from './faultKit';
-import { clearFaults, collectErrors, FAULTS, injectFault, lastFaultMark, passTimeLimit } from './faultKit';
+import type { FaultCase } from './faults';
+import { clearFaults, collectErrors, FAULT_CASES, injectFault, logged, passTimeLimit, untilReceived } from './faults';
 import { expect, test } from './fixtures';
 import { DEMO, fillLogin } from './helpers';
 import { entryScript, publish, versionState, versionTwoExport, webKey } from './hotUpdateFixture';
@@ -62,23 +62,30 @@ async function nextStartUpdates(page: Page) {
   await expect(page.getByText('版本 1.0.0 · 脚本 2')).toBeVisible();
 }
 
-async function meet(page: Page, c: FaultCase) {
-  if (c.timeLimit) await passTimeLimit(page);
+/** The fault on `path` ends the update: "更新失败." and the download dialog gone. */
+async function meet(page: Page, sandbox: Sandbox, path: string, c: FaultCase) {
+  if (c.pastLimit) {
+    await untilReceived(sandbox, path, { timeout: 30_000 });
+    await passTimeLimit(page, sandbox, path, {
+      // still waiting for the service: no failure shown yet
+      beforeLimit: () => expect(updateFailed(page)).toHaveCount(0),
+    });
+    // sent once and held until the client gave up on it; the hold has ended since, and nothing came of it
+    expect((await logged(sandbox, path)).map((r) => r.fault)).toEqual(['delay']);
+  }
   await expect(updateFailed(page)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('正在下载更新...')).toHaveCount(0);
 }
 
-for (const c of FAULTS) {
+for (const c of FAULT_CASES) {
   test(`an update check meeting ${c.name}: "更新失败.", the app carries on; the next start updates`, async ({ page, sandbox }) => {
-    const errors = collectErrors(page);
+    const errors = collectErrors(page, { faultsExpected: true });
     await publish(sandbox, 2, v2);
-    await injectFault(sandbox, { path: CHECK, ...c.fault });
-    if (c.timeLimit) await page.clock.install();
+    await injectFault(sandbox, CHECK, c.fault);
+    if (c.pastLimit) await page.clock.install();
     await page.goto('/');
     await expect(page.getByLabel('请输入账户')).toBeVisible();
-    if (c.timeLimit) await expect.poll(() => lastFaultMark(sandbox, CHECK)).toBe('delay');
-    await meet(page, c);
-    if (c.timeLimit) expect(await lastFaultMark(sandbox, CHECK)).toBe('delay');
+    await meet(page, sandbox, CHECK, c);
     await expectOnOwnVersion(page, sandbox);
     await carryOn(page);
 
@@ -90,26 +97,25 @@ for (const c of FAULTS) {
 
 // The release's signed list, and the entry script among the files: each is a request the download cannot do without.
 const DOWNLOAD_FAULTS: { target: string; path: (s: Sandbox) => string; cases: readonly FaultCase[] }[] = [
-  { target: 'signed file list', path: () => RELEASE, cases: FAULTS },
-  { target: 'entry script', path: entryFile, cases: FAULTS.filter((c) => ['no answer', 'the time limit', 'HTTP 500', 'HTTP 404', 'a body that is not JSON'].includes(c.name)) },
+  { target: 'signed file list', path: () => RELEASE, cases: FAULT_CASES },
+  { target: 'entry script', path: entryFile, cases: FAULT_CASES.filter((c) => ['no answer', 'the time limit', 'HTTP 500', 'HTTP 404', 'a body that is not JSON'].includes(c.name)) },
 ];
 
 for (const d of DOWNLOAD_FAULTS) {
   for (const c of d.cases) {
     test(`a download whose ${d.target} meets ${c.name}: "更新失败.", nothing switched; the next start updates`, async ({ page, sandbox }) => {
-      const errors = collectErrors(page);
+      const errors = collectErrors(page, { faultsExpected: true });
       await publish(sandbox, 2, v2);
-      await injectFault(sandbox, { path: d.path(sandbox), ...c.fault });
-      if (c.timeLimit) await page.clock.install();
+      await injectFault(sandbox, d.path(sandbox), c.fault);
+      if (c.pastLimit) await page.clock.install();
       await page.goto('/');
       await expect(page.getByLabel('请输入账户')).toBeVisible();
-      if (c.timeLimit) {
-        await expect.poll(() => lastFaultMark(sandbox, d.path(sandbox)), { timeout: 30_000 }).toBe('delay');
+      if (c.pastLimit && d.target === 'entry script') {
         // the dialog holds while the service is silent
-        if (d.target === 'entry script') await expect(page.getByText('正在下载更新...')).toBeVisible();
+        await untilReceived(sandbox, d.path(sandbox), { timeout: 30_000 });
+        await expect(page.getByText('正在下载更新...')).toBeVisible();
       }
-      await meet(page, c);
-      if (c.timeLimit) expect(await lastFaultMark(sandbox, d.path(sandbox))).toBe('delay');
+      await meet(page, sandbox, d.path(sandbox), c);
       await expectOnOwnVersion(page, sandbox);
       await carryOn(page);
 
@@ -121,9 +127,9 @@ for (const d of DOWNLOAD_FAULTS) {
 }
 
 test('a check that fails after the agent has gone on shows "更新失败." over his screen and leaves him there', async ({ page, sandbox }) => {
-  const errors = collectErrors(page);
+  const errors = collectErrors(page, { faultsExpected: true });
   await publish(sandbox, 2, v2);
-  await injectFault(sandbox, { path: CHECK, delayMs: 8000, status: 500 });
+  await injectFault(sandbox, CHECK, { delayMs: 8000, status: 500 });
   await page.goto('/');
   await fillLogin(page, DEMO.name, DEMO.password);
   await page.getByRole('tab', { name: '我' }).click();
@@ -141,7 +147,7 @@ test('a check that fails after the agent has gone on shows "更新失败." over 
 
 test('a reload in the middle of a download starts cleanly on the own version; that start updates once', async ({ page, sandbox }) => {
   await publish(sandbox, 2, v2);
-  await injectFault(sandbox, { path: entryFile(sandbox), delayMs: 8000, times: 1 });
+  await injectFault(sandbox, entryFile(sandbox), { delayMs: 8000, times: 1 });
   await page.goto('/');
   await expect(page.getByText('正在下载更新...')).toBeVisible({ timeout: 30_000 });
   expect(await versionState(page)).toMatchObject({ active: null, caches: [] });

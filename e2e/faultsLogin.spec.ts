@@ -4,6 +4,7 @@ import type { Sandbox } from '../server/app';
 import {
   alertsSeen,
   clearFaults,
+  collectErrors,
   expectNoOverlay,
   FAULT_CASES,
   HELD_MS,
@@ -11,16 +12,12 @@ import {
   passTimeLimit,
   recordAlerts,
   sleep,
-  switchesToApp,
   untilReceived,
-  watchErrors,
 } from './faults';
 import { expect, test } from './fixtures';
 import { DEMO, fillLogin } from './helpers';
 
 const LOGIN = 'app/doLogin';
-// The request client's own limit: the login sets none of its own.
-const LOGIN_LIMIT_MS = 50_000;
 
 const sessions = (sandbox: Sandbox) => (sandbox.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
 const loginFailures = (sandbox: Sandbox) =>
@@ -37,7 +34,7 @@ async function openLogin(page: Page, sandbox: Sandbox): Promise<void> {
 
 for (const c of FAULT_CASES) {
   test(`login under ${c.name}: no session, nothing shown, and the next attempt logs in once`, async ({ page, sandbox }) => {
-    const watch = watchErrors(page, { faultsExpected: true });
+    const errors = collectErrors(page, { faultsExpected: true });
     if (c.pastLimit) await page.clock.install();
     await openLogin(page, sandbox);
     // until removed: Chromium sends a POST again itself after a dropped connection or a 421
@@ -45,16 +42,19 @@ for (const c of FAULT_CASES) {
     await recordAlerts(page);
     await fillLogin(page, DEMO.name, DEMO.password);
     if (c.pastLimit) {
-      await passTimeLimit(page, sandbox, LOGIN, LOGIN_LIMIT_MS, async () => {
-        // still waiting for the answer: the screen has not moved
-        await expect(page.getByLabel('请输入账户')).toBeVisible();
+      // it sets no time limit of its own: the request client's applies
+      await passTimeLimit(page, sandbox, LOGIN, {
+        beforeLimit: async () => {
+          // still waiting for the answer: the screen has not moved
+          await expect(page.getByLabel('请输入账户')).toBeVisible();
+        },
       });
     } else {
       await untilReceived(sandbox, LOGIN);
     }
     await expectNoOverlay(page);
 
-    if (switchesToApp(c)) {
+    if (c.toMainStack) {
       // 404 to 421 switch the root to the main stack; the first request there carries no
       // token, meets the expired login and brings the login back, empty.
       await expect(page.getByLabel('请输入账户')).toBeVisible();
@@ -80,12 +80,12 @@ for (const c of FAULT_CASES) {
     const [user, token] = await stored(page);
     expect(JSON.parse(user ?? 'null')).toMatchObject({ userLoginName: DEMO.name });
     expect(typeof JSON.parse(token ?? 'null')).toBe('string');
-    expect(watch.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 }
 
 test('the back key while a login is on its way keeps the login; the late answer then logs in once', async ({ page, sandbox }) => {
-  const watch = watchErrors(page);
+  const errors = collectErrors(page);
   await openLogin(page, sandbox);
   await injectFault(sandbox, LOGIN, { delayMs: HELD_MS, times: 1 });
   await fillLogin(page, DEMO.name, DEMO.password);
@@ -98,11 +98,11 @@ test('the back key while a login is on its way keeps the login; the late answer 
   expect(sessions(sandbox)).toBe(1);
   await page.waitForTimeout(500);
   expect(await alertsSeen(page)).toEqual([]);
-  expect(watch.errors).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('a reload while a login is on its way starts the login afresh; one after the login keeps the agent in', async ({ page, sandbox }) => {
-  const watch = watchErrors(page);
+  const errors = collectErrors(page);
   await openLogin(page, sandbox);
   await injectFault(sandbox, LOGIN, { delayMs: HELD_MS, times: 1 });
   await fillLogin(page, DEMO.name, DEMO.password);
@@ -124,5 +124,5 @@ test('a reload while a login is on its way starts the login afresh; one after th
   // the stored token still opens the agent's records
   await page.getByRole('tab', { name: '我' }).click();
   await expect(page.getByText('演示代理')).toBeVisible();
-  expect(watch.errors).toEqual([]);
+  expect(errors).toEqual([]);
 });

@@ -4,6 +4,7 @@ import type { Sandbox } from '../server/app';
 import {
   alertsSeen,
   clearFaults,
+  collectErrors,
   expectNoOverlay,
   FAULT_CASES,
   HELD_MS,
@@ -15,14 +16,11 @@ import {
   sleep,
   untilLateAnswer,
   untilReceived,
-  watchErrors,
 } from './faults';
 import { expect, test } from './fixtures';
 import { loginAs } from './helpers';
 
 const CASH = 'app/balance/cash';
-// The request client's own limit: the withdrawal sets none of its own.
-const CASH_LIMIT_MS = 50_000;
 const PAY_PWD = '123456';
 const AMOUNT = '20';
 
@@ -57,7 +55,7 @@ async function withdraw(page: Page, amount = AMOUNT): Promise<void> {
 
 for (const c of FAULT_CASES) {
   test(`withdrawal under ${c.name}: "请求失败", nothing filed, the amount kept, and a second try files one`, async ({ page, sandbox }) => {
-    const watch = watchErrors(page, { faultsExpected: true });
+    const errors = collectErrors(page, { faultsExpected: true });
     if (c.pastLimit) await page.clock.install();
     const before = balanceCents(sandbox);
     const since = lastMovement(sandbox);
@@ -66,10 +64,13 @@ for (const c of FAULT_CASES) {
     await recordAlerts(page);
     await withdraw(page);
     if (c.pastLimit) {
-      await passTimeLimit(page, sandbox, CASH, CASH_LIMIT_MS, async () => {
-        // the overlay has given up long ago, the request has not
-        await expectNoOverlay(page);
-        expect(await alertsSeen(page)).toEqual([]);
+      // it sets no time limit of its own: the request client's applies
+      await passTimeLimit(page, sandbox, CASH, {
+        beforeLimit: async () => {
+          // the overlay has given up long ago, the request has not
+          await expectNoOverlay(page);
+          expect(await alertsSeen(page)).toEqual([]);
+        },
       });
     }
     await expect.poll(() => alertsSeen(page)).toContain('请求失败');
@@ -94,13 +95,13 @@ for (const c of FAULT_CASES) {
     await expect(page.getByText(`账户余额${yuan(after)}元，`)).toBeVisible();
     expect(withdrawals(sandbox, since)).toEqual([{ amount_cents: -Number(AMOUNT) * 100 }]);
     expect(balanceCents(sandbox)).toBe(after);
-    expect(watch.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 }
 
 for (const late of LATE_CASES) {
   test(`a withdrawal answered with ${late.name} after the agent went back: the wallet tab stays as it is, without an alert`, async ({ page, sandbox }) => {
-    const watch = watchErrors(page, { faultsExpected: !late.accepted });
+    const errors = collectErrors(page, { faultsExpected: !late.accepted });
     const before = balanceCents(sandbox);
     const since = lastMovement(sandbox);
     await openWithdraw(page);
@@ -128,12 +129,12 @@ for (const late of LATE_CASES) {
     await wallet.click();
     await expect(page.getByText(yuan(before - (late.accepted ? Number(AMOUNT) * 100 : 0)), { exact: true })).toBeVisible();
     expect(withdrawals(sandbox, since)).toEqual(filed);
-    expect(watch.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 }
 
 test('a second "完成" while the first withdrawal is still on its way files nothing more; the first answer shows once', async ({ page, sandbox }) => {
-  const watch = watchErrors(page);
+  const errors = collectErrors(page);
   await page.clock.install();
   const before = balanceCents(sandbox);
   const since = lastMovement(sandbox);
@@ -155,11 +156,11 @@ test('a second "完成" while the first withdrawal is still on its way files not
   expect(withdrawals(sandbox, since)).toEqual([{ amount_cents: -Number(AMOUNT) * 100 }]);
   expect(balanceCents(sandbox)).toBe(before - Number(AMOUNT) * 100);
   expect((await alertsSeen(page)).filter((t) => t.includes('提现申请'))).toHaveLength(1);
-  expect(watch.errors).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('a reload while a withdrawal is on its way files nothing; the balance stays as the server holds it', async ({ page, sandbox }) => {
-  const watch = watchErrors(page);
+  const errors = collectErrors(page);
   const before = balanceCents(sandbox);
   const since = lastMovement(sandbox);
   await openWithdraw(page);
@@ -174,11 +175,11 @@ test('a reload while a withdrawal is on its way files nothing; the balance stays
   await page.getByRole('tab', { name: '钱包' }).click();
   await expect(page.getByText(yuan(before), { exact: true })).toBeVisible();
   expect(balanceCents(sandbox)).toBe(before);
-  expect(watch.errors).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('a reload after the withdrawal was accepted shows the new balance and its movement', async ({ page, sandbox }) => {
-  const watch = watchErrors(page);
+  const errors = collectErrors(page);
   const before = balanceCents(sandbox);
   const since = lastMovement(sandbox);
   await openWithdraw(page);
@@ -194,5 +195,5 @@ test('a reload after the withdrawal was accepted shows the new balance and its m
   await expect(page.getByText(`账户余额${yuan(after)}元，`)).toBeVisible();
   expect(withdrawals(sandbox, since)).toHaveLength(1);
   expect(balanceCents(sandbox)).toBe(after);
-  expect(watch.errors).toEqual([]);
+  expect(errors).toEqual([]);
 });
