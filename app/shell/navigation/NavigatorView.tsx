@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import React, { createContext, startTransition, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -24,18 +24,6 @@ interface ViewProps {
   screens: ScreenRegistry;
   dispatch: (action: NavigationAction) => void;
   focused: boolean;
-}
-
-/**
- * True under a screen that appears on a tap (a pushed screen, a tab shown later). Such a
- * screen draws its content in a transition after the tap's own frame, so the tap paints at
- * once; a pushed screen is still below the edge then, where its slide-in starts.
- */
-const LaterScreen = createContext(false);
-
-function Later({ later, children }: { later: boolean; children: ReactNode }) {
-  const inherited = useContext(LaterScreen);
-  return later && !inherited ? <LaterScreen.Provider value>{children}</LaterScreen.Provider> : <>{children}</>;
 }
 
 export function NavigatorView(props: ViewProps) {
@@ -76,12 +64,7 @@ function ScreenView({ screen: Screen, route, dispatch, focused }: {
 }) {
   const navigation = useScreenNavigation(route, dispatch, focused);
   const ctx = useMemo(() => ({ navigation, focused }), [navigation, focused]);
-  const [ready, setReady] = useState(!useContext(LaterScreen));
-  useEffect(() => {
-    if (!ready) startTransition(() => setReady(true));
-  }, [ready]);
   if (!Screen) return null;
-  if (!ready) return <View style={$fill} />;
   return (
     <ScreenContext.Provider value={ctx}>
       <Suspense fallback={<Spinner />}>
@@ -111,7 +94,6 @@ function SwitchView({ config, state, screens, dispatch, focused }: ViewProps) {
 function TabView({ config, state, screens, dispatch, focused }: ViewProps) {
   // Tabs stay mounted once shown, so each keeps its screens while another is shown.
   const visited = useRef(new Set<string>());
-  const first = useRef(state.routes[state.index].key);
   visited.current.add(state.routes[state.index].key);
   return (
     <View style={$fill}>
@@ -119,9 +101,7 @@ function TabView({ config, state, screens, dispatch, focused }: ViewProps) {
         {state.routes.map((route, i) =>
           visited.current.has(route.key) ? (
             <View key={route.key} style={[$fill, i !== state.index && $hidden]}>
-              <Later later={route.key !== first.current}>
-                <RouteView config={config.routes[route.routeName]} route={route} screens={screens} dispatch={dispatch} focused={focused && i === state.index} />
-              </Later>
+              <RouteView config={config.routes[route.routeName]} route={route} screens={screens} dispatch={dispatch} focused={focused && i === state.index} />
             </View>
           ) : null,
         )}
@@ -138,16 +118,14 @@ function StackView({ config, state, screens, dispatch, focused }: ViewProps) {
       {state.routes.map((route, i) => (
         // Screens below the top stay mounted so their own data survives a pushed screen.
         <EnterFromBottom key={route.key} animate={i > 0} style={[$fill, $layer, i !== state.index && $hidden]}>
-          <Later later={i > 0}>
-            <StackCard
-              config={config.routes[route.routeName]}
-              route={route}
-              screens={screens}
-              dispatch={dispatch}
-              focused={focused && route === top}
-              canGoBack={i > 0}
-            />
-          </Later>
+          <StackCard
+            config={config.routes[route.routeName]}
+            route={route}
+            screens={screens}
+            dispatch={dispatch}
+            focused={focused && route === top}
+            canGoBack={i > 0}
+          />
         </EnterFromBottom>
       ))}
     </View>
