@@ -44,6 +44,8 @@ export interface SandboxOptions {
   clock?: Clock;
   /** Endpoints served besides the shipped ones (tests). */
   extraEndpoints?: readonly Endpoint[];
+  /** Where the log lines go; default standard output. */
+  logStream?: { write(line: string): void };
 }
 
 export interface Sandbox {
@@ -96,6 +98,7 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<BuiltServe
         ? false
         : {
             level: settings.logLevel,
+            ...(opts.logStream ? { stream: opts.logStream } : {}),
             // method and path only: query strings carry the token
             serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
           },
