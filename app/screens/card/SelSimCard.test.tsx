@@ -81,6 +81,13 @@ describe('the list as it opens', () => {
     expect(payloadsOf('card/getNalkSimCardList')).toEqual([]);
   });
 
+  test('entries without a card number are no cards: never drawn as "undefined", never offered', () => {
+    const odd = [card(ICCID_A), {}, { SIM_CARD_NO: '' }, { SIM_CARD_NO: null }, { SIM_CARD_NO: { no: 1 } }, card(ICCID_B)];
+    open(fromForm(odd as SimCardRecord[]));
+    expect(rows()).toEqual([ICCID_A, ICCID_B]);
+    expect(screen.queryByText(/undefined|null|object/)).toBeNull();
+  });
+
   test('an empty card list shows the blank page and no "加载更多"', () => {
     open(fromForm([]));
     expect(screen.getByText('Zarnel通信')).toBeTruthy();

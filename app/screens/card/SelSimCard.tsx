@@ -39,9 +39,15 @@ export interface SelSimCardParam {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** The SIM cards of a list as the server gave it: an entry that is no record is no card. */
+/** The SIM cards of a list as the server gave it: an entry without a card number is no card. */
 const cardRecords = (list: unknown): SimCardRecord[] =>
-  Array.isArray(list) ? list.filter((c): c is SimCardRecord => typeof c === 'object' && c !== null) : [];
+  Array.isArray(list) ? list.filter((c): c is SimCardRecord => isCard(c)) : [];
+
+function isCard(entry: unknown): boolean {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const no: unknown = (entry as Record<string, unknown>).SIM_CARD_NO;
+  return (typeof no === 'string' && no !== '') || (typeof no === 'number' && Number.isFinite(no));
+}
 
 function readParam(raw: unknown): SelSimCardParam {
   const p = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
