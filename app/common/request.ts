@@ -4,6 +4,7 @@
 import { NavigationService } from '#/shell/navigation/NavigationService';
 
 import { Const } from './Const';
+import { isRecord } from './records';
 import { settings } from './settings';
 import { Storage } from './Storage';
 import { Util } from './Util';
@@ -110,10 +111,6 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ou
   } finally {
     clearTimeout(timer);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function debugLog(method: string, url: string, outcome: string): void {

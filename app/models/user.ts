@@ -1,3 +1,4 @@
+import { isRecord } from '#/common/records';
 import type { ServerReply } from '#/common/request';
 import { Storage } from '#/common/Storage';
 import { debugLog } from '#/shell/debugLog';
@@ -127,10 +128,6 @@ export interface UserActions {
   getOrderListByUser: { payload: DateRangePayload; callback: Takes<PagedListReply> };
   updateState: { payload: Partial<UserState> & Payload; callback?: never };
   resetState: { payload?: undefined; callback?: never };
-}
-
-function isRecord(value: unknown): value is ServerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // The screens send the keys the service names; the payload goes on unchanged.

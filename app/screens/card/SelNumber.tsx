@@ -3,6 +3,7 @@ import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { CardActions, CardState, PhoneNumberRecord } from '#/models/card';
@@ -17,9 +18,7 @@ const LOAD_FAILED = '加载失败，请重试';
 function listOf(result: unknown): PhoneNumberRecord[] | null {
   if (typeof result !== 'object' || result === null || !('list' in result)) return null;
   // Rows that are no records (null, a text) have no number to show or choose.
-  return Array.isArray(result.list)
-    ? (result.list.filter((r: unknown) => typeof r === 'object' && r !== null) as PhoneNumberRecord[])
-    : null;
+  return Array.isArray(result.list) ? recordsOf<PhoneNumberRecord>(result.list) : null;
 }
 
 /** The records of `nums` holding `search` anywhere in the number; all of them for an empty text. */

@@ -3,6 +3,7 @@ import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { BlankPage, LoadMoreButton, Touchable } from '#/components';
 import type { CardActions, CardState, SimCardListReply, SimCardRecord } from '#/models/card';
@@ -41,11 +42,10 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The SIM cards of a list as the server gave it: an entry without a card number is no card. */
 const cardRecords = (list: unknown): SimCardRecord[] =>
-  Array.isArray(list) ? list.filter((c): c is SimCardRecord => isCard(c)) : [];
+  recordsOf(list).filter(hasCardNo) as unknown as SimCardRecord[];
 
-function isCard(entry: unknown): boolean {
-  if (typeof entry !== 'object' || entry === null) return false;
-  const no: unknown = (entry as Record<string, unknown>).SIM_CARD_NO;
+function hasCardNo(entry: Record<string, unknown>): boolean {
+  const no = entry.SIM_CARD_NO;
   return (typeof no === 'string' && no !== '') || (typeof no === 'number' && Number.isFinite(no));
 }
 

@@ -3,6 +3,7 @@ import type { SectionListData, SectionListRenderItem, TextStyle, ViewStyle } fro
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { BlankPage, Touchable } from '#/components';
 import type { CardActions, CardState, PlanRecord, SysCodeRecord } from '#/models/card';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
@@ -46,7 +47,7 @@ export function SelTaoCan({ navigation }: ScreenProps) {
         const gotPlans: CardActions['getProductList']['callback'] = (plans) => {
           if (!live) return;
           // An entry that is no record is no plan to show or choose.
-          category.prods = Array.isArray(plans) ? plans.filter((p): p is PlanRecord => typeof p === 'object' && p !== null) : [];
+          category.prods = recordsOf<PlanRecord>(plans);
           // The catalogue is stored once the last category (by position) has its plans.
           if (i === last) {
             dispatch({ type: 'card/setProds', payload: { list: categories } satisfies CardActions['setProds']['payload'] });

@@ -3,6 +3,7 @@ import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { Image, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { settings } from '#/common/settings';
 import { Util } from '#/common/Util';
 import { BizIconText, BizIconTextTGFY, Divider, LineMore, Touchable } from '#/components';
@@ -37,7 +38,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
   const store = useStore();
   const { bannerList } = useModel<UserState>('user');
   // An entry of the server's list that is no record is no banner to draw.
-  const banners = useMemo(() => bannerList.filter((b): b is Banner => typeof b === 'object' && b !== null), [bannerList]);
+  const banners = useMemo(() => recordsOf<Banner>(bannerList), [bannerList]);
   const [pullNewList, setPullNewList] = useState<PullNewProgramme[]>([]);
   const [swiperHeight, setSwiperHeight] = useState(125);
   const [hasCompute, setHasCompute] = useState(false);

@@ -1,5 +1,6 @@
 // The server's banner and promotion-programme records as the home page reads them.
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import type { Params } from '#/shell/navigation/actions';
 
 /** A banner: `id`, `bannerName`, `bannerLogo`, `bannerHtml`. */
@@ -49,6 +50,5 @@ export function inviteParams(p: PullNewProgramme): Params {
 
 /** The reply's `list`, or an empty list when the reply carries none. */
 export function listOf(reply: unknown): Record<string, unknown>[] {
-  const list = typeof reply === 'object' && reply !== null ? (reply as { list?: unknown }).list : undefined;
-  return Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : [];
+  return recordsOf(typeof reply === 'object' && reply !== null ? (reply as { list?: unknown }).list : undefined);
 }

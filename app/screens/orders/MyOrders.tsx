@@ -7,6 +7,7 @@ import type { ListRenderItem, ViewStyle } from 'react-native';
 import { FlatList, RefreshControl, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { BlankPage, LoadMoreButton } from '#/components';
 import type { CardActions, CardState, TradeListReply, TradeRecord } from '#/models/card';
@@ -64,7 +65,7 @@ export function MyOrders({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
   const { tradeList: stored } = useModel<CardState>('card');
   // The pages hold what the server listed: an entry that is no record is no trade to show.
-  const tradeList = useMemo(() => stored.filter((r): r is TradeRecord => typeof r === 'object' && r !== null), [stored]);
+  const tradeList = useMemo(() => recordsOf<TradeRecord>(stored), [stored]);
   const focused = useIsFocused();
   const [paging, setPaging] = useState<Paging>({ nowPage: 1, pageCount: 1 });
   const wait = useCardBoardWait(dispatch);

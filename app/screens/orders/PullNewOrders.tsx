@@ -6,6 +6,7 @@ import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { occurrenceKeys, recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { BlankPage, Touchable } from '#/components';
 import type { PagedListReply, ServerRecord, UserActions, UserState } from '#/models/user';
@@ -28,26 +29,16 @@ function pagingOf(result: unknown): Paging | null {
   return Number.isFinite(nowPage) && Number.isFinite(pageCount) ? { nowPage, pageCount } : null;
 }
 
-/**
- * A key per row that stays with the row as pages are appended: the order number, and
- * for a number listed again (the server's pages moved between two requests) its
- * occurrence, so no two rows share a key.
- */
+/** Keys of promotion-order rows by their order number, which stay with the rows as pages are appended. */
 export function rowKeys(rows: readonly ServerRecord[]): string[] {
-  const seen = new Map<string, number>();
-  return rows.map((row) => {
-    const no = show(row.PULL_NEW_NO);
-    const n = seen.get(no) ?? 0;
-    seen.set(no, n + 1);
-    return n === 0 ? no : `${no}#${n}`;
-  });
+  return occurrenceKeys(rows, (row) => show(row.PULL_NEW_NO));
 }
 
 export function PullNewOrders(_props: ScreenProps) {
   const dispatch = useDispatch();
   const { tgfyList: stored } = useModel<UserState>('user');
   // The pages hold what the server listed: an entry that is no record is no order to show.
-  const tgfyList = useMemo(() => stored.filter((r): r is ServerRecord => typeof r === 'object' && r !== null), [stored]);
+  const tgfyList = useMemo(() => recordsOf(stored), [stored]);
   const [paging, setPaging] = useState<Paging>({ nowPage: 1, pageCount: 1 });
   const live = useRef(true);
   // Bumped by every reload, so the figures of a page asked for before it are not taken.

@@ -5,6 +5,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Divider, Touchable } from '#/components';
 import type { AllocationReply, PagedListReply, ServerRecord, UserActions } from '#/models/user';
@@ -14,13 +15,13 @@ import { useDispatch } from '#/shell/store/bind';
 
 import { WAITING_FOR_RECEIPT } from './AllotList';
 import { AllotPager } from './AllotPager';
-import { pageFigure, rowsOf, show } from './stockFormat';
+import { pageFigure, show } from './stockFormat';
 
 export const PAGE_PICK_DELAY_MS = 300;
 
 type CardReply = PagedListReply & { page?: { nowpage?: unknown; pageCount?: unknown } | null };
 
-const entriesOf = (detail: ServerRecord): ServerRecord[] => rowsOf(detail.APPLY_LIST);
+const entriesOf = (detail: ServerRecord): ServerRecord[] => recordsOf(detail.APPLY_LIST);
 
 export function AllotDetail({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
@@ -48,7 +49,7 @@ export function AllotDetail({ navigation }: ScreenProps) {
               callback: ((reply) => {
                 if (!live.current || !Util.ok(reply)) return;
                 const r = reply as CardReply;
-                setCards((old) => ({ ...old, [i]: rowsOf(r.list) }));
+                setCards((old) => ({ ...old, [i]: recordsOf(r.list) }));
                 setTotalPage(pageFigure(r.page?.pageCount));
                 setNowPage(pageFigure(r.page?.nowpage));
               }) satisfies UserActions['getAllocationListByAllocNo']['callback'],

@@ -5,13 +5,14 @@ import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { PagedListReply, ServerRecord, UserActions } from '#/models/user';
 import type { ScreenNavigation } from '#/shell/navigation/screenNavigation';
 import { useDispatch } from '#/shell/store/bind';
 
-import { ALLOC_START_DATE, rowsOf, show, todayText } from './stockFormat';
+import { ALLOC_START_DATE, show, todayText } from './stockFormat';
 
 export const WAITING_FOR_RECEIPT = '59';
 
@@ -25,7 +26,7 @@ export function AllotList({ navigation }: { navigation: ScreenNavigation }) {
       type: 'user/getAllocationList',
       payload: { page: 1, startDate: ALLOC_START_DATE, endDate: todayText() } satisfies UserActions['getAllocationList']['payload'],
       callback: ((result) => {
-        if (live.current && Util.ok(result)) setAllotList(rowsOf((result as PagedListReply).list));
+        if (live.current && Util.ok(result)) setAllotList(recordsOf((result as PagedListReply).list));
       }) satisfies UserActions['getAllocationList']['callback'],
     });
   }, [dispatch]);

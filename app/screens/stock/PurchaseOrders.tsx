@@ -4,11 +4,12 @@ import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import type { PagedListReply, ServerRecord, UserActions } from '#/models/user';
 import { useDispatch } from '#/shell/store/bind';
 
-import { rowsOf, show, todayText } from './stockFormat';
+import { show, todayText } from './stockFormat';
 
 export const NO_PURCHASE_ORDERS = '今天还没有采购订单';
 
@@ -26,7 +27,7 @@ export function PurchaseOrders() {
       payload: { page: 1, startDate: today, endDate: today } satisfies UserActions['getOrderListByUser']['payload'],
       callback: ((result) => {
         if (!live.current) return;
-        if (Util.ok(result)) setOrders(rowsOf((result as PagedListReply).list));
+        if (Util.ok(result)) setOrders(recordsOf((result as PagedListReply).list));
         setAnswered(true);
       }) satisfies UserActions['getOrderListByUser']['callback'],
     });

@@ -5,6 +5,7 @@ import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { ListReply, PagedListReply, ServerRecord, UserActions } from '#/models/user';
@@ -12,7 +13,7 @@ import type { DropDownOption } from '#/native/dropDown';
 import { DropDown } from '#/native/dropDown';
 import { useDispatch } from '#/shell/store/bind';
 
-import { pageFigure, rowsOf, show } from './stockFormat';
+import { pageFigure, show } from './stockFormat';
 
 export const CARRIERS: readonly DropDownOption[] = [
   { label: '运营商：全部', value: '' },
@@ -46,7 +47,7 @@ export function StockList() {
         callback: ((result) => {
           if (!live.current || !Util.ok(result)) return;
           const reply = result as PagedListReply;
-          const rows = rowsOf(reply.list);
+          const rows = recordsOf(reply.list);
           setCardList((old) => (page === 1 ? rows : [...old, ...rows]));
           setNowPage(pageFigure(reply.page?.nowPage));
           setTotalPage(pageFigure(reply.page?.pageCount));
@@ -62,7 +63,7 @@ export function StockList() {
       type: 'user/getStoreDataList',
       payload: {} satisfies UserActions['getStoreDataList']['payload'],
       callback: ((result) => {
-        if (live.current && Util.ok(result)) setCardTypeList(rowsOf((result as ListReply).list));
+        if (live.current && Util.ok(result)) setCardTypeList(recordsOf((result as ListReply).list));
       }) satisfies UserActions['getStoreDataList']['callback'],
     });
     load('', '', 1);

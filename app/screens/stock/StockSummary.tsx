@@ -4,13 +4,14 @@ import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { ListReply, ServerRecord, StoreTypeRecord, UserActions } from '#/models/user';
 import { DropDown } from '#/native/dropDown';
 import { useDispatch } from '#/shell/store/bind';
 
-import { rowsOf, show } from './stockFormat';
+import { show } from './stockFormat';
 
 export const TYPE_PICK_DELAY_MS = 500;
 
@@ -30,7 +31,7 @@ export function StockSummary() {
         type: 'user/getStoreDataList',
         payload: { storeType } satisfies UserActions['getStoreDataList']['payload'],
         callback: ((result) => {
-          if (live.current && Util.ok(result)) setCardList(rowsOf((result as ListReply).list));
+          if (live.current && Util.ok(result)) setCardList(recordsOf((result as ListReply).list));
         }) satisfies UserActions['getStoreDataList']['callback'],
       });
     },
@@ -44,7 +45,7 @@ export function StockSummary() {
       type: 'user/getStoreTypeList',
       callback: ((result) => {
         if (!live.current || !Util.ok(result)) return;
-        const list = rowsOf((result as ListReply<StoreTypeRecord>).list) as StoreTypeRecord[];
+        const list = recordsOf((result as ListReply<StoreTypeRecord>).list) as StoreTypeRecord[];
         setStoreTypeList(list);
         const first = list.length > 0 ? show(list[0].VALUE) : '';
         chosen.current = first;

@@ -3,11 +3,6 @@
 /** A field as display text; anything but a text or a number shows as "". */
 export const show = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-/** The records of a reply's list; nothing for a list that is missing or no list, and no entry that is no record. */
-export function rowsOf(list: unknown): Record<string, unknown>[] {
-  return Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r)) : [];
-}
-
 /** A page figure of a reply: 1 when absent, 0 or not a whole number above 0. */
 export function pageFigure(value: unknown): number {
   const n = Number(value);

@@ -5,6 +5,7 @@ import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, Image, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
 import closeIcon from '#/images/ic_close_ext.png';
@@ -12,7 +13,7 @@ import type { BankUserReply, DataListReply, ServerRecord, UserActions } from '#/
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
-import { movementKeys, recordsOf } from './recordKeys';
+import { movementKeys } from './recordKeys';
 import { onGoBackOf } from './walletOptions';
 import type { BindForm } from './walletRules';
 import { bindProblem, failureText, lockedBy, logoUri, text } from './walletRules';

@@ -5,13 +5,14 @@ import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, Modal, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { BlankPage, LoadMoreButton, Touchable } from '#/components';
 import type { PagedListReply, ServerRecord } from '#/models/user';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
-import { movementKeys, recordsOf } from './recordKeys';
+import { movementKeys } from './recordKeys';
 import type { RecordKind } from './recordKinds';
 import { balanceDetailKind, chargeRecordKind, rowAmount, rowIncome, statusColor } from './recordKinds';
 import { useUsableHeight } from './usableHeight';

@@ -6,6 +6,7 @@ import type { ImageStyle, ListRenderItem, TextStyle, ViewStyle } from 'react-nat
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import iconChongzhi from '#/images/icon_wallet_chongzhi.png';
@@ -14,7 +15,7 @@ import type { BalanceReply, PagedListReply, ServerRecord, UserActions } from '#/
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
-import { movementKeys, recordsOf } from './recordKeys';
+import { movementKeys } from './recordKeys';
 import { useUsableHeight } from './usableHeight';
 import { balanceText, text } from './walletRules';
 

@@ -5,13 +5,14 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { FlatList, Image, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
 import type { BalanceReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
-import { movementKeys, recordsOf } from './recordKeys';
+import { movementKeys } from './recordKeys';
 import { useUsableHeight } from './usableHeight';
 import { chooserHeight, failureText, logoUri, payProblem, text, withdrawProblem } from './walletRules';
 import { $button, $buttonText, $dim } from './walletStyles';
