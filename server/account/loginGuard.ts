@@ -1,6 +1,7 @@
 // Failed logins in a row, per account. An attempt is counted before its password is
 // checked (the check is slow and asynchronous), so parallel guesses cannot slip past
 // the limit; a success takes the count back to 0.
+import { minutesLeft } from '../auth/attemptLimiter';
 import type { Db } from '../db';
 
 export interface GuardLimits {
@@ -69,6 +70,5 @@ export type LoginGuard = ReturnType<typeof createLoginGuard>;
 
 /** "…请15分钟后再试": the minutes left, rounded up. */
 export function lockedDesc(lockedUntil: number, now: number): string {
-  const minutes = Math.max(1, Math.ceil((lockedUntil - now) / 60_000));
-  return `密码错误次数过多，账户已锁定，请${minutes}分钟后再试`;
+  return `密码错误次数过多，账户已锁定，请${minutesLeft(lockedUntil, now)}分钟后再试`;
 }
