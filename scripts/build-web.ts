@@ -8,10 +8,10 @@ import path from 'node:path';
 import { linkPartnerConsole } from '../server/account/partnerConsole';
 import { withUpdatePublicKey } from '../server/hotUpdate/buildEnv';
 import { writePrecacheList } from '../server/hotUpdate/files';
+import { BUILD_ENV_FILE } from '../server/paths';
 import { precompress } from './precompress';
 
 const repoRoot = path.resolve(__dirname, '..');
-const STAMP = '.build-env.json';
 
 export interface WebBuildOptions {
   force?: boolean;
@@ -71,7 +71,7 @@ export function webBuildStaleReason(root: string, env: Readonly<Record<string, s
   }
   let stamp: unknown = {};
   try {
-    stamp = JSON.parse(fs.readFileSync(path.join(root, 'dist', STAMP), 'utf8'));
+    stamp = JSON.parse(fs.readFileSync(path.join(root, 'dist', BUILD_ENV_FILE), 'utf8'));
   } catch (_e) {
     // a build made by hand has no stamp: compare against no variables
   }
@@ -102,7 +102,7 @@ export async function ensureWebBuild(opts: WebBuildOptions = {}): Promise<{ buil
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], root, { ...process.env, ...env });
   writePrecacheList(path.join(root, 'dist'));
   precompress(path.join(root, 'dist'));
-  fs.writeFileSync(path.join(root, 'dist', STAMP), JSON.stringify(publicEnv(env)));
+  fs.writeFileSync(path.join(root, 'dist', BUILD_ENV_FILE), JSON.stringify(publicEnv(env)));
   return { built: true };
 }
 

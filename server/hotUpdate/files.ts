@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { ReleaseFile } from '../../app/native/hotUpdate/release';
 import { isSafeReleasePath } from '../../app/native/hotUpdate/release';
+import { BUILD_ENV_FILE } from '../paths';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,7 +32,7 @@ export function contentTypeOf(file: string): string {
 }
 
 // Build bookkeeping and the worker itself are no part of a version.
-const LEFT_OUT = new Set(['.build-env.json', 'sw.js', 'precache.json']);
+const LEFT_OUT = new Set([BUILD_ENV_FILE, 'sw.js', 'precache.json']);
 
 function walk(root: string, dir: string, out: string[]): void {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {

@@ -4,9 +4,8 @@ import path from 'node:path';
 
 import { precompress } from '../../scripts/precompress';
 import type { BuiltServer } from '../app';
-import { repoRoot } from '../paths';
+import { BUILD_ENV_FILE, repoRoot } from '../paths';
 import { apiGet, buildTestServer, commonFields, demoToken } from '../testing/apiClient';
-import { BUILD_ENV_FILE } from './securityHeaders';
 
 const RELATE = `${'Zx+/9q'.repeat(14)}k/9=`;
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';

@@ -6,13 +6,11 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { BUILD_ENV_FILE } from '../paths';
 import type { SandboxSettings } from '../settings';
 
 /** The sandbox's pages that the app opens in its web view: operator pages, banner pages, the partner console. */
 export const FRAMED_PAGES: readonly string[] = ['/operator/', '/pages/banner/', '/console/p/partner/index'];
-
-/** What the web build (scripts/build-web.ts) leaves beside index.html: the EXPO_PUBLIC_* values it was made with. */
-export const BUILD_ENV_FILE = '.build-env.json';
 
 /** The build settings that name addresses the app talks to or shows. */
 const ADDRESS_VARIABLES = [
