@@ -61,7 +61,8 @@ export const statusMessages: Readonly<Record<number, string>> = {
   504: '网关超时。',
 };
 
-const DEFAULT_TIMEOUT = 50000;
+/** The time limit of a request that sets none. */
+export const DEFAULT_TIMEOUT = 50000;
 const LOADING_DURATION = 5000;
 
 function tokenText(token: unknown): string {

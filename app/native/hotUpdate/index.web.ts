@@ -2,6 +2,7 @@
 // version's files from Cache Storage, so the app also starts offline; this side
 // checks, downloads and verifies a version (Ed25519 signature, then every file's
 // SHA-256) before the worker may serve it.
+import { DEFAULT_TIMEOUT } from '#/common/request';
 import { settings } from '#/common/settings';
 import { getAppVersion } from '#/native/deviceInfo';
 
@@ -42,7 +43,7 @@ async function saveState(state: VersionState): Promise<void> {
 
 // The request client's time limit holds for the update service too: an answer that
 // stalls fails the check or the download, instead of holding the download dialog up.
-const TIME_LIMIT_MS = 50_000;
+const TIME_LIMIT_MS = DEFAULT_TIMEOUT;
 
 /** Runs `read` (a fetch and the reading of its body) with the time limit; past it, the fetch is aborted. */
 async function withinTimeLimit<T>(read: (signal: AbortSignal) => Promise<T>): Promise<T> {

@@ -1,6 +1,7 @@
 // Navigation for code that is not a screen (the request client, effects).
 import type { NavigationAction } from './actions';
 import { navigateAction } from './actions';
+import { activeRoute } from './routers';
 import type { RouteState } from './types';
 
 export interface TopLevelNavigator {
@@ -21,9 +22,8 @@ function navigate(routeName: string, params?: Record<string, unknown>): void {
 
 /** The key of the screen the agent is on: the deepest active route. */
 function activeRouteKey(): string | undefined {
-  let route = navigator?.getState?.();
-  while (route?.routes && route.index !== undefined && route.routes[route.index]) route = route.routes[route.index];
-  return route?.key;
+  const state = navigator?.getState?.();
+  return state && activeRoute(state).key;
 }
 
 export const NavigationService = { setTopLevelNavigator, navigate, activeRouteKey };
