@@ -18,6 +18,8 @@ import { bareListFlings, bareTaps, cardSale, loginCold, orderListFlings, request
 import { PHONE } from './profile';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// While working on one figure: BENCH_ONLY=login,sale,request,list measures only those groups.
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'login,sale,request,list').split(','));
 const LIST_TRADES = 5000;
 const benchDir = __dirname;
 const bareOut = path.join(benchDir, 'out', 'bare');
@@ -95,24 +97,28 @@ async function main() {
   };
   try {
     for (let i = 0; i < RUNS; i++) {
-      for (const [side, url] of [['app', app.url], ['bare', bare.url]] as const) {
+      if (ONLY.has('login')) for (const [side, url] of [['app', app.url], ['bare', bare.url]] as const) {
         const f = await again(() => loginCold(browser, url, login));
         record(jsGzip, side, f.jsGzipKB);
         record(jsWire, side, f.wireKB);
         record(interactive, side, f.interactiveMs);
         record(home, side, f.homeMs);
       }
-      const sale = await again(() => cardSale(browser, app.url, login, idNumber));
-      record(tap, 'app', sale.worstTapMs);
-      record(heap, 'app', sale.heapMB);
-      const b = await again(() => bareTaps(browser, bare.url));
-      record(tap, 'bare', b.worstTapMs);
-      record(heap, 'bare', b.heapMB);
-      record(ratio, 'app', await again(() => requestRatio(browser, bare.url)));
+      if (ONLY.has('sale')) {
+        const sale = await again(() => cardSale(browser, app.url, login, idNumber));
+        record(tap, 'app', sale.worstTapMs);
+        record(heap, 'app', sale.heapMB);
+        const b = await again(() => bareTaps(browser, bare.url));
+        record(tap, 'bare', b.worstTapMs);
+        record(heap, 'bare', b.heapMB);
+      }
+      if (ONLY.has('request')) record(ratio, 'app', await again(() => requestRatio(browser, bare.url)));
       console.error(`run ${i + 1} of ${RUNS} done`);
     }
-    recordScroll('app', await orderListFlings(browser, app.url, login, LIST_TRADES / 20, RUNS));
-    recordScroll('bare', await bareListFlings(browser, bare.url, RUNS));
+    if (ONLY.has('list')) {
+      recordScroll('app', await orderListFlings(browser, app.url, login, LIST_TRADES / 20, RUNS));
+      recordScroll('bare', await bareListFlings(browser, bare.url, RUNS));
+    }
   } finally {
     await browser.close();
     await app.close();
@@ -124,6 +130,10 @@ async function main() {
 const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(Math.abs(v) >= 10 ? 1 : 2));
 
 function report(figures: Figure[]) {
+  if (ONLY.size < 4) {
+    // A partial run leaves the committed results as they are.
+    figures = figures.filter((f) => f.app.length > 0);
+  }
   const results = figures.map((f) => ({ name: f.name, value: Number(median(f.app).toFixed(3)), budget: f.budget, unit: f.unit }));
   fs.writeFileSync(path.join(benchDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   const head = ['figure', `app (median of ${RUNS})`, 'min–max', 'bare', 'app/bare', 'budget', ''];
