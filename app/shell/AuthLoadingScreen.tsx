@@ -1,7 +1,8 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, StatusBar, View } from 'react-native';
+import { StatusBar, View } from 'react-native';
 
 import { Storage } from '#/common/Storage';
+import { Spinner } from '#/native/spinner';
 
 import { debugLog } from './debugLog';
 import type { ScreenProps } from './navigation/screenOptions';
@@ -32,7 +33,7 @@ export function AuthLoadingScreen({ navigation }: ScreenProps) {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <StatusBar barStyle="default" />
-      <ActivityIndicator accessibilityLabel="载入中" />
+      <Spinner accessibilityLabel="载入中" />
     </View>
   );
 }

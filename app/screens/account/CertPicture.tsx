@@ -2,9 +2,10 @@
 // points: the picture from the image server, or the section's placeholder.
 import React from 'react';
 import type { ImageSourcePropType, ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import { ActivityIndicator, Image, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { Spinner } from '#/native/spinner';
 
 export const FRAME_WIDTH = Const.win.width - 40;
 export const FRAME_HEIGHT = (FRAME_WIDTH * 46) / 72;
@@ -33,7 +34,7 @@ export function CertPicture({ imageId, placeholder, label, uploading = false }: 
       )}
       {uploading && (
         <View style={$veil} accessibilityLiveRegion="polite">
-          <ActivityIndicator color="#fff" accessibilityLabel="照片上传中" />
+          <Spinner color="#FFFFFF" accessibilityLabel="照片上传中" />
           <Text style={$veilText}>{UPLOADING_TEXT}</Text>
         </View>
       )}

@@ -2,10 +2,11 @@
 // the record otherwise. The login check and the record request run side by side.
 import React, { useEffect } from 'react';
 import type { ViewStyle } from 'react-native';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Storage } from '#/common/Storage';
 import type { CertInfoReply, UserActions } from '#/models/user';
+import { Spinner } from '#/native/spinner';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -46,7 +47,7 @@ export function SmrzLoadingScreen({ navigation }: ScreenProps) {
 
   return (
     <View style={$page}>
-      <ActivityIndicator size="large" accessibilityLabel="载入中" />
+      <Spinner size="large" accessibilityLabel="载入中" />
     </View>
   );
 }

@@ -2,10 +2,11 @@
 // form; with one it loads the trade as the server now holds it and opens its detail.
 import React, { useEffect } from 'react';
 import type { ViewStyle } from 'react-native';
-import { ActivityIndicator, StatusBar, View } from 'react-native';
+import { StatusBar, View } from 'react-native';
 
 import { Util } from '#/common/Util';
 import type { CardActions, TradeInfoReply } from '#/models/card';
+import { Spinner } from '#/native/spinner';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -45,7 +46,7 @@ export function CardTradeLoadingScreen({ navigation }: ScreenProps) {
   return (
     <View style={$page}>
       <StatusBar barStyle="default" />
-      <ActivityIndicator size="large" accessibilityLabel="载入中" />
+      <Spinner size="large" accessibilityLabel="载入中" />
     </View>
   );
 }
