@@ -1,6 +1,6 @@
 // JSON values by key on the device's key-value store. Every operation waits for
 // the one issued before it, so results arrive in the order the calls were made.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keyValueStore as store } from './keyValueStore';
 
 let tail: Promise<unknown> = Promise.resolve();
 
@@ -17,36 +17,36 @@ function parse(text: string | null): unknown {
 
 function get(key: string, fallback?: unknown): Promise<unknown> {
   return inOrder(async () => {
-    const text = await AsyncStorage.getItem(key);
+    const text = await store.getItem(key);
     return text === null ? fallback : parse(text);
   });
 }
 
 /** The stored text itself, unparsed; null when nothing is stored. */
 function getText(key: string): Promise<string | null> {
-  return inOrder(() => AsyncStorage.getItem(key));
+  return inOrder(() => store.getItem(key));
 }
 
 function set(key: string, value: unknown): Promise<void> {
   return inOrder(async () => {
     const text = JSON.stringify(value);
     // undefined has no JSON text: storing nothing is the same as removing the key.
-    if (text === undefined) await AsyncStorage.removeItem(key);
-    else await AsyncStorage.setItem(key, text);
+    if (text === undefined) await store.removeItem(key);
+    else await store.setItem(key, text);
   });
 }
 
 function remove(key: string): Promise<void> {
-  return inOrder(() => AsyncStorage.removeItem(key));
+  return inOrder(() => store.removeItem(key));
 }
 
 function clear(): Promise<void> {
-  return inOrder(() => AsyncStorage.clear());
+  return inOrder(() => store.clear());
 }
 
 function multiGet(...keys: string[]): Promise<Record<string, unknown>> {
   return inOrder(async () => {
-    const pairs = await AsyncStorage.multiGet(keys);
+    const pairs = await store.multiGet(keys);
     const values: Record<string, unknown> = {};
     for (const [key, text] of pairs) values[key] = parse(text);
     return values;
@@ -54,7 +54,7 @@ function multiGet(...keys: string[]): Promise<Record<string, unknown>> {
 }
 
 function multiRemove(...keys: string[]): Promise<void> {
-  return inOrder(() => AsyncStorage.multiRemove(keys));
+  return inOrder(() => store.multiRemove(keys));
 }
 
 export const Storage = { get, getText, set, remove, clear, multiGet, multiRemove };

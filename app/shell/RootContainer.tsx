@@ -1,15 +1,13 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Util } from '#/common';
 import { settings } from '#/common/settings';
+import { Util } from '#/common/Util';
 import { interceptBack } from '#/components/backInterceptors';
 import { subscribeBackPress } from '#/native/backHandler';
-import { ActivationViewHost, closeActivationView } from '#/native/nativeManager';
 import { openUrl } from '#/native/openUrl';
 
 import { debugLog } from './debugLog';
-import { UpdateProgressDialog } from './hotUpdate/UpdateProgressDialog';
 import type { UpdateUi } from './hotUpdate/versionCheck';
 import { backAction } from './navigation/actions';
 import { NavigationService } from './navigation/NavigationService';
@@ -21,7 +19,8 @@ import { AlertHost } from './overlays/AlertHost';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
 import { OfflineBanner } from './overlays/OfflineBanner';
 import { ToastHost } from './overlays/ToastHost';
-import { screens } from './screens';
+import { appScreens } from './screenChunks';
+import { chrome, screens } from './screens';
 import { useModel, useStore } from './store/bind';
 
 const loadUpdater = () => import('./hotUpdate/startupUpdate');
@@ -40,13 +39,16 @@ export function handleBackPress(router: NavigatorState, dispatch: (a: ReturnType
  * view, and only then the screens.
  */
 export function onBackPress(getRouter: () => NavigatorState, dispatch: (a: ReturnType<typeof backAction>) => void): boolean {
-  return interceptBack() || closeActivationView() || handleBackPress(getRouter(), dispatch);
+  return interceptBack() || (appScreens.peek()?.closeActivationView() ?? false) || handleBackPress(getRouter(), dispatch);
 }
 
 export function RootContainer() {
   const store = useStore();
+  // The activation view's host and the download dialog come with the screens past the login page.
+  const screensChunk = useSyncExternalStore(appScreens.subscribe, appScreens.peek, appScreens.peek);
   const router = useModel<NavigatorState>('router');
   const [updatePercent, setUpdatePercent] = useState<number | null>(null);
+
   const marked = useRef<Promise<void> | null>(null);
 
   // As the app starts: a version on its first start is confirmed as good.
@@ -72,7 +74,11 @@ export function RootContainer() {
     const ui: UpdateUi = {
       alert: (spec) => Util.alert(spec),
       openUrl: (url) => void openUrl(url),
-      progress: setUpdatePercent,
+      progress: (percent) => {
+        // The dialog comes with the screens' chunk; a download asks for it if it is not in yet.
+        if (percent !== null) void appScreens.load().catch((e: unknown) => debugLog('hotUpdate/dialog', e));
+        setUpdatePercent(percent);
+      },
     };
     void loadUpdater().then(
       ({ checkOncePerStart, hotUpdate, runVersionCheck }) => {
@@ -89,9 +95,9 @@ export function RootContainer() {
   return (
     <View style={styles.root}>
       <OfflineBanner />
-      <NavigatorView config={rootNavigator} state={router} screens={screens} dispatch={store.dispatch} focused />
-      <ActivationViewHost />
-      <UpdateProgressDialog percent={updatePercent} />
+      <NavigatorView config={rootNavigator} state={router} screens={screens} chrome={chrome} dispatch={store.dispatch} focused />
+      {screensChunk && <screensChunk.ActivationViewHost />}
+      {screensChunk && <screensChunk.UpdateProgressDialog percent={updatePercent} />}
       <LoadingOverlay />
       <ToastHost />
       <AlertHost />

@@ -1,20 +1,21 @@
 import type { ComponentType } from 'react';
-import React, { useState } from 'react';
+import React, { Suspense, useState } from 'react';
 
 import type { ScreenComponent } from './navigation/NavigatorView';
 import type { NavigationOptions, ScreenProps } from './navigation/screenOptions';
 import type { ScreenChunk } from './screenChunks';
 
 /**
- * A screen loaded on demand. Its header options are given here because the
- * stack draws the header before the screen's module has arrived. Once the chunk
- * is in, a new screen draws at once: a suspended one would wait for React's
- * reveal of its boundary.
+ * A screen loaded on demand. The stack draws the header before the screen's module
+ * has arrived, so its header options are given here: as options, or as the name of
+ * the chunk's export that holds them, read whenever the stack draws (for screens only
+ * reached from a screen of the same chunk, which is then in). Once the chunk is in,
+ * a new screen draws at once: a suspended one would wait for React's reveal of its boundary.
  */
 export function lazyScreen<M extends Record<string, unknown>>(
   chunk: ScreenChunk<M>,
   exportName: keyof M & string,
-  navigationOptions?: NavigationOptions,
+  navigationOptions?: NavigationOptions | (keyof M & string),
 ): ScreenComponent {
   const loaded = () => {
     const m = chunk.peek();
@@ -28,6 +29,33 @@ export function lazyScreen<M extends Record<string, unknown>>(
   }
   OnDemand.displayName = `OnDemand(${exportName})`;
   const Screen = OnDemand as unknown as ScreenComponent;
-  if (navigationOptions) Screen.navigationOptions = navigationOptions;
+  if (typeof navigationOptions === 'string') {
+    Object.defineProperty(Screen, 'navigationOptions', {
+      get: () => chunk.peek()?.[navigationOptions] as NavigationOptions | undefined,
+    });
+  } else if (navigationOptions) Screen.navigationOptions = navigationOptions;
   return Screen;
+}
+
+/**
+ * A part of the app's frame that comes with a chunk, drawn at once when the chunk is in
+ * and as `Fallback` (with the same props) until it arrives.
+ */
+export function lazyPart<P extends object, M extends Record<string, unknown>>(
+  chunk: ScreenChunk<M>,
+  exportName: keyof M & string,
+  Fallback: ComponentType<P>,
+): ComponentType<P> {
+  const loaded = () => {
+    const m = chunk.peek();
+    return m ? (m[exportName] as ComponentType<P>) : null;
+  };
+  const Lazy = React.lazy(() => chunk.load().then((m) => ({ default: m[exportName] as ComponentType<P> })));
+  function OnDemand(props: P) {
+    const [Direct] = useState(loaded);
+    if (Direct) return React.createElement(Direct, props);
+    return React.createElement(Suspense, { fallback: React.createElement(Fallback, props) }, React.createElement(Lazy, props));
+  }
+  OnDemand.displayName = `OnDemand(${exportName})`;
+  return OnDemand;
 }

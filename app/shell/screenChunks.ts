@@ -6,15 +6,22 @@ import type * as AppScreens from './appScreens';
 export interface ScreenChunk<M> {
   load(): Promise<M>;
   peek(): M | null;
+  /** Calls `listener` once the module has arrived; returns the unsubscription. */
+  subscribe(listener: () => void): () => void;
 }
 
 let app: Promise<typeof AppScreens> | null = null;
 let appModule: typeof AppScreens | null = null;
+const arrival = new Set<() => void>();
 
 /** Loads the chunk of the screens past the login page; a second call returns the first call's promise. */
 export const loadAppScreens = (): Promise<typeof AppScreens> =>
   (app ??= import('./appScreens').then(
-    (m) => (appModule = m),
+    (m) => {
+      appModule = m;
+      arrival.forEach((listener) => listener());
+      return m;
+    },
     (e: unknown) => {
       // A failed download (offline) is tried again on the next call.
       app = null;
@@ -22,7 +29,14 @@ export const loadAppScreens = (): Promise<typeof AppScreens> =>
     },
   ));
 
-export const appScreens: ScreenChunk<typeof AppScreens> = { load: loadAppScreens, peek: () => appModule };
+export const appScreens: ScreenChunk<typeof AppScreens> = {
+  load: loadAppScreens,
+  peek: () => appModule,
+  subscribe(listener) {
+    arrival.add(listener);
+    return () => arrival.delete(listener);
+  },
+};
 
 type Idle = (cb: () => void, opts?: { timeout: number }) => unknown;
 

@@ -46,16 +46,14 @@ describe('phones (Android)', () => {
   });
 });
 
-describe('the web', () => {
+describe('the web: app.json, the config the web build is made from', () => {
   test.each([
-    ['the build setting wins', '42', { version: '1.2.0', android: { versionCode: 7 } }, { versionName: '1.2.0', buildNumber: '42' }],
-    ["no setting: the config's versionCode", undefined, { version: '1.2.0', android: { versionCode: 7 } }, { versionName: '1.2.0', buildNumber: '7' }],
-    ["no versionCode: the config's iOS build number", undefined, { version: '1.2.0', ios: { buildNumber: '9' } }, { versionName: '1.2.0', buildNumber: '9' }],
-    ['a config without build numbers (the web manifest): app.json', undefined, { version: '1.2.0' }, { versionName: '1.2.0', buildNumber: String(appJson.expo.android.versionCode) }],
-  ])('%s', (_case, setting, appConfig, expected) => {
+    ['the build setting wins', '42', '42'],
+    ["no setting: app.json's versionCode", undefined, String(appJson.expo.android.versionCode)],
+    ['an empty setting counts as none', '', String(appJson.expo.android.versionCode)],
+  ])('%s', (_case, setting, buildNumber) => {
     if (setting !== undefined) process.env.EXPO_PUBLIC_BUILD_NUMBER = setting;
-    config(appConfig);
-    expect(web.getAppVersion()).toEqual(expected);
+    expect(web.getAppVersion()).toEqual({ versionName: appJson.expo.version, buildNumber });
     expect(web.getOsVersion()).toBe('');
   });
 });

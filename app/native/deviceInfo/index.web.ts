@@ -1,9 +1,7 @@
-// App and OS version in the browser. The version name is the app config's
-// (expo-constants); the web manifest carries no platform build numbers, so the
-// build number is the build's setting EXPO_PUBLIC_BUILD_NUMBER, else the Android
+// App and OS version in the browser, from app.json (the config the web build is made
+// from; the constants module would add its weight to the first page for the same value).
+// The build number is the build's setting EXPO_PUBLIC_BUILD_NUMBER, else the Android
 // versionCode of app.json, so the web build reads like the phone build of the same release.
-import Constants from 'expo-constants';
-
 import appJson from '../../../app.json';
 
 export interface AppVersion {
@@ -13,19 +11,16 @@ export interface AppVersion {
   buildNumber: string;
 }
 
-interface PlatformBuilds {
+interface AppConfig {
+  version?: string;
   android?: { versionCode?: number | string };
   ios?: { buildNumber?: string };
 }
 
+const config: AppConfig = (appJson as { expo?: AppConfig }).expo ?? {};
+
 function configBuildNumber(): string {
-  const fromConstants = Constants.expoConfig as PlatformBuilds | null | undefined;
-  const fromFile = (appJson as { expo?: PlatformBuilds }).expo;
-  const value =
-    fromConstants?.android?.versionCode ??
-    fromConstants?.ios?.buildNumber ??
-    fromFile?.android?.versionCode ??
-    fromFile?.ios?.buildNumber;
+  const value = config.android?.versionCode ?? config.ios?.buildNumber;
   return value === undefined ? '' : String(value);
 }
 
@@ -33,7 +28,7 @@ export function getAppVersion(): AppVersion {
   // A literal member, so that Expo inlines it at build time.
   const buildSetting = process.env.EXPO_PUBLIC_BUILD_NUMBER;
   return {
-    versionName: Constants.expoConfig?.version ?? '',
+    versionName: config.version ?? '',
     buildNumber: buildSetting ? buildSetting : configBuildNumber(),
   };
 }

@@ -1,14 +1,17 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import { Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { Const, Util } from '#/common';
+import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
 import { Touchable } from '#/components/Touchable';
 import eyeIcon from '#/images/icon_eye.png';
 import eyeOffIcon from '#/images/icon_eye_off.png';
 import logo from '#/images/icon_zarnel_logo.png';
 import { isForeground, subscribeForeground } from '#/native/appState';
 import { getAppVersion } from '#/native/deviceInfo';
+import { dismissKeyboard, FormScroll } from '#/native/formScroll';
+import { Icon } from '#/native/icon';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { loadAppScreens, usePrefetchWhenIdle } from '#/shell/screenChunks';
 import { useDispatch } from '#/shell/store/bind';
@@ -153,9 +156,9 @@ export function LoginScreen(_props: ScreenProps) {
   const codeText = countdown < 0 ? '获取验证码' : `${countdown}秒`;
 
   return (
-    <ScrollView style={$page} contentContainerStyle={$content} keyboardShouldPersistTaps="handled">
-      <Pressable style={$brand} onPress={Keyboard.dismiss} accessibilityRole="none" accessibilityLabel="Zarnel通信">
-        <Image source={logo} style={$logo} />
+    <FormScroll style={$page} contentContainerStyle={$content}>
+      <Pressable style={$brand} onPress={dismissKeyboard} accessibilityRole="none" accessibilityLabel="Zarnel通信">
+        <Icon source={logo} width={100} height={100} />
         <Text style={$brandText}>Zarnel通信</Text>
       </Pressable>
 
@@ -197,12 +200,12 @@ export function LoginScreen(_props: ScreenProps) {
             style={$eyeButton}
             hitSlop={8}
           >
-            <Image
-              accessible
-              accessibilityRole="image"
+            <Icon
               accessibilityLabel={crossedEye ? '闭眼' : '睁眼'}
               source={crossedEye ? eyeOffIcon : eyeIcon}
-              style={[$eye, { tintColor: pwdInput ? Const.c.home_light_gray : Const.c.c_action_bar }]}
+              width={22}
+              height={22}
+              tintColor={pwdInput ? Const.c.home_light_gray : Const.c.c_action_bar}
             />
           </Touchable>
         </View>
@@ -240,7 +243,7 @@ export function LoginScreen(_props: ScreenProps) {
 
         <Text style={$version}>{`V:${version.versionName}(${version.buildNumber})`}</Text>
       </View>
-    </ScrollView>
+    </FormScroll>
   );
 }
 
@@ -251,7 +254,6 @@ const $brand: ViewStyle = {
   alignItems: 'center',
   justifyContent: 'center',
 };
-const $logo: ImageStyle = { width: 100, height: 100 };
 const $brandText: TextStyle = { marginTop: 12, fontSize: Const.f.fontSizeH3, color: Const.c.tv333333, fontWeight: '500' };
 const $form: ViewStyle = { paddingHorizontal: 30 };
 const $row: ViewStyle = {
@@ -272,7 +274,6 @@ const $input: TextStyle = {
   outlineWidth: 0,
 };
 const $eyeButton: ViewStyle = { paddingHorizontal: 8, height: '100%', justifyContent: 'center' };
-const $eye: ImageStyle = { width: 22, height: 22 };
 const $codeButton: ViewStyle = {
   minWidth: 96,
   height: 32,

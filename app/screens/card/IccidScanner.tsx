@@ -1,8 +1,9 @@
 // The full-screen scanner of the SIM card search: the camera with an aiming frame.
 // Only a code that is an ICCID closes it; the agent still picks the card in the list.
+// The opener puts it in its modal layer: this chunk then shares no code with the screens'.
 import React, { useCallback, useRef, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { Modal, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { useBackInterceptor } from '#/components/backInterceptors';
@@ -48,50 +49,48 @@ export function IccidScanner({ onIccid, onClose }: IccidScannerProps) {
 
   const problem = CAMERA_PROBLEM[cameraState];
   return (
-    <Modal visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
-      <View style={$page} accessibilityViewIsModal>
-        {problem === undefined ? (
-          <BarcodeCamera
-            style={$camera}
-            onCode={onCode}
-            onState={setCameraState}
-            onTorchAvailable={setTorchAvailable}
-            torch={torch}
-          />
-        ) : null}
-        {problem === undefined ? (
-          <View style={$aim} pointerEvents="none">
-            <View style={$frame} testID="scanner-frame" />
-            <Text style={$hint} accessibilityLiveRegion="polite" aria-live="polite">
-              {unrecognised ? '未识别到卡号' : '将卡板条码放入框内'}
-            </Text>
-          </View>
-        ) : (
-          <View style={$aim}>
-            <Text style={$problem} accessibilityRole="alert">
-              {problem}
-            </Text>
-          </View>
-        )}
-        <View style={$bar}>
-          <Touchable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} hitSlop={8} style={$barButton}>
-            <Text style={$close}>×</Text>
-          </Touchable>
-          {torchAvailable && problem === undefined ? (
-            <Touchable
-              accessibilityRole="switch"
-              accessibilityLabel="手电筒"
-              accessibilityState={{ checked: torch }}
-              aria-checked={torch}
-              onPress={() => setTorch((on) => !on)}
-              style={[$barButton, $torch, torch ? $torchOn : null]}
-            >
-              <Text style={[$torchText, torch ? $torchTextOn : null]}>{torch ? '关灯' : '开灯'}</Text>
-            </Touchable>
-          ) : null}
+    <View style={$page} accessibilityViewIsModal>
+      {problem === undefined ? (
+        <BarcodeCamera
+          style={$camera}
+          onCode={onCode}
+          onState={setCameraState}
+          onTorchAvailable={setTorchAvailable}
+          torch={torch}
+        />
+      ) : null}
+      {problem === undefined ? (
+        <View style={$aim} pointerEvents="none">
+          <View style={$frame} testID="scanner-frame" />
+          <Text style={$hint} accessibilityLiveRegion="polite" aria-live="polite">
+            {unrecognised ? '未识别到卡号' : '将卡板条码放入框内'}
+          </Text>
         </View>
+      ) : (
+        <View style={$aim}>
+          <Text style={$problem} accessibilityRole="alert">
+            {problem}
+          </Text>
+        </View>
+      )}
+      <View style={$bar}>
+        <Touchable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} hitSlop={8} style={$barButton}>
+          <Text style={$close}>×</Text>
+        </Touchable>
+        {torchAvailable && problem === undefined ? (
+          <Touchable
+            accessibilityRole="switch"
+            accessibilityLabel="手电筒"
+            accessibilityState={{ checked: torch }}
+            aria-checked={torch}
+            onPress={() => setTorch((on) => !on)}
+            style={[$barButton, $torch, torch ? $torchOn : null]}
+          >
+            <Text style={[$torchText, torch ? $torchTextOn : null]}>{torch ? '关灯' : '开灯'}</Text>
+          </Touchable>
+        ) : null}
       </View>
-    </Modal>
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 import React, { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
@@ -220,9 +220,11 @@ export function SelSimCard({ navigation }: ScreenProps) {
         />
       </View>
       {scanning ? (
-        <Suspense fallback={null}>
-          <IccidScanner onIccid={scanned} onClose={closeScanner} />
-        </Suspense>
+        <Modal visible animationType="none" onRequestClose={closeScanner} statusBarTranslucent>
+          <Suspense fallback={null}>
+            <IccidScanner onIccid={scanned} onClose={closeScanner} />
+          </Suspense>
+        </Modal>
       ) : null}
       <SelSimResultDialog visible={submitModalVisible} ok={submitOk} onActivate={activate} onBack={back} />
     </View>

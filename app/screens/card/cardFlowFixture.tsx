@@ -14,6 +14,7 @@ import type { IdCardRecord, NativeManager } from '#/native/nativeManager';
 import type { Params } from '#/shell/navigation/actions';
 import { navigateAction } from '#/shell/navigation/actions';
 import { createNavigationReducer } from '#/shell/navigation/navigationReducer';
+import { navigatorChrome } from '#/shell/navigation/navigatorChrome';
 import type { ScreenRegistry } from '#/shell/navigation/NavigatorView';
 import { NavigatorView } from '#/shell/navigation/NavigatorView';
 import { createKeyGen } from '#/shell/navigation/routers';
@@ -153,7 +154,7 @@ const tree: NavigatorConfig = {
 
 function Tree({ store, screens }: { store: Store; screens: ScreenRegistry }) {
   const router = useModel<NavigatorState>('router');
-  return <NavigatorView config={tree} state={router} screens={screens} dispatch={store.dispatch} focused />;
+  return <NavigatorView config={tree} state={router} screens={screens} chrome={navigatorChrome} dispatch={store.dispatch} focused />;
 }
 
 export interface FlowOptions {

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 
 import { navigateAction } from '#/shell/navigation/actions';
 import { createNavigationReducer } from '#/shell/navigation/navigationReducer';
+import { navigatorChrome } from '#/shell/navigation/navigatorChrome';
 import type { ScreenRegistry } from '#/shell/navigation/NavigatorView';
 import { NavigatorView } from '#/shell/navigation/NavigatorView';
 import { createKeyGen } from '#/shell/navigation/routers';
@@ -68,7 +69,7 @@ function cardDouble() {
 
 function Tree({ store }: { store: Store }) {
   const router = useModel<NavigatorState>('router');
-  return <NavigatorView config={tree} state={router} screens={registry} dispatch={store.dispatch} focused />;
+  return <NavigatorView config={tree} state={router} screens={registry} chrome={navigatorChrome} dispatch={store.dispatch} focused />;
 }
 
 /** Opens `routeName` from the first screen, as a screen of the app would. */

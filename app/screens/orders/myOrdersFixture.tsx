@@ -17,6 +17,7 @@ import { CardTradeLoadingScreen } from '#/screens/card/CardTradeLoadingScreen';
 import type { Params } from '#/shell/navigation/actions';
 import { navigateAction } from '#/shell/navigation/actions';
 import { createNavigationReducer } from '#/shell/navigation/navigationReducer';
+import { navigatorChrome } from '#/shell/navigation/navigatorChrome';
 import type { ScreenRegistry } from '#/shell/navigation/NavigatorView';
 import { NavigatorView } from '#/shell/navigation/NavigatorView';
 import { activeRoute, createKeyGen } from '#/shell/navigation/routers';
@@ -178,7 +179,7 @@ const tree: NavigatorConfig = {
 
 function Tree({ store, screens }: { store: Store; screens: ScreenRegistry }) {
   const router = useModel<NavigatorState>('router');
-  return <NavigatorView config={tree} state={router} screens={screens} dispatch={store.dispatch} focused />;
+  return <NavigatorView config={tree} state={router} screens={screens} chrome={navigatorChrome} dispatch={store.dispatch} focused />;
 }
 
 /** The main stack's routes, the route names down to the active screen, and that screen's params. */

@@ -13,6 +13,7 @@ import type { NativeManager } from '#/native/nativeManager';
 import { CardTradeLoadingScreen } from '#/screens/card/CardTradeLoadingScreen';
 import { navigateAction } from '#/shell/navigation/actions';
 import { createNavigationReducer } from '#/shell/navigation/navigationReducer';
+import { navigatorChrome } from '#/shell/navigation/navigatorChrome';
 import type { ScreenRegistry } from '#/shell/navigation/NavigatorView';
 import { NavigatorView } from '#/shell/navigation/NavigatorView';
 import { createKeyGen } from '#/shell/navigation/routers';
@@ -123,7 +124,7 @@ const screens: ScreenRegistry = {
 
 function Tree({ store }: { store: Store }) {
   const router = useModel<NavigatorState>('router');
-  return <NavigatorView config={tree} state={router} screens={screens} dispatch={store.dispatch} focused />;
+  return <NavigatorView config={tree} state={router} screens={screens} chrome={navigatorChrome} dispatch={store.dispatch} focused />;
 }
 
 /** The route names from the main stack down to the active screen. */

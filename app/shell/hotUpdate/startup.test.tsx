@@ -53,7 +53,8 @@ test('first start after a switch: success is marked before the check; the downlo
   expect(calls).toEqual(['isFirstTime', 'markSuccess', 'check', 'download']);
 
   act(() => progress?.(1, 3));
-  expect(screen.getByText('正在下载更新...', hidden)).toBeTruthy();
+  // The dialog comes with the screens' code, which the download asks for if it is not in yet.
+  expect(await screen.findByText('正在下载更新...', hidden)).toBeTruthy();
   expect(screen.getByText('33%', hidden)).toBeTruthy();
 
   await act(async () => finishDownload?.());

@@ -1,23 +1,20 @@
 import React from 'react';
-import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import { Image, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { Touchable } from '#/components/Touchable';
 import backIcon from '#/images/stand_back.png';
+import { Icon } from '#/native/icon';
 
-import type { ScreenNavigation } from './screenNavigation';
+import type { HeaderProps } from './chrome';
+import { HEADER_HEIGHT } from './chrome';
 import type { HeaderButtonProps, ScreenOptions } from './screenOptions';
 
-
-export const HEADER_HEIGHT = 56;
+export { HEADER_HEIGHT } from './chrome';
 
 /** The stack's header bar: brand red, white title and buttons. */
-export function Header({ options, canGoBack, navigation }: {
-  options: ScreenOptions;
-  canGoBack: boolean;
-  navigation: ScreenNavigation;
-}) {
+export function Header({ options, canGoBack, navigation }: HeaderProps) {
   const tintColor = options.headerTintColor ?? '#fff';
   const buttonProps: HeaderButtonProps = { tintColor, canGoBack, onBack: () => navigation.goBack() };
   const left =
@@ -42,7 +39,7 @@ function render(node: ScreenOptions['headerLeft'], props: HeaderButtonProps) {
 export function HeaderBackButton({ tintColor, onBack }: HeaderButtonProps) {
   return (
     <Touchable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={$backButton} hitSlop={8}>
-      <Image source={backIcon} style={[$backIcon, { tintColor }]} />
+      <Icon source={backIcon} width={20} height={20} tintColor={tintColor} />
     </Touchable>
   );
 }
@@ -57,4 +54,3 @@ const $side: ViewStyle = { minWidth: 56, height: '100%', justifyContent: 'center
 const $right: ViewStyle = { alignItems: 'flex-end', paddingRight: 12 };
 const $title: TextStyle = { flex: 1, textAlign: 'center', fontSize: Const.f.fontSizeTitle, fontWeight: '500' };
 const $backButton: ViewStyle = { paddingHorizontal: 16, height: '100%', justifyContent: 'center' };
-const $backIcon: ImageStyle = { width: 20, height: 20 };

@@ -1,17 +1,17 @@
 import type { ComponentType, ReactNode } from 'react';
 import React, { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { Spinner } from '#/native/spinner';
 
 import type { NavigationAction } from './actions';
-import { Header } from './Header';
+import type { NavigatorChrome } from './chrome';
 import type { ScreenNavigation } from './screenNavigation';
 import { createScreenNavigation, ScreenContext } from './screenNavigation';
 import type { NavigationOptions, ScreenProps } from './screenOptions';
 import { resolveOptions } from './screenOptions';
-import { TabBar } from './TabBar';
 import type { NavigatorConfig, NavigatorState, RouteConfig, RouteState } from './types';
 import { isNavigatorRoute } from './types';
 
@@ -22,6 +22,8 @@ interface ViewProps {
   config: NavigatorConfig;
   state: NavigatorState;
   screens: ScreenRegistry;
+  /** The header and the tab bar the navigators draw. */
+  chrome: NavigatorChrome;
   dispatch: (action: NavigationAction) => void;
   focused: boolean;
 }
@@ -37,15 +39,16 @@ export function NavigatorView(props: ViewProps) {
   }
 }
 
-function RouteView({ config, route, screens, dispatch, focused }: {
+function RouteView({ config, route, screens, chrome, dispatch, focused }: {
   config: RouteConfig;
   route: RouteState;
   screens: ScreenRegistry;
+  chrome: NavigatorChrome;
   dispatch: (action: NavigationAction) => void;
   focused: boolean;
 }) {
   if (isNavigatorRoute(config)) {
-    return <NavigatorView config={config.navigator} state={route as NavigatorState} screens={screens} dispatch={dispatch} focused={focused} />;
+    return <NavigatorView config={config.navigator} state={route as NavigatorState} screens={screens} chrome={chrome} dispatch={dispatch} focused={focused} />;
   }
   return <ScreenView screen={screens[config.screen]} route={route} dispatch={dispatch} focused={focused} />;
 }
@@ -67,31 +70,31 @@ function ScreenView({ screen: Screen, route, dispatch, focused }: {
   if (!Screen) return null;
   return (
     <ScreenContext.Provider value={ctx}>
-      <Suspense fallback={<Spinner />}>
+      <Suspense fallback={<ScreenLoading />}>
         <Screen navigation={navigation} />
       </Suspense>
     </ScreenContext.Provider>
   );
 }
 
-function Spinner() {
+function ScreenLoading() {
   return (
     <View style={$center}>
-      <ActivityIndicator accessibilityLabel="载入中" />
+      <Spinner accessibilityLabel="载入中" />
     </View>
   );
 }
 
-function SwitchView({ config, state, screens, dispatch, focused }: ViewProps) {
+function SwitchView({ config, state, screens, chrome, dispatch, focused }: ViewProps) {
   const route = state.routes[state.index];
   return (
     <View style={$fill}>
-      <RouteView key={route.key} config={config.routes[route.routeName]} route={route} screens={screens} dispatch={dispatch} focused={focused} />
+      <RouteView key={route.key} config={config.routes[route.routeName]} route={route} screens={screens} chrome={chrome} dispatch={dispatch} focused={focused} />
     </View>
   );
 }
 
-function TabView({ config, state, screens, dispatch, focused }: ViewProps) {
+function TabView({ config, state, screens, chrome, dispatch, focused }: ViewProps) {
   // Tabs stay mounted once shown, so each keeps its screens while another is shown.
   const visited = useRef(new Set<string>());
   visited.current.add(state.routes[state.index].key);
@@ -101,17 +104,17 @@ function TabView({ config, state, screens, dispatch, focused }: ViewProps) {
         {state.routes.map((route, i) =>
           visited.current.has(route.key) ? (
             <View key={route.key} style={[$fill, i !== state.index && $hidden]}>
-              <RouteView config={config.routes[route.routeName]} route={route} screens={screens} dispatch={dispatch} focused={focused && i === state.index} />
+              <RouteView config={config.routes[route.routeName]} route={route} screens={screens} chrome={chrome} dispatch={dispatch} focused={focused && i === state.index} />
             </View>
           ) : null,
         )}
       </View>
-      <TabBar state={state} dispatch={dispatch} />
+      <chrome.TabBar state={state} dispatch={dispatch} />
     </View>
   );
 }
 
-function StackView({ config, state, screens, dispatch, focused }: ViewProps) {
+function StackView({ config, state, screens, chrome, dispatch, focused }: ViewProps) {
   const top = state.routes[state.index];
   return (
     <View style={$fill}>
@@ -121,7 +124,7 @@ function StackView({ config, state, screens, dispatch, focused }: ViewProps) {
           <StackCard
             config={config.routes[route.routeName]}
             route={route}
-            screens={screens}
+            screens={screens} chrome={chrome}
             dispatch={dispatch}
             focused={focused && route === top}
             canGoBack={i > 0}
@@ -158,10 +161,11 @@ function EnterFromBottom({ animate, style, children }: { animate: boolean; style
   return <View style={[style, offset > 0 && { transform: [{ translateY: offset }] }]}>{children}</View>;
 }
 
-function StackCard({ config, route, screens, dispatch, focused, canGoBack }: {
+function StackCard({ config, route, screens, chrome, dispatch, focused, canGoBack }: {
   config: RouteConfig;
   route: RouteState;
   screens: ScreenRegistry;
+  chrome: NavigatorChrome;
   dispatch: (action: NavigationAction) => void;
   focused: boolean;
   canGoBack: boolean;
@@ -172,9 +176,9 @@ function StackCard({ config, route, screens, dispatch, focused, canGoBack }: {
   const showHeader = config.header !== false && options.header !== false;
   return (
     <View style={$fill}>
-      {showHeader && <Header options={options} canGoBack={canGoBack} navigation={navigation} />}
+      {showHeader && <chrome.Header options={options} canGoBack={canGoBack} navigation={navigation} />}
       <View style={$fill}>
-        <RouteView config={config} route={route} screens={screens} dispatch={dispatch} focused={focused} />
+        <RouteView config={config} route={route} screens={screens} chrome={chrome} dispatch={dispatch} focused={focused} />
       </View>
     </View>
   );

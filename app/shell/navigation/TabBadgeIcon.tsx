@@ -1,8 +1,9 @@
 import React from 'react';
-import type { ImageSourcePropType, ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import { Image, Text, View } from 'react-native';
+import type { ImageSourcePropType, TextStyle, ViewStyle } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { Icon } from '#/native/icon';
 import { useModel } from '#/shell/store/bind';
 
 /** The Me tab's picture with the count of allocations waiting for receipt. */
@@ -11,7 +12,7 @@ export function TabBadgeIcon({ source, tintColor }: { source: ImageSourcePropTyp
   const count = allocationCount ?? 0;
   return (
     <View style={$icon}>
-      <Image source={source} style={[$icon, { tintColor }]} />
+      <Icon source={source} width={25} height={25} tintColor={tintColor} />
       {count > 0 && (
         <View style={$badge} accessibilityLabel={`待确认 ${count}`}>
           <Text style={$count}>{count}</Text>
@@ -21,7 +22,7 @@ export function TabBadgeIcon({ source, tintColor }: { source: ImageSourcePropTyp
   );
 }
 
-const $icon: ImageStyle & ViewStyle = { width: 25, height: 25 };
+const $icon: ViewStyle = { width: 25, height: 25 };
 const $badge: ViewStyle = {
   position: 'absolute',
   top: -9,

@@ -1,6 +1,6 @@
 import React from 'react';
-import type { ImageSourcePropType, ImageStyle, ViewStyle } from 'react-native';
-import { Image, View } from 'react-native';
+import type { ImageSourcePropType, ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { TabBarLabel } from '#/components/TabBarLabel';
@@ -8,11 +8,12 @@ import { Touchable } from '#/components/Touchable';
 import homeIcon from '#/images/ic_tab_home.png';
 import meIcon from '#/images/ic_tab_me.png';
 import walletIcon from '#/images/ic_tab_wallet.png';
+import { Icon } from '#/native/icon';
 
-import type { NavigationAction } from './actions';
 import { navigateAction } from './actions';
+import type { TabBarProps } from './chrome';
+import { TAB_BAR_HEIGHT } from './chrome';
 import { TabBadgeIcon } from './TabBadgeIcon';
-import type { NavigatorState } from './types';
 
 interface TabSpec {
   label: string;
@@ -29,7 +30,7 @@ const tabs: Record<string, TabSpec> = {
 const ACTIVE = Const.c.c_action_bar;
 const INACTIVE = 'gray';
 
-export function TabBar({ state, dispatch }: { state: NavigatorState; dispatch: (a: NavigationAction) => void }) {
+export function TabBar({ state, dispatch }: TabBarProps) {
   return (
     <View style={$bar} accessibilityRole="tablist">
       {state.routes.map((route, i) => {
@@ -50,7 +51,7 @@ export function TabBar({ state, dispatch }: { state: NavigatorState; dispatch: (
             {spec.badge ? (
               <TabBadgeIcon source={spec.icon} tintColor={tint} />
             ) : (
-              <Image source={spec.icon} style={[$icon, { tintColor: tint }]} />
+              <Icon source={spec.icon} width={25} height={25} tintColor={tint} />
             )}
             {/* The label is a pressable of its own: it must select the tab too, or taps on it are lost.
                 To assistive technology and the keyboard it is no control: the tab around it is. */}
@@ -74,7 +75,6 @@ export function TabBar({ state, dispatch }: { state: NavigatorState; dispatch: (
   );
 }
 
-const $bar: ViewStyle = { height: 65, flexDirection: 'row', backgroundColor: '#fff', borderTopWidth: 0 };
+const $bar: ViewStyle = { height: TAB_BAR_HEIGHT, flexDirection: 'row', backgroundColor: '#fff', borderTopWidth: 0 };
 const $tab: ViewStyle = { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 8 };
-const $icon: ImageStyle = { width: 25, height: 25 };
 const $label: ViewStyle = {};

@@ -4,6 +4,8 @@ import { Modal } from 'react-native';
 
 import { hosts } from '#/common/hosts';
 import { Util } from '#/common/Util';
+import { interceptBack } from '#/components/backInterceptors';
+import { appScreens } from '#/shell/screenChunks';
 
 import { AlertHost } from './AlertHost';
 
@@ -33,12 +35,32 @@ test('one button when noFunc is missing, even with noTxt', () => {
   expect(screen.queryByText('请输入身份证号')).toBeNull();
 });
 
-test('the back key does not close it', () => {
+const pressBack = () => {
+  let used = false;
+  act(() => {
+    used = interceptBack();
+  });
+  return used;
+};
+
+test('the back key does not close it, before the modal layer has arrived and in it', async () => {
   render(<AlertHost />);
   act(() => Util.alert({ msg: '请选择套餐' }));
-  // Android delivers the back key to a modal as onRequestClose.
-  act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+  // On the login page the alert lies on the root's top layer and takes the back key itself.
+  expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+  expect(pressBack()).toBe(true);
   expect(screen.getByText('请选择套餐')).toBeOnTheScreen();
+
+  // With the screens' chunk in, the open alert moves into its modal layer and stays.
+  await act(async () => void (await appScreens.load()));
+  expect(screen.getByText('请选择套餐')).toBeOnTheScreen();
+  // Android delivers the back key to a modal as onRequestClose; the web's goes to the interceptors.
+  act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+  expect(pressBack()).toBe(true);
+  expect(screen.getByText('请选择套餐')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: '确定' }));
+  expect(screen.queryByText('请选择套餐')).toBeNull();
+  expect(interceptBack()).toBe(false);
 });
 
 test('alerts queue: the next shows when the first is closed', () => {

@@ -1,13 +1,25 @@
 // Modal alert dialogs, queued. Only a button closes one: neither a tap outside
 // nor the back key (onRequestClose) does.
-import React, { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import type { AlertButton, AlertHost as AlertHostApi, AlertSpec } from '#/common/hosts';
 import { hosts } from '#/common/hosts';
-import { DialogModal } from '#/components/DialogModal';
+import { useBackInterceptor } from '#/components/backInterceptors';
+import { appScreens } from '#/shell/screenChunks';
+
+/**
+ * Until the screens' chunk (and with it the modal layer) is in, that is on the login page
+ * where no screen shows a dialog, an alert takes the top layer of the root container.
+ */
+function RootLayer({ children }: { children: ReactNode }) {
+  // The back key is swallowed: only a button closes an alert.
+  useBackInterceptor(true);
+  return <View style={StyleSheet.absoluteFill}>{children}</View>;
+}
 
 export function AlertHost() {
   const [queue, setQueue] = useState<AlertSpec[]>([]);
@@ -20,6 +32,7 @@ export function AlertHost() {
     };
   }, []);
 
+  const screensChunk = useSyncExternalStore(appScreens.subscribe, appScreens.peek, appScreens.peek);
   const current = queue[0];
   const press = (button: AlertButton) => {
     // Close first, so an alert the handler opens queues behind any still waiting.
@@ -27,11 +40,11 @@ export function AlertHost() {
     button.onPress?.();
   };
 
-  // The modal exists only while an alert shows: on the web a modal layer stacks by
-  // when it was created, so one made now lies above any dialog a screen already shows.
+  // The layer exists only while an alert shows, so that it is made above what is open.
   if (current === undefined) return null;
+  const Layer = screensChunk?.AlertModalLayer ?? RootLayer;
   return (
-    <DialogModal visible transparent animationType="fade">
+    <Layer>
       <View style={$backdrop}>
           <View style={$dialog} accessibilityRole="alert" accessibilityViewIsModal>
             <Text style={$title} accessibilityRole="header">
@@ -53,7 +66,7 @@ export function AlertHost() {
             </View>
           </View>
       </View>
-    </DialogModal>
+    </Layer>
   );
 }
 
