@@ -39,7 +39,9 @@ export function NavigatorView(props: ViewProps) {
   }
 }
 
-function RouteView({ config, route, screens, chrome, dispatch, focused }: {
+// A route whose state, focus and config are unchanged draws nothing again: a tap that opens
+// one screen then pays for that screen alone, not for every screen kept mounted beneath.
+const RouteView = React.memo(function RouteView({ config, route, screens, chrome, dispatch, focused }: {
   config: RouteConfig;
   route: RouteState;
   screens: ScreenRegistry;
@@ -51,7 +53,7 @@ function RouteView({ config, route, screens, chrome, dispatch, focused }: {
     return <NavigatorView config={config.navigator} state={route as NavigatorState} screens={screens} chrome={chrome} dispatch={dispatch} focused={focused} />;
   }
   return <ScreenView screen={screens[config.screen]} route={route} dispatch={dispatch} focused={focused} />;
-}
+});
 
 function useScreenNavigation(route: RouteState, dispatch: (a: NavigationAction) => void, focused: boolean) {
   const focusedRef = useRef(focused);
@@ -161,7 +163,7 @@ function EnterFromBottom({ animate, style, children }: { animate: boolean; style
   return <View style={[style, offset > 0 && { transform: [{ translateY: offset }] }]}>{children}</View>;
 }
 
-function StackCard({ config, route, screens, chrome, dispatch, focused, canGoBack }: {
+const StackCard = React.memo(function StackCard({ config, route, screens, chrome, dispatch, focused, canGoBack }: {
   config: RouteConfig;
   route: RouteState;
   screens: ScreenRegistry;
@@ -182,7 +184,7 @@ function StackCard({ config, route, screens, chrome, dispatch, focused, canGoBac
       </View>
     </View>
   );
-}
+});
 
 function tableOptions(config: RouteConfig, route: RouteState) {
   const fromParams = typeof route.params?.title === 'string' ? route.params.title : undefined;
