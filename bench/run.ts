@@ -129,13 +129,13 @@ async function main() {
 
 const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(Math.abs(v) >= 10 ? 1 : 2));
 
-function report(figures: Figure[]) {
-  if (ONLY.size < 4) {
-    // A partial run leaves the committed results as they are.
-    figures = figures.filter((f) => f.app.length > 0);
+function report(all: Figure[]) {
+  const figures = all.filter((f) => f.app.length > 0);
+  // A partial run (BENCH_ONLY) leaves the committed results as they are.
+  if (figures.length === all.length) {
+    const results = figures.map((f) => ({ name: f.name, value: Number(median(f.app).toFixed(3)), budget: f.budget, unit: f.unit }));
+    fs.writeFileSync(path.join(benchDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   }
-  const results = figures.map((f) => ({ name: f.name, value: Number(median(f.app).toFixed(3)), budget: f.budget, unit: f.unit }));
-  fs.writeFileSync(path.join(benchDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   const head = ['figure', `app (median of ${RUNS})`, 'min–max', 'bare', 'app/bare', 'budget', ''];
   const rows = figures.map((f) => {
     const m = median(f.app);
