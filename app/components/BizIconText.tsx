@@ -1,7 +1,8 @@
-import type { ImageSourcePropType, ImageStyle, StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { Image, Text } from 'react-native';
+import type { ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Text } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { Icon } from '#/native/icon';
 
 import type { TouchableProps } from './Touchable';
 import { Touchable } from './Touchable';
@@ -16,7 +17,7 @@ export type BizIconTextProps = Omit<TouchableProps, 'children'> & {
 export function BizIconText({ img, text = '', style, textStyle, ...rest }: BizIconTextProps) {
   return (
     <Touchable accessibilityLabel={text} {...rest} style={[$tile, style]}>
-      <Image source={img} style={$img} />
+      <Icon source={img} width={55} height={55} />
       <Text style={[$text, textStyle]}>{text}</Text>
     </Touchable>
   );
@@ -28,10 +29,6 @@ const $tile: ViewStyle = {
   justifyContent: 'center',
 };
 
-const $img: ImageStyle = {
-  width: 55,
-  height: 55,
-};
 
 const $text: TextStyle = {
   marginTop: 10,

@@ -1,7 +1,8 @@
-import type { ImageSourcePropType, ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import { Image, Text, View } from 'react-native';
+import type { ImageSourcePropType, TextStyle, ViewStyle } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { Icon } from '#/native/icon';
 
 import type { TouchableProps } from './Touchable';
 import { Touchable } from './Touchable';
@@ -21,7 +22,7 @@ export function BizIconTextTGFY({ title = '', desc = '', img, style, ...rest }: 
         <Text>{title}</Text>
         <Text style={$desc}>{desc}</Text>
       </View>
-      <Image source={img} style={$img} />
+      <Icon source={img} width={55} height={55} />
     </Touchable>
   );
 }
@@ -42,7 +43,3 @@ const $desc: TextStyle = {
   fontSize: Const.f.fontSizeMoreRight,
 };
 
-const $img: ImageStyle = {
-  width: 55,
-  height: 55,
-};

@@ -1,7 +1,8 @@
-import type { ImageSourcePropType, ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import { Image, Text } from 'react-native';
+import type { ImageSourcePropType, TextStyle, ViewStyle } from 'react-native';
+import { Text } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { Icon } from '#/native/icon';
 
 import type { TouchableProps } from './Touchable';
 import { Touchable } from './Touchable';
@@ -20,7 +21,7 @@ export function BizIconTextTeJia({ title = '', desc = '', img, price = '', style
     <Touchable accessibilityLabel={label} {...rest} style={[$tile, style]}>
       <Text>{title}</Text>
       <Text style={$desc}>{desc}</Text>
-      <Image source={img} style={$img} />
+      <Icon source={img} width={55} height={55} style={$img} />
       <Text style={$price}>{price}</Text>
     </Touchable>
   );
@@ -36,9 +37,7 @@ const $desc: TextStyle = {
   fontSize: Const.f.fontSizeMoreRight,
 };
 
-const $img: ImageStyle = {
-  width: 55,
-  height: 55,
+const $img: ViewStyle = {
   marginVertical: 15,
 };
 

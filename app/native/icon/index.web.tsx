@@ -1,6 +1,7 @@
 // The browser: the picture as the element's CSS background, or as its mask over the tint
-// colour. The kit's image view loads each picture through script and tints it with an SVG
-// filter; for the icons of the first page that is weight and work they do not need.
+// colour. The kit's image view loads each picture through script, tints it with an SVG
+// filter and watches its size (every hidden or shown tab then measures each of its images,
+// a forced layout apiece); a bundled icon at a fixed size needs none of that.
 import { getAssetByID } from '@react-native/assets-registry/registry';
 import React from 'react';
 import type { ImageSourcePropType, ViewStyle } from 'react-native';
@@ -11,7 +12,7 @@ import type { IconProps } from './types';
 export type { IconProps } from './types';
 
 /** The address of a bundled picture, at the scale nearest the screen's, or of a picture given by address. */
-export function assetUri(source: ImageSourcePropType): string {
+export function assetUri(source: ImageSourcePropType | undefined): string {
   if (typeof source !== 'number') return !Array.isArray(source) && typeof source?.uri === 'string' ? source.uri : '';
   const asset = getAssetByID(source);
   if (!asset) return '';
@@ -20,16 +21,23 @@ export function assetUri(source: ImageSourcePropType): string {
   return `${asset.httpServerLocation}/${asset.name}${scale === 1 ? '' : `@${scale}x`}.${asset.type}`;
 }
 
-/** A small bundled picture, optionally tinted. */
-export function Icon({ source, width, height, tintColor, accessibilityLabel }: IconProps) {
-  const picture = `url(${JSON.stringify(assetUri(source))})`;
+const SIZES = { cover: 'cover', contain: 'contain', stretch: '100% 100%' } as const;
+
+/** A small bundled picture at a fixed size, optionally tinted. */
+export function Icon({ source, width, height, tintColor, resizeMode = 'cover', style, accessibilityLabel }: IconProps) {
+  const uri = assetUri(source);
+  // No address, no picture: an empty url() would fetch the page itself.
+  const picture = uri === '' ? undefined : `url(${JSON.stringify(uri)})`;
+  const size = SIZES[resizeMode];
   // react-native-web hands these CSS properties on; React Native's types do not name them.
   const look = (
-    tintColor === undefined
-      ? { backgroundImage: picture, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }
-      : { backgroundColor: tintColor, maskImage: picture, maskSize: 'cover', maskPosition: 'center', maskRepeat: 'no-repeat' }
+    picture === undefined
+      ? {}
+      : tintColor === undefined
+        ? { backgroundImage: picture, backgroundSize: size, backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }
+        : { backgroundColor: tintColor, maskImage: picture, maskSize: size, maskPosition: 'center', maskRepeat: 'no-repeat' }
   ) as unknown as ViewStyle;
-  const style = [{ width, height }, look];
-  if (accessibilityLabel === undefined) return <View style={style} aria-hidden />;
-  return <View style={style} role="img" aria-label={accessibilityLabel} />;
+  const box = [style, { width, height }, look];
+  if (accessibilityLabel === undefined) return <View style={box} aria-hidden />;
+  return <View style={box} role="img" aria-label={accessibilityLabel} />;
 }

@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import { Image, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Const } from '#/common';
 import { settings } from '#/common/settings';
 import logo from '#/images/icon_zarnel_logo.png';
 import { getAppVersion } from '#/native/deviceInfo';
+import { Icon } from '#/native/icon';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -28,7 +29,7 @@ export function AboutUsScreen(_props: ScreenProps) {
   return (
     <View style={$page}>
       <View style={$top}>
-        <Image source={logo} style={$logo} accessibilityLabel="Zarnel通信" />
+        <Icon source={logo} width={90} height={90} accessibilityLabel="Zarnel通信" />
         <Text style={$name}>Zarnel通信</Text>
         {/* the package version, then the script version a hot update brings */}
         <Text style={$version}>{`版本 ${getAppVersion().versionName} · 脚本 ${settings.scriptVersion}`}</Text>
@@ -40,7 +41,6 @@ export function AboutUsScreen(_props: ScreenProps) {
 
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray, alignItems: 'center' };
 const $top: ViewStyle = { flex: 1, alignItems: 'center', paddingTop: 60 };
-const $logo: ImageStyle = { width: 90, height: 90 };
 const $name: TextStyle = { marginTop: 14, fontSize: Const.f.fontSizeH3, color: Const.c.tv333333, fontWeight: '500' };
 const $version: TextStyle = { marginTop: 8, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.home_light_gray };
 const $notice: TextStyle = {

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
-import type { ImageSourcePropType, ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import { Image, ScrollView, Text, View } from 'react-native';
+import type { ImageSourcePropType, TextStyle, ViewStyle } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Const, Util } from '#/common';
 import { Touchable } from '#/components';
@@ -14,6 +14,7 @@ import receiptIcon from '#/images/icon_me_shouhuo.png';
 import certIcon from '#/images/icon_me_smrz.png';
 import logo from '#/images/icon_zarnel_logo.png';
 import type { UserState } from '#/models/user';
+import { Icon } from '#/native/icon';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
 
@@ -66,7 +67,7 @@ export function MyScreen({ navigation }: ScreenProps) {
   return (
     <View style={$page}>
       <View style={$band}>
-        <Image source={logo} style={$logo} />
+        <Icon source={logo} width={64} height={64} style={$logo} />
         <View style={$names}>
           <Text style={$loginName} numberOfLines={1}>
             {field(user, 'userLoginName')}
@@ -85,10 +86,10 @@ export function MyScreen({ navigation }: ScreenProps) {
             onPress={() => press(row)}
             style={$row}
           >
-            <Image source={row.icon} style={$rowIcon} />
+            <Icon source={row.icon} width={26} height={26} />
             <Text style={$rowText}>{row.text}</Text>
             {row.marked && waiting && <View style={$dot} accessible accessibilityLabel="待确认收货" />}
-            <Image source={arrowIcon} style={$arrow} />
+            <Icon source={arrowIcon} width={16} height={16} tintColor={Const.c.z_hint_gray} />
           </Touchable>
         ))}
       </ScrollView>
@@ -104,7 +105,7 @@ const $band: ViewStyle = {
   paddingHorizontal: 20,
   backgroundColor: Const.c.home_light_black,
 };
-const $logo: ImageStyle = { width: 64, height: 64, borderRadius: 12 };
+const $logo: ViewStyle = { borderRadius: 12 };
 const $names: ViewStyle = { flex: 1, marginLeft: 16 };
 const $loginName: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeH3, fontWeight: '500' };
 const $realName: TextStyle = { color: '#fff', fontSize: 13, marginTop: 6 };
@@ -118,7 +119,5 @@ const $row: ViewStyle = {
   borderBottomWidth: 1,
   borderBottomColor: Const.c.dividerColor,
 };
-const $rowIcon: ImageStyle = { width: 26, height: 26 };
 const $rowText: TextStyle = { flex: 1, marginLeft: 14, fontSize: Const.f.fontSizeLagger, color: Const.c.c_main_bar };
 const $dot: ViewStyle = { width: 8, height: 8, borderRadius: 4, marginRight: 8, backgroundColor: Const.c.c_action_bar };
-const $arrow: ImageStyle = { width: 16, height: 16, tintColor: Const.c.z_hint_gray };

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
-import { Image, RefreshControl, ScrollView, Text, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
@@ -17,6 +17,7 @@ import mainJinrong from '#/images/main_jinrong.png';
 import mainKuandai from '#/images/main_kuandai.png';
 import mainTgfy from '#/images/main_tgfy.png';
 import type { UserState } from '#/models/user';
+import { Icon } from '#/native/icon';
 import { hideSplash } from '#/native/splash';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useModel, useStore } from '#/shell/store/bind';
@@ -119,7 +120,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
             accessibilityLabel="Zarnel通信横幅"
             onPress={() => Util.alert({ msg: '敬请期待' })}
           >
-            <Image source={bannerFallback} style={$fallbackBanner} resizeMode="stretch" />
+            <Icon source={bannerFallback} width="100%" height={150} resizeMode="stretch" />
           </Touchable>
         )}
 
@@ -169,12 +170,12 @@ export function HomeScreen({ navigation }: ScreenProps) {
           contentContainerStyle={$offersContent}
         >
           {offers.map((o) => (
-            <Image key={o.key} source={o.source} style={$offer} />
+            <Icon key={o.key} source={o.source} width={159} height={90} style={$offer} />
           ))}
         </ScrollView>
 
         <LineMore left="Zarnel精选" right="更多>" />
-        <Image source={zarnelPicks} style={{ width, height: (width * PICKS_SIZE.height) / PICKS_SIZE.width }} />
+        <Icon source={zarnelPicks} width={width} height={(width * PICKS_SIZE.height) / PICKS_SIZE.width} />
       </ScrollView>
     </View>
   );
@@ -191,7 +192,6 @@ const $header: ViewStyle = {
   borderBottomColor: Const.c.dividerColor,
 };
 const $headerTitle: TextStyle = { color: '#000', fontSize: 16 };
-const $fallbackBanner: ImageStyle = { width: '100%', height: 150 };
 const $notice: ViewStyle = {
   flexDirection: 'row',
   alignItems: 'center',
@@ -211,4 +211,4 @@ const $line: ViewStyle = { height: 0.8 };
 const $programme: ViewStyle = { paddingHorizontal: 15, paddingVertical: 10, backgroundColor: '#fff' };
 const $offers: ViewStyle = { backgroundColor: '#fff' };
 const $offersContent: ViewStyle = { padding: 10 };
-const $offer: ImageStyle = { width: 159, height: 90, marginRight: 10, borderRadius: 4 };
+const $offer: ViewStyle = { marginRight: 10, borderRadius: 4 };

@@ -6,6 +6,7 @@ import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { Divider, Touchable } from '#/components';
 import shareIcon from '#/images/icon_share.png';
+import { Icon } from '#/native/icon';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -49,7 +50,7 @@ export function PullNewHomeList({ navigation }: ScreenProps) {
               <Text style={$name}>{textOf(p.PARAM_CODE5)}</Text>
               <Text style={$desc}>{textOf(p.PARAM_CODE6)}</Text>
             </View>
-            <Image source={shareIcon} style={$share} />
+            <Icon source={shareIcon} width={20} height={20} />
           </Touchable>
         </View>
       )}
@@ -64,4 +65,3 @@ const $icon: ImageStyle = { width: 47, height: 47 };
 const $texts: ViewStyle = { flex: 1, marginHorizontal: 12 };
 const $name: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 const $desc: TextStyle = { marginTop: 5, fontSize: Const.f.fontSizeMoreRight, color: Const.c.tv848484 };
-const $share: ImageStyle = { width: 20, height: 20 };

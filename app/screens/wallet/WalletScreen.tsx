@@ -2,8 +2,8 @@
 // latest movements of the last month. Loaded when the tab is first shown, and again
 // only when the withdrawal screen is left through its "取消".
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import type { ImageStyle, ListRenderItem, TextStyle, ViewStyle } from 'react-native';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
@@ -12,6 +12,7 @@ import { Touchable } from '#/components';
 import iconChongzhi from '#/images/icon_wallet_chongzhi.png';
 import iconMingxi from '#/images/icon_wallet_mingxi.png';
 import type { BalanceReply, PagedListReply, ServerRecord, UserActions } from '#/models/user';
+import { Icon } from '#/native/icon';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -82,12 +83,12 @@ export function WalletScreen({ navigation }: ScreenProps) {
       </View>
       <View style={$items}>
         <Touchable accessibilityRole="button" accessibilityLabel="账户充值" onPress={doNothing} style={$item}>
-          <Image source={iconChongzhi} style={$itemIcon} />
+          <Icon source={iconChongzhi} width={22} height={22} style={$itemIcon} />
           <Text style={$itemText}>账户充值</Text>
         </Touchable>
         <View style={$itemLine} />
         <Touchable accessibilityRole="button" accessibilityLabel="充值记录" onPress={() => navigation.navigate('ChargeRecord')} style={$item}>
-          <Image source={iconChongzhi} style={$itemIcon} />
+          <Icon source={iconChongzhi} width={22} height={22} style={$itemIcon} />
           <Text style={$itemText}>充值记录</Text>
         </Touchable>
       </View>
@@ -97,7 +98,7 @@ export function WalletScreen({ navigation }: ScreenProps) {
         onPress={() => navigation.navigate('BalanceDetailList')}
         style={$listHeader}
       >
-        <Image source={iconMingxi} style={$headerIcon} />
+        <Icon source={iconMingxi} width={18} height={18} style={$headerIcon} />
         <Text style={$headerText}>收支明细</Text>
         <Text style={$all}>查看全部</Text>
       </Touchable>
@@ -155,7 +156,7 @@ const $withdraw: ViewStyle = {
 const $withdrawText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };
 const $items: ViewStyle = { flexDirection: 'row', alignItems: 'center', marginTop: 12, height: 56, backgroundColor: '#fff' };
 const $item: ViewStyle = { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
-const $itemIcon: ImageStyle = { width: 22, height: 22, marginRight: 8 };
+const $itemIcon: ViewStyle = { marginRight: 8 };
 const $itemText: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
 const $itemLine: ViewStyle = { width: StyleSheet.hairlineWidth, height: 28, backgroundColor: Const.c.dili };
 const $listHeader: ViewStyle = {
@@ -168,7 +169,7 @@ const $listHeader: ViewStyle = {
   borderBottomWidth: StyleSheet.hairlineWidth,
   borderBottomColor: Const.c.dili,
 };
-const $headerIcon: ImageStyle = { width: 18, height: 18, marginRight: 8 };
+const $headerIcon: ViewStyle = { marginRight: 8 };
 const $headerText: TextStyle = { flex: 1, fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 const $all: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
 const $row: ViewStyle = {
