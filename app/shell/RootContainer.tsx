@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '#/common/settings';
@@ -19,7 +19,7 @@ import { AlertHost } from './overlays/AlertHost';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
 import { OfflineBanner } from './overlays/OfflineBanner';
 import { ToastHost } from './overlays/ToastHost';
-import { appScreens } from './screenChunks';
+import { appScreens, useArrivedAppScreens } from './screenChunks';
 import { chrome, screens } from './screens';
 import { useModel, useStore } from './store/bind';
 
@@ -45,7 +45,7 @@ export function onBackPress(getRouter: () => NavigatorState, dispatch: (a: Retur
 export function RootContainer() {
   const store = useStore();
   // The activation view's host and the download dialog come with the screens past the login page.
-  const screensChunk = useSyncExternalStore(appScreens.subscribe, appScreens.peek, appScreens.peek);
+  const screensChunk = useArrivedAppScreens();
   const router = useModel<NavigatorState>('router');
   const [updatePercent, setUpdatePercent] = useState<number | null>(null);
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import type * as AppScreens from './appScreens';
 
@@ -61,4 +61,9 @@ export function prefetchWhenIdle(load: () => Promise<unknown>): void {
 /** `prefetchWhenIdle` once, after the calling screen has first drawn. */
 export function usePrefetchWhenIdle(load: () => Promise<unknown>): void {
   useEffect(() => prefetchWhenIdle(load), [load]);
+}
+
+/** The screens' chunk once it has arrived (null before); draws again when it arrives. It asks for no download. */
+export function useArrivedAppScreens(): typeof AppScreens | null {
+  return useSyncExternalStore(appScreens.subscribe, appScreens.peek, appScreens.peek);
 }

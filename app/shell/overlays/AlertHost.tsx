@@ -1,7 +1,7 @@
 // Modal alert dialogs, queued. Only a button closes one: neither a tap outside
 // nor the back key (onRequestClose) does.
 import type { ReactNode } from 'react';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +9,7 @@ import { Const } from '#/common/Const';
 import type { AlertButton, AlertHost as AlertHostApi, AlertSpec } from '#/common/hosts';
 import { hosts } from '#/common/hosts';
 import { useBackInterceptor } from '#/components/backInterceptors';
-import { appScreens } from '#/shell/screenChunks';
+import { useArrivedAppScreens } from '#/shell/screenChunks';
 
 /**
  * Until the screens' chunk (and with it the modal layer) is in, that is on the login page
@@ -32,7 +32,7 @@ export function AlertHost() {
     };
   }, []);
 
-  const screensChunk = useSyncExternalStore(appScreens.subscribe, appScreens.peek, appScreens.peek);
+  const screensChunk = useArrivedAppScreens();
   const current = queue[0];
   const press = (button: AlertButton) => {
     // Close first, so an alert the handler opens queues behind any still waiting.
