@@ -30,6 +30,13 @@ async function toPassword(amount: string) {
   await settle();
 }
 
+/** Types the payment password and presses "完成". */
+async function pay(password: string) {
+  fireEvent.changeText(pwdField()!, password);
+  press('完成');
+  await settle();
+}
+
 const cardLine = () => screen.getByRole('button', { name: /^到账银行/ });
 
 test('the first card is the destination; the balance line shows what the wallet tab held', async () => {
@@ -110,13 +117,9 @@ test.each([
 test('a second "完成" before the first withdrawal is answered sends nothing; after an answer the next one goes out', async () => {
   const view = await open([card(1)], { 'user/balanceCash': () => HOLD });
   await toPassword('20');
-  fireEvent.changeText(pwdField()!, '123456');
-  press('完成');
-  await settle();
+  await pay('123456');
   press('提现');
-  fireEvent.changeText(pwdField()!, '123456');
-  press('完成');
-  await settle();
+  await pay('123456');
   expect(pwdField()).toBeNull();
   expect(view.sent('user/balanceCash')).toHaveLength(1);
   expect(screen.queryByRole('alert')).toBeNull();
@@ -125,13 +128,9 @@ test('a second "完成" before the first withdrawal is answered sends nothing; a
   view.unmount();
   const next = await open([card(1)], { 'user/balanceCash': () => ({ err: 1, desc: '余额不足' }) });
   await toPassword('20');
-  fireEvent.changeText(pwdField()!, '123456');
-  press('完成');
-  await settle();
+  await pay('123456');
   press('提现');
-  fireEvent.changeText(pwdField()!, '123456');
-  press('完成');
-  await settle();
+  await pay('123456');
   expect(next.sent('user/balanceCash')).toHaveLength(2);
 });
 
@@ -151,9 +150,7 @@ test.each([
 ])('a withdrawal of 100: the message names it, the amount is cleared, "知道了" reloads, showing %s', async (_name, reload, shown) => {
   const view = await open([card(1)], { 'user/balanceCash': () => ok(), 'user/getBalance': () => reload });
   await toPassword('100');
-  fireEvent.changeText(pwdField()!, '123456');
-  press('完成');
-  await settle();
+  await pay('123456');
   expect(screen.getByText(/提现申请已提交成功，提现金额为100元。\s提现进度请前往【钱包】 -> 【账单流水】模块查看。/)).toBeTruthy();
   expect(amountField().props.value).toBe('');
   expect(view.sent('user/getBalance')).toHaveLength(0);
