@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '#/common/settings';
@@ -47,6 +47,9 @@ export function RootContainer() {
   // The activation view's host and the download dialog come with the screens past the login page.
   const screensChunk = useArrivedAppScreens();
   const router = useModel<NavigatorState>('router');
+  // A new screen is built in slices the browser can paint between, so the tap that opens
+  // it answers at once; the store and the back key keep the newest route.
+  const shownRouter = useDeferredValue(router);
   const [updatePercent, setUpdatePercent] = useState<number | null>(null);
 
   const marked = useRef<Promise<void> | null>(null);
@@ -95,7 +98,7 @@ export function RootContainer() {
   return (
     <View style={styles.root}>
       <OfflineBanner />
-      <NavigatorView config={rootNavigator} state={router} screens={screens} chrome={chrome} dispatch={store.dispatch} focused />
+      <NavigatorView config={rootNavigator} state={shownRouter} screens={screens} chrome={chrome} dispatch={store.dispatch} focused />
       {screensChunk && <screensChunk.ActivationViewHost />}
       {screensChunk && <screensChunk.UpdateProgressDialog percent={updatePercent} />}
       <LoadingOverlay />
