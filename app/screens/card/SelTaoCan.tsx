@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useReducer, useRef, useState } from 'react';
 import type { SectionListData, SectionListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -68,32 +68,43 @@ export function SelTaoCan({ navigation }: ScreenProps) {
     };
   }, [dispatch]);
 
-  const choose = (plan: PlanRecord) => {
-    dispatch({
-      type: 'card/updateState',
-      payload: { selProd: plan, isROVevazaProduct: isOperatorVerified(plan) } satisfies CardActions['updateState']['payload'],
-    });
-    navigation.goBack();
-  };
+  // Rows keep one handler each, so a section that opens draws its new rows alone.
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  const choose = useCallback(
+    (plan: PlanRecord) => {
+      dispatch({
+        type: 'card/updateState',
+        payload: { selProd: plan, isROVevazaProduct: isOperatorVerified(plan) } satisfies CardActions['updateState']['payload'],
+      });
+      navigationRef.current.goBack();
+    },
+    [dispatch],
+  );
 
-  const toggle = (key: string) =>
-    setToggled((old) => {
-      const next = new Set(old);
-      if (!next.delete(key)) next.add(key);
-      return next;
-    });
+  const toggle = useCallback(
+    (key: string) =>
+      setToggled((old) => {
+        const next = new Set(old);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    [],
+  );
+  // A section's rows are drawn in slices the browser paints between: the tap answers at once.
+  const shownToggled = useDeferredValue(toggled);
 
   if (prods.length === 0) return <BlankPage />;
 
   const sections: Section[] = prods.map((category, i) => {
     const key = sectionKey(category, i);
-    const open = (i === 0) !== toggled.has(key);
+    const open = (i === 0) !== shownToggled.has(key);
     return { key, category, open, data: open ? (category.prods ?? []) : [] };
   });
 
   const renderItem: SectionListRenderItem<PlanRecord, Section> = ({ item }) => <PlanRow plan={item} onPress={choose} />;
   const renderSectionHeader = ({ section }: { section: SectionListData<PlanRecord, Section> }) => (
-    <CategoryHeader category={section.category} open={section.open} onPress={() => toggle(section.key)} />
+    <CategoryHeader category={section.category} sectionKey={section.key} open={section.open} onToggle={toggle} />
   );
 
   return (
@@ -110,7 +121,12 @@ export function SelTaoCan({ navigation }: ScreenProps) {
 
 SelTaoCan.navigationOptions = { title: '选择套餐' };
 
-function CategoryHeader({ category, open, onPress }: { category: SysCodeRecord; open: boolean; onPress: () => void }) {
+const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key, open, onToggle }: {
+  category: SysCodeRecord;
+  sectionKey: string;
+  open: boolean;
+  onToggle: (key: string) => void;
+}) {
   return (
     <Touchable
       accessibilityRole="button"
@@ -118,7 +134,7 @@ function CategoryHeader({ category, open, onPress }: { category: SysCodeRecord; 
       accessibilityLabel={`Zarnel ${textOf(category.CODE_DESC)}`.trim()}
       accessibilityState={{ expanded: open }}
       activeOpacity={0.5}
-      onPress={onPress}
+      onPress={() => onToggle(key)}
       style={$header}
     >
       <View style={$brandBadge}>
@@ -136,9 +152,9 @@ function CategoryHeader({ category, open, onPress }: { category: SysCodeRecord; 
       <Text style={$toggleIcon}>{open ? '−' : '+'}</Text>
     </Touchable>
   );
-}
+});
 
-function PlanRow({ plan, onPress }: { plan: PlanRecord; onPress: (plan: PlanRecord) => void }) {
+const PlanRow = memo(function PlanRow({ plan, onPress }: { plan: PlanRecord; onPress: (plan: PlanRecord) => void }) {
   const name = textOf(plan.PRODUCT_NAME);
   const desc = textOf(plan.PRODUCT_APP_DESC);
   return (
@@ -162,7 +178,7 @@ function PlanRow({ plan, onPress }: { plan: PlanRecord; onPress: (plan: PlanReco
       </View>
     </Touchable>
   );
-}
+});
 
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
 
