@@ -321,6 +321,28 @@ describe('password masking', () => {
   });
 });
 
+test('the focused field alone has the brand underline, and loses it on leaving', async () => {
+  await open({ getSystemTag: SMS_ON });
+  const fields = ['请输入账户', '请输入密码', '请输入验证码'];
+  // The row drawn around a field: the nearest host view above it.
+  const rowOf = (placeholder: string) => {
+    let node = screen.getByPlaceholderText(placeholder).parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    if (!node) throw new Error(`no row around ${placeholder}`);
+    return node;
+  };
+  const brand = { borderBottomColor: Const.c.c_action_bar };
+  for (const field of fields) {
+    fireEvent(screen.getByPlaceholderText(field), 'focus');
+    for (const other of fields) {
+      if (other === field) expect(rowOf(other)).toHaveStyle(brand);
+      else expect(rowOf(other)).toHaveStyle({ borderBottomColor: Const.c.dili });
+    }
+    fireEvent(screen.getByPlaceholderText(field), 'blur');
+    expect(rowOf(field)).toHaveStyle({ borderBottomColor: Const.c.dili });
+  }
+});
+
 test('the version line shows the version name and the build number', async () => {
   await open();
   expect(screen.getByText('V:1.0.3(12)')).toBeTruthy();

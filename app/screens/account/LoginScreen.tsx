@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
@@ -85,6 +86,22 @@ function useCodeCountdown() {
   return { countdown, disabled, start };
 }
 
+interface FieldFocus {
+  onFocus: () => void;
+  onBlur: () => void;
+}
+
+/**
+ * A form row whose underline takes the brand colour while its field has focus (the web's
+ * focus ring is off). The row keeps that state itself: leaving a field for "登录" draws
+ * the row again, not the page.
+ */
+function FieldRow({ children }: { children: (focus: FieldFocus) => ReactNode }) {
+  const [focused, setFocused] = useState(false);
+  const focus = useMemo<FieldFocus>(() => ({ onFocus: () => setFocused(true), onBlur: () => setFocused(false) }), []);
+  return <View style={[$row, focused && $rowFocused]}>{children(focus)}</View>;
+}
+
 export function LoginScreen(_props: ScreenProps) {
   const dispatch = useDispatch();
   const [loginName, setLoginName] = useState('');
@@ -95,9 +112,6 @@ export function LoginScreen(_props: ScreenProps) {
   const [notClick, setNotClick] = useState(true);
   const { countdown, disabled, start } = useCodeCountdown();
   const [version] = useState(getAppVersion);
-  // The focused field's underline takes the brand colour (the web's focus ring is off).
-  const [focused, setFocused] = useState<'name' | 'pwd' | 'code' | null>(null);
-  const blur = () => setFocused(null);
   usePrefetchWhenIdle(loadAppScreens);
 
   useEffect(() => {
@@ -120,8 +134,7 @@ export function LoginScreen(_props: ScreenProps) {
     };
   }, [dispatch]);
 
-  const onSecretFocus = (field: 'pwd' | 'code') => {
-    setFocused(field);
+  const onSecretFocus = () => {
     if (!notClick) return;
     setNotClick(false);
     setPwdInput(true);
@@ -163,78 +176,94 @@ export function LoginScreen(_props: ScreenProps) {
       </Pressable>
 
       <View style={$form}>
-        <View style={[$row, focused === 'name' && $rowFocused]}>
-          <TextInput
-            style={$input}
-            placeholder="请输入账户"
-            accessibilityLabel="请输入账户"
-            placeholderTextColor={Const.c.z_hint_gray}
-            keyboardType="numbers-and-punctuation"
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={loginName}
-            onChangeText={setLoginName}
-            onFocus={() => setFocused('name')}
-            onBlur={blur}
-          />
-        </View>
-
-        <View style={[$row, focused === 'pwd' && $rowFocused]}>
-          <TextInput
-            style={$input}
-            placeholder="请输入密码"
-            accessibilityLabel="请输入密码"
-            placeholderTextColor={Const.c.z_hint_gray}
-            autoCapitalize="none"
-            autoCorrect={false}
-            secureTextEntry={pwdInput}
-            value={loginPwd}
-            onChangeText={setLoginPwd}
-            onFocus={() => onSecretFocus('pwd')}
-            onBlur={blur}
-          />
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={pwdInput ? '显示密码' : '隐藏密码'}
-            onPress={() => setPwdInput((masked) => !masked)}
-            style={$eyeButton}
-            hitSlop={8}
-          >
-            <Icon
-              accessibilityLabel={crossedEye ? '闭眼' : '睁眼'}
-              source={crossedEye ? eyeOffIcon : eyeIcon}
-              width={22}
-              height={22}
-              tintColor={pwdInput ? Const.c.home_light_gray : Const.c.c_action_bar}
-            />
-          </Touchable>
-        </View>
-
-        {needSMS && (
-          <View style={[$row, focused === 'code' && $rowFocused]}>
+        <FieldRow>
+          {(focus) => (
             <TextInput
               style={$input}
-              placeholder="请输入验证码"
-              accessibilityLabel="请输入验证码"
+              placeholder="请输入账户"
+              accessibilityLabel="请输入账户"
               placeholderTextColor={Const.c.z_hint_gray}
+              keyboardType="numbers-and-punctuation"
               autoCapitalize="none"
               autoCorrect={false}
-              value={smsCaptcha}
-              onChangeText={setSmsCaptcha}
-              onFocus={() => onSecretFocus('code')}
-              onBlur={blur}
+              value={loginName}
+              onChangeText={setLoginName}
+              onFocus={focus.onFocus}
+              onBlur={focus.onBlur}
             />
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel={codeText}
-              accessibilityState={{ disabled }}
-              disabled={disabled}
-              onPress={requestCode}
-              style={[$codeButton, disabled && $codeButtonOff]}
-            >
-              <Text style={[$codeText, disabled && $codeTextOff]}>{codeText}</Text>
-            </Touchable>
-          </View>
+          )}
+        </FieldRow>
+
+        <FieldRow>
+          {(focus) => (
+            <>
+              <TextInput
+                style={$input}
+                placeholder="请输入密码"
+                accessibilityLabel="请输入密码"
+                placeholderTextColor={Const.c.z_hint_gray}
+                autoCapitalize="none"
+                autoCorrect={false}
+                secureTextEntry={pwdInput}
+                value={loginPwd}
+                onChangeText={setLoginPwd}
+                onFocus={() => {
+                  focus.onFocus();
+                  onSecretFocus();
+                }}
+                onBlur={focus.onBlur}
+              />
+              <Touchable
+                accessibilityRole="button"
+                accessibilityLabel={pwdInput ? '显示密码' : '隐藏密码'}
+                onPress={() => setPwdInput((masked) => !masked)}
+                style={$eyeButton}
+                hitSlop={8}
+              >
+                <Icon
+                  accessibilityLabel={crossedEye ? '闭眼' : '睁眼'}
+                  source={crossedEye ? eyeOffIcon : eyeIcon}
+                  width={22}
+                  height={22}
+                  tintColor={pwdInput ? Const.c.home_light_gray : Const.c.c_action_bar}
+                />
+              </Touchable>
+            </>
+          )}
+        </FieldRow>
+
+        {needSMS && (
+          <FieldRow>
+            {(focus) => (
+              <>
+                <TextInput
+                  style={$input}
+                  placeholder="请输入验证码"
+                  accessibilityLabel="请输入验证码"
+                  placeholderTextColor={Const.c.z_hint_gray}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  value={smsCaptcha}
+                  onChangeText={setSmsCaptcha}
+                  onFocus={() => {
+                    focus.onFocus();
+                    onSecretFocus();
+                  }}
+                  onBlur={focus.onBlur}
+                />
+                <Touchable
+                  accessibilityRole="button"
+                  accessibilityLabel={codeText}
+                  accessibilityState={{ disabled }}
+                  disabled={disabled}
+                  onPress={requestCode}
+                  style={[$codeButton, disabled && $codeButtonOff]}
+                >
+                  <Text style={[$codeText, disabled && $codeTextOff]}>{codeText}</Text>
+                </Touchable>
+              </>
+            )}
+          </FieldRow>
         )}
 
         <Touchable accessibilityRole="button" accessibilityLabel="登录" onPress={login} style={$loginButton}>
