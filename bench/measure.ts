@@ -67,7 +67,12 @@ export async function loginCold(browser: Browser, url: string, login: { name: st
 async function worstTap(page: Page): Promise<number> {
   await quiet(page, 500);
   const { events } = await bench(page);
-  if (process.env.BENCH_DEBUG) for (const [name, d, , label] of events) if (d > 48) console.log(`  slow ${name} ${Math.round(d)} ms on ${label}`);
+  if (process.env.BENCH_DEBUG) {
+    // One line per tap (its click): how long it waited for the page, ran its handlers, then waited for the paint.
+    for (const [name, d, , label, delay, handlers] of events) {
+      if (d > 48 && name === 'click') console.log(`  slow tap ${Math.round(d)} ms on ${label}: waited ${Math.round(delay)}, handlers ${Math.round(handlers)}, to paint ${Math.round(d - delay - handlers)}`);
+    }
+  }
   // Entries under 16 ms are not reported: a run without any counts as 16.
   return Math.max(16, ...events.map(([, duration]) => duration));
 }
@@ -118,9 +123,11 @@ export async function cardSale(browser: Browser, url: string, login: { name: str
     await page.getByRole('button', { name: '选择号码' }).click();
     const numbers = page.getByRole('button', { name: /^1\d{10}( |$)/ });
     await visible(numbers.first());
+    const chosen = page.getByRole('button', { name: /^号：/ });
     for (let i = 0; i < (await numbers.count()); i++) {
       await numbers.nth(i).click();
-      if (await page.getByRole('button', { name: /^号：/ }).isVisible().catch(() => false)) break;
+      // A number that can be taken closes the list; one that cannot only says so.
+      if (await chosen.waitFor({ timeout: 2000 }).then(() => true, () => false)) break;
     }
     await page.getByLabel('姓名').fill('张三');
     await page.getByLabel('身份证').fill(idNumber);

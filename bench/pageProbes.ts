@@ -11,7 +11,8 @@ export const PAGE_PROBES = `(() => {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.interactionId) {
         const t = e.target && e.target.closest ? e.target.closest('[aria-label]') : null;
-        b.events.push([e.name, e.duration, e.startTime, t ? t.getAttribute('aria-label') : '']);
+        b.events.push([e.name, e.duration, e.startTime, t ? t.getAttribute('aria-label') : (e.target ? e.target.tagName + ' ' + (e.target.textContent || '').slice(0, 20) : '?'),
+          e.processingStart - e.startTime, e.processingEnd - e.processingStart]);
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch (_e) {}
@@ -40,8 +41,8 @@ export const PAGE_PROBES = `(() => {
 
 export interface PageBench {
   longtasks: [number, number][];
-  /** name, duration, start, the label of the element tapped */
-  events: [string, number, number, string][];
+  /** name, duration, start, the label of the element tapped, input delay, handlers' time */
+  events: [string, number, number, string, number, number][];
   seen: Record<string, number>;
   painted: Record<string, number>;
   lastDown: number;

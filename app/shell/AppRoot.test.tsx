@@ -7,6 +7,10 @@ import AppRoot from './AppRoot';
 import { NavigationService } from './navigation/NavigationService';
 import { createModelStore, resetProcessStoreForTests } from './store/createModelStore';
 
+// Whether the running code answers a tap: off unless a test switches it on.
+let mockTapping = false;
+jest.mock('#/native/userInput', () => ({ answeringInput: () => mockTapping }));
+
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => true) }));
 
 // The screens' requests get an accepted empty reply at once; the addresses are kept.
@@ -22,6 +26,7 @@ function answerEveryRequest(): void {
 afterAll(() => Object.defineProperty(globalThis, 'fetch', { value: expoFetch, configurable: true, writable: true }));
 
 beforeEach(async () => {
+  mockTapping = false;
   answerEveryRequest();
   sent.length = 0;
   resetProcessStoreForTests();
@@ -118,4 +123,19 @@ test('each tab is one control: its label is no button of its own, yet a press on
   fireEvent.press(screen.getByText('钱包', { includeHiddenElements: true }));
   expect(tab('钱包')).toBeSelected();
   expect(tab('首页')).not.toBeSelected();
+});
+
+test('tabs opened by taps are drawn as transitions: each tap lands, and the page takes taps again after', async () => {
+  await AsyncStorage.setItem('user', '{}');
+  render(<AppRoot />);
+  await waitFor(() => expect(tab('首页')).toBeSelected());
+  await loadingGone();
+  mockTapping = true;
+  for (const name of ['钱包', '我', '首页', '我']) {
+    fireEvent.press(tab(name));
+    await loadingGone();
+    expect(tab(name)).toBeSelected();
+    expect(screen.queryByTestId('screen-change-guard')).toBeNull();
+  }
+  expect(screen.getByRole('button', { name: '我的订单' })).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import React, { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '#/common/settings';
@@ -14,6 +14,7 @@ import { NavigationService } from './navigation/NavigationService';
 import { NavigatorView } from './navigation/NavigatorView';
 import { activeRoute } from './navigation/routers';
 import { rootNavigator } from './navigation/routeTable';
+import { useShownRouter } from './navigation/shownRouter';
 import type { NavigatorState } from './navigation/types';
 import { AlertHost } from './overlays/AlertHost';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
@@ -21,7 +22,7 @@ import { OfflineBanner } from './overlays/OfflineBanner';
 import { ToastHost } from './overlays/ToastHost';
 import { appScreens, useArrivedAppScreens } from './screenChunks';
 import { chrome, screens } from './screens';
-import { useModel, useStore } from './store/bind';
+import { useStore } from './store/bind';
 
 const loadUpdater = () => import('./hotUpdate/startupUpdate');
 
@@ -46,10 +47,14 @@ export function RootContainer() {
   const store = useStore();
   // The activation view's host and the download dialog come with the screens past the login page.
   const screensChunk = useArrivedAppScreens();
-  const router = useModel<NavigatorState>('router');
-  // A new screen is built in slices the browser can paint between, so the tap that opens
-  // it answers at once; the store and the back key keep the newest route.
-  const shownRouter = useDeferredValue(router);
+  const router = useShownRouter(store);
+  // The guard stays up until the new screen's effects have run: a request it starts shows
+  // its overlay before any tap can reach the page (parents' effects run after children's).
+  const [settling, setSettling] = useState(false);
+  if (router.changing && !settling) setSettling(true);
+  useEffect(() => {
+    if (!router.changing) setSettling(false);
+  }, [router.changing, router.state]);
   const [updatePercent, setUpdatePercent] = useState<number | null>(null);
 
   const marked = useRef<Promise<void> | null>(null);
@@ -98,7 +103,10 @@ export function RootContainer() {
   return (
     <View style={styles.root}>
       <OfflineBanner />
-      <NavigatorView config={rootNavigator} state={shownRouter} screens={screens} chrome={chrome} dispatch={store.dispatch} focused />
+      <NavigatorView config={rootNavigator} state={router.state} screens={screens} chrome={chrome} dispatch={store.dispatch} focused />
+      {/* While a tapped screen is built, the screen it replaces stays in sight but takes no
+          taps: a second tap there would act on a page that is already left. */}
+      {(router.changing || settling) && <View testID="screen-change-guard" style={StyleSheet.absoluteFill} />}
       {screensChunk && <screensChunk.ActivationViewHost />}
       {screensChunk && <screensChunk.UpdateProgressDialog percent={updatePercent} />}
       <LoadingOverlay />

@@ -1,4 +1,7 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import type { TransitionStartFunction } from 'react';
+import { createContext, startTransition, useContext, useLayoutEffect, useState, useTransition } from 'react';
+
+import { answeringInput } from '#/native/userInput';
 
 import type { AnyAction, ModelAction, Store } from './types';
 
@@ -16,9 +19,44 @@ export function useDispatch(): Dispatch {
   return useStore().dispatch;
 }
 
+/**
+ * One entry of the store's state, drawn again when it changes. A change made while
+ * answering a tap is drawn as a transition (`start`), in slices the browser paints
+ * between, so the tap answers at once; every reader of that change is drawn in the same
+ * pass. Changes made by replies and timers are drawn at once.
+ */
+function useEntry<T>(store: Store, namespace: string, start: TransitionStartFunction): T {
+  const read = () => store.getState()[namespace] as T;
+  const [value, setValue] = useState(read);
+  useLayoutEffect(() => {
+    let last = read();
+    // A change between the drawing and this subscription (only then: setting an equal
+    // value would still cost the next change a second drawing).
+    if (!Object.is(last, value)) setValue(last);
+    return store.subscribe(() => {
+      const next = read();
+      if (Object.is(next, last)) return;
+      last = next;
+      if (answeringInput()) start(() => setValue(next));
+      else setValue(next);
+    });
+    // `read` reads the entry `namespace` names; `value` is the one drawn as it subscribes;
+    // `start` keeps its identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, namespace]);
+  return value;
+}
+
 /** The state of one store entry; the caller is drawn again when it changes. */
 export function useModel<T>(namespace: string): T {
-  const store = useStore();
-  const get = useCallback(() => store.getState()[namespace] as T, [store, namespace]);
-  return useSyncExternalStore(store.subscribe, get, get);
+  return useEntry<T>(useStore(), namespace, startTransition);
+}
+
+/**
+ * `useModel` that also says whether a change made by a tap is still being drawn. Knowing
+ * it draws the caller once more as the change starts: for the one reader that needs it.
+ */
+export function useModelChanging<T>(store: Store, namespace: string): [T, boolean] {
+  const [changing, start] = useTransition();
+  return [useEntry<T>(store, namespace, start), changing];
 }
