@@ -7,14 +7,17 @@ import { Image, Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { DialogModal } from '#/components/DialogModal';
 import icon_zarnel_open from '#/images/icon_zarnel_open.png';
+import { useSourceValue } from '#/shell/store/bind';
 
+import type { WaitSource } from './useCardBoardWait';
 import { FIRST_COUNT } from './useCardBoardWait';
 
 /** The count shows only once it has started to run and until it runs out. */
 export const waitLine = (count: number): string =>
   `请稍后......${count >= FIRST_COUNT || count < 1 ? '' : `${count}s`}`;
 
-export function CardBoardWaitDialog({ visible, count }: { visible: boolean; count: number }) {
+export function CardBoardWaitDialog({ wait }: { wait: WaitSource }) {
+  const { visible, count } = useSourceValue(wait);
   return (
     <DialogModal visible={visible} transparent animationType="fade">
       <View style={$dim}>

@@ -274,7 +274,7 @@ export function CardIndex({ navigation }: ScreenProps) {
       <Touchable accessibilityRole="button" accessibilityLabel={buttonText} onPress={onSubmit} style={$submit}>
         <Text style={$submitText}>{buttonText}</Text>
       </Touchable>
-      <CardBoardWaitDialog visible={wait.visible} count={wait.count} />
+      <CardBoardWaitDialog wait={wait.source} />
       <SelSimResultDialog visible={submitModalVisible} ok={submitOk} onActivate={activate} onBack={back} />
     </View>
   );

@@ -121,9 +121,9 @@ test('the hook asks through "card/getNalkSimCardList" and ends with the componen
   const { result, unmount } = renderHook(() => useCardBoardWait(dispatch));
   act(() => result.current.start());
   act(() => result.current.poll('T5', () => undefined));
-  expect(result.current.visible).toBe(true);
+  expect(result.current.view().visible).toBe(true);
   await act(() => advance(3000));
-  expect(result.current.count).toBe(57);
+  expect(result.current.view().count).toBe(57);
   expect(actions.map((a) => [a.type, a.payload])).toEqual([
     ['card/getNalkSimCardList', { tradeNo: 'T5' }],
     ['card/getNalkSimCardList', { tradeNo: 'T5' }],
@@ -132,4 +132,24 @@ test('the hook asks through "card/getNalkSimCardList" and ends with the componen
   await advance(70000);
   expect(actions).toHaveLength(2);
   expect(jest.getTimerCount()).toBe(0);
+});
+
+test('the view is the same object until it changes, and each change reaches every listener once', async () => {
+  const s = setup(() => NOT_READY);
+  const heard = jest.fn();
+  const unsubscribe = s.wait.subscribe(heard);
+  const before = s.wait.view();
+  expect(s.wait.view()).toBe(before);
+  s.wait.start();
+  const opened = s.wait.view();
+  expect(opened).not.toBe(before);
+  expect(opened).toEqual({ visible: true, count: 60 });
+  expect(heard).toHaveBeenCalledTimes(1);
+  await advance(1000);
+  expect(s.wait.view()).toEqual({ visible: true, count: 59 });
+  expect(heard).toHaveBeenCalledTimes(2);
+  unsubscribe();
+  s.wait.close();
+  expect(heard).toHaveBeenCalledTimes(2);
+  expect(s.wait.view()).toEqual({ visible: false, count: 59 });
 });

@@ -1,10 +1,10 @@
 // The card-board wait: after a trade is created the server needs a while to match
 // SIM cards to it. A one-second countdown runs while the list is asked for again
 // every 3 s, until the cards are ready, the server refuses, or the count runs out.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import type { CardActions, SimCardListReply } from '#/models/card';
-import type { Dispatch } from '#/shell/store/bind';
+import type { Dispatch, ValueSource } from '#/shell/store/bind';
 
 /** The server's answer while no cards are matched yet. */
 export const NOT_READY = 1000;
@@ -36,21 +36,30 @@ export interface CardBoardWait {
   close(): void;
   /** The form is gone: stop every timer and drop replies still on their way. */
   dispose(): void;
+  /** What the dialog shows now: the same object until it changes. */
   view(): WaitView;
+  /** Calls `listener` on each change of the view; returns the unsubscription. */
+  subscribe(listener: () => void): () => void;
 }
 
 const errOf = (result: SimCardResult): unknown =>
   typeof result === 'object' && result !== null && 'err' in result ? result.err : undefined;
 
-export function createCardBoardWait(ask: AskCards, onChange: (view: WaitView) => void): CardBoardWait {
+export function createCardBoardWait(ask: AskCards, onChange?: (view: WaitView) => void): CardBoardWait {
   let count = FIRST_COUNT;
   let visible = false;
+  let shown: WaitView = { visible, count };
+  const listeners = new Set<() => void>();
   let ticker: ReturnType<typeof setInterval> | null = null;
   let retry: ReturnType<typeof setTimeout> | null = null;
   // Bumped by close and dispose, so an answer to an older round is dropped.
   let round = 0;
 
-  const emit = () => onChange({ visible, count });
+  const emit = () => {
+    shown = { visible, count };
+    onChange?.(shown);
+    listeners.forEach((listener) => listener());
+  };
 
   const stopTicker = () => {
     if (ticker !== null) clearInterval(ticker);
@@ -114,26 +123,35 @@ export function createCardBoardWait(ask: AskCards, onChange: (view: WaitView) =>
       stopTicker();
       stopRetry();
     },
-    view: () => ({ visible, count }),
+    view: () => shown,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   };
 }
 
-/** The wait bound to the form: its view is state, and it ends with the form. */
-export function useCardBoardWait(dispatch: Dispatch): WaitView & Omit<CardBoardWait, 'view' | 'dispose'> {
-  const [view, setView] = useState<WaitView>({ visible: false, count: FIRST_COUNT });
-  const wait = useMemo(
-    () =>
-      createCardBoardWait(
-        (tradeNo, reply) =>
-          dispatch({
-            type: 'card/getNalkSimCardList',
-            payload: { tradeNo } satisfies CardActions['getNalkSimCardList']['payload'],
-            callback: reply satisfies CardActions['getNalkSimCardList']['callback'],
-          }),
-        setView,
-      ),
-    [dispatch],
-  );
+/** What the wait's dialog reads. */
+export type WaitSource = ValueSource<WaitView>;
+
+export type BoundCardBoardWait = Omit<CardBoardWait, 'dispose'> & { source: WaitSource };
+
+/**
+ * The wait bound to the form; it ends with the form. Its view is no state of the form:
+ * the dialog reads it (`source`), so the countdown and the dialog's opening draw the
+ * dialog alone, not the whole form.
+ */
+export function useCardBoardWait(dispatch: Dispatch): BoundCardBoardWait {
+  const wait = useMemo(() => {
+    const w = createCardBoardWait((tradeNo, reply) =>
+      dispatch({
+        type: 'card/getNalkSimCardList',
+        payload: { tradeNo } satisfies CardActions['getNalkSimCardList']['payload'],
+        callback: reply satisfies CardActions['getNalkSimCardList']['callback'],
+      }),
+    );
+    return { ...w, source: { get: w.view, subscribe: w.subscribe } };
+  }, [dispatch]);
   useEffect(() => () => wait.dispose(), [wait]);
-  return { ...view, start: wait.start, poll: wait.poll, close: wait.close };
+  return wait;
 }

@@ -214,7 +214,7 @@ export function MyOrders({ navigation }: ScreenProps) {
         // The indicator goes off at once; the rows change when the reply comes.
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
       />
-      <CardBoardWaitDialog visible={wait.visible} count={wait.count} />
+      <CardBoardWaitDialog wait={wait.source} />
       <CancelTradeDialog {...cancel.dialog} />
     </View>
   );

@@ -134,7 +134,7 @@ export function OrderDetail({ navigation }: ScreenProps) {
           ))}
         </View>
       ) : null}
-      <CardBoardWaitDialog visible={wait.visible} count={wait.count} />
+      <CardBoardWaitDialog wait={wait.source} />
       <CancelTradeDialog {...cancel.dialog} liftOnKeyboard={false} />
     </View>
   );

@@ -1,5 +1,5 @@
 import type { TransitionStartFunction } from 'react';
-import { createContext, startTransition, useContext, useLayoutEffect, useState, useTransition } from 'react';
+import { createContext, startTransition, useContext, useLayoutEffect, useMemo, useState, useTransition } from 'react';
 
 import { answeringInput } from '#/native/userInput';
 
@@ -19,32 +19,44 @@ export function useDispatch(): Dispatch {
   return useStore().dispatch;
 }
 
+/** Something outside React that changes: what it holds now, and a call on each change. */
+export interface ValueSource<T> {
+  get(): T;
+  subscribe(listener: () => void): () => void;
+}
+
 /**
- * One entry of the store's state, drawn again when it changes. A change made while
- * answering a tap is drawn as a transition (`start`), in slices the browser paints
- * between, so the tap answers at once; every reader of that change is drawn in the same
- * pass. Changes made by replies and timers are drawn at once.
+ * What `source` holds, drawn again when it changes. A change made while answering a tap
+ * is drawn as a transition (`start`), in slices the browser paints between, so the tap
+ * answers at once; every reader of that change is drawn in the same pass. Changes made by
+ * replies and timers are drawn at once. A new source object is a new subscription.
  */
-function useEntry<T>(store: Store, namespace: string, start: TransitionStartFunction): T {
-  const read = () => store.getState()[namespace] as T;
-  const [value, setValue] = useState(read);
+export function useSourceValue<T>(source: ValueSource<T>, start: TransitionStartFunction = startTransition): T {
+  const [value, setValue] = useState(source.get);
   useLayoutEffect(() => {
-    let last = read();
+    let last = source.get();
     // A change between the drawing and this subscription (only then: setting an equal
     // value would still cost the next change a second drawing).
-    if (!Object.is(last, value)) setValue(last);
-    return store.subscribe(() => {
-      const next = read();
+    if (!Object.is(last, value)) setValue(() => last);
+    return source.subscribe(() => {
+      const next = source.get();
       if (Object.is(next, last)) return;
       last = next;
-      if (answeringInput()) start(() => setValue(next));
-      else setValue(next);
+      if (answeringInput()) start(() => setValue(() => next));
+      else setValue(() => next);
     });
-    // `read` reads the entry `namespace` names; `value` is the one drawn as it subscribes;
-    // `start` keeps its identity.
+    // `value` is the one drawn as it subscribes; `start` keeps its identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, namespace]);
+  }, [source]);
   return value;
+}
+
+function useEntry<T>(store: Store, namespace: string, start: TransitionStartFunction): T {
+  const source = useMemo<ValueSource<T>>(
+    () => ({ get: () => store.getState()[namespace] as T, subscribe: store.subscribe }),
+    [store, namespace],
+  );
+  return useSourceValue(source, start);
 }
 
 /** The state of one store entry; the caller is drawn again when it changes. */
