@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
@@ -98,7 +98,11 @@ interface FieldFocus {
  */
 function FieldRow({ children }: { children: (focus: FieldFocus) => ReactNode }) {
   const [focused, setFocused] = useState(false);
-  const focus = useMemo<FieldFocus>(() => ({ onFocus: () => setFocused(true), onBlur: () => setFocused(false) }), []);
+  // Leaving a field is mostly a tap elsewhere ("登录"): its row is drawn after that tap's answer.
+  const focus = useMemo<FieldFocus>(
+    () => ({ onFocus: () => setFocused(true), onBlur: () => startTransition(() => setFocused(false)) }),
+    [],
+  );
   return <View style={[$row, focused && $rowFocused]}>{children(focus)}</View>;
 }
 
