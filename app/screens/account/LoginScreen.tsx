@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { TextStyle, ViewStyle } from 'react-native';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInputProps, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
@@ -86,24 +86,33 @@ function useCodeCountdown() {
   return { countdown, disabled, start };
 }
 
-interface FieldFocus {
-  onFocus: () => void;
-  onBlur: () => void;
-}
-
 /**
- * A form row whose underline takes the brand colour while its field has focus (the web's
- * focus ring is off). The row keeps that state itself: leaving a field for "登录" draws
- * the row again, not the page.
+ * A form row: its field, and what stands after it. The underline takes the brand colour
+ * while the field has focus (the web's focus ring is off); the row keeps that state
+ * itself, so leaving a field for "登录" draws the row again, not the page.
  */
-function FieldRow({ children }: { children: (focus: FieldFocus) => ReactNode }) {
+function FieldRow({ label, after, onFocus, ...field }: TextInputProps & { label: string; after?: ReactNode }) {
   const [focused, setFocused] = useState(false);
-  // Leaving a field is mostly a tap elsewhere ("登录"): its row is drawn after that tap's answer.
-  const focus = useMemo<FieldFocus>(
-    () => ({ onFocus: () => setFocused(true), onBlur: () => startTransition(() => setFocused(false)) }),
-    [],
+  return (
+    <View style={[$row, focused && $rowFocused]}>
+      <TextInput
+        style={$input}
+        placeholder={label}
+        accessibilityLabel={label}
+        placeholderTextColor={Const.c.z_hint_gray}
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...field}
+        onFocus={(e) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        // Leaving a field is mostly a tap elsewhere ("登录"): its row is drawn after that tap's answer.
+        onBlur={() => startTransition(() => setFocused(false))}
+      />
+      {after}
+    </View>
   );
-  return <View style={[$row, focused && $rowFocused]}>{children(focus)}</View>;
 }
 
 export function LoginScreen(_props: ScreenProps) {
@@ -180,94 +189,57 @@ export function LoginScreen(_props: ScreenProps) {
       </Pressable>
 
       <View style={$form}>
-        <FieldRow>
-          {(focus) => (
-            <TextInput
-              style={$input}
-              placeholder="请输入账户"
-              accessibilityLabel="请输入账户"
-              placeholderTextColor={Const.c.z_hint_gray}
-              keyboardType="numbers-and-punctuation"
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={loginName}
-              onChangeText={setLoginName}
-              onFocus={focus.onFocus}
-              onBlur={focus.onBlur}
-            />
-          )}
-        </FieldRow>
+        <FieldRow
+          label="请输入账户"
+          keyboardType="numbers-and-punctuation"
+          value={loginName}
+          onChangeText={setLoginName}
+        />
 
-        <FieldRow>
-          {(focus) => (
-            <>
-              <TextInput
-                style={$input}
-                placeholder="请输入密码"
-                accessibilityLabel="请输入密码"
-                placeholderTextColor={Const.c.z_hint_gray}
-                autoCapitalize="none"
-                autoCorrect={false}
-                secureTextEntry={pwdInput}
-                value={loginPwd}
-                onChangeText={setLoginPwd}
-                onFocus={() => {
-                  focus.onFocus();
-                  onSecretFocus();
-                }}
-                onBlur={focus.onBlur}
+        <FieldRow
+          label="请输入密码"
+          secureTextEntry={pwdInput}
+          value={loginPwd}
+          onChangeText={setLoginPwd}
+          onFocus={onSecretFocus}
+          after={
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel={pwdInput ? '显示密码' : '隐藏密码'}
+              onPress={() => setPwdInput((masked) => !masked)}
+              style={$eyeButton}
+              hitSlop={8}
+            >
+              <Icon
+                accessibilityLabel={crossedEye ? '闭眼' : '睁眼'}
+                source={crossedEye ? eyeOffIcon : eyeIcon}
+                width={22}
+                height={22}
+                tintColor={pwdInput ? Const.c.home_light_gray : Const.c.c_action_bar}
               />
-              <Touchable
-                accessibilityRole="button"
-                accessibilityLabel={pwdInput ? '显示密码' : '隐藏密码'}
-                onPress={() => setPwdInput((masked) => !masked)}
-                style={$eyeButton}
-                hitSlop={8}
-              >
-                <Icon
-                  accessibilityLabel={crossedEye ? '闭眼' : '睁眼'}
-                  source={crossedEye ? eyeOffIcon : eyeIcon}
-                  width={22}
-                  height={22}
-                  tintColor={pwdInput ? Const.c.home_light_gray : Const.c.c_action_bar}
-                />
-              </Touchable>
-            </>
-          )}
-        </FieldRow>
+            </Touchable>
+          }
+        />
 
         {needSMS && (
-          <FieldRow>
-            {(focus) => (
-              <>
-                <TextInput
-                  style={$input}
-                  placeholder="请输入验证码"
-                  accessibilityLabel="请输入验证码"
-                  placeholderTextColor={Const.c.z_hint_gray}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  value={smsCaptcha}
-                  onChangeText={setSmsCaptcha}
-                  onFocus={() => {
-                    focus.onFocus();
-                    onSecretFocus();
-                  }}
-                  onBlur={focus.onBlur}
-                />
-                <Touchable
-                  accessibilityRole="button"
-                  accessibilityLabel={codeText}
-                  accessibilityState={{ disabled }}
-                  disabled={disabled}
-                  onPress={requestCode}
-                  style={[$codeButton, disabled && $codeButtonOff]}
-                >
-                  <Text style={[$codeText, disabled && $codeTextOff]}>{codeText}</Text>
-                </Touchable>
-              </>
-            )}
-          </FieldRow>
+          <FieldRow
+            label="请输入验证码"
+            value={smsCaptcha}
+            onChangeText={setSmsCaptcha}
+            onFocus={onSecretFocus}
+            after={
+              <Touchable
+                accessibilityRole="button"
+                accessibilityLabel={codeText}
+                accessibilityState={{ disabled }}
+                disabled={disabled}
+                onPress={requestCode}
+                style={[$codeButton, disabled && $codeButtonOff]}
+              >
+                <Text style={[$codeText, disabled && $codeTextOff]}>{codeText}</Text>
+              </Touchable>
+            }
+          />
         )}
 
         <Touchable accessibilityRole="button" accessibilityLabel="登录" onPress={login} style={$loginButton}>
