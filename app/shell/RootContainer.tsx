@@ -14,7 +14,7 @@ import { NavigationService } from './navigation/NavigationService';
 import { NavigatorView } from './navigation/NavigatorView';
 import { activeRoute } from './navigation/routers';
 import { rootNavigator } from './navigation/routeTable';
-import { useShownRouter } from './navigation/shownRouter';
+import { useScreenChangeGuard, useShownRouter } from './navigation/shownRouter';
 import type { NavigatorState } from './navigation/types';
 import { AlertHost } from './overlays/AlertHost';
 import { LoadingOverlay } from './overlays/LoadingOverlay';
@@ -48,13 +48,7 @@ export function RootContainer() {
   // The activation view's host and the download dialog come with the screens past the login page.
   const screensChunk = useArrivedAppScreens();
   const router = useShownRouter(store);
-  // The guard stays up until the new screen's effects have run: a request it starts shows
-  // its overlay before any tap can reach the page (parents' effects run after children's).
-  const [settling, setSettling] = useState(false);
-  if (router.changing && !settling) setSettling(true);
-  useEffect(() => {
-    if (!router.changing) setSettling(false);
-  }, [router.changing, router.state]);
+  const guarded = useScreenChangeGuard(router);
   const [updatePercent, setUpdatePercent] = useState<number | null>(null);
 
   const marked = useRef<Promise<void> | null>(null);
@@ -106,7 +100,7 @@ export function RootContainer() {
       <NavigatorView config={rootNavigator} state={router.state} screens={screens} chrome={chrome} dispatch={store.dispatch} focused />
       {/* While a tapped screen is built, the screen it replaces stays in sight but takes no
           taps: a second tap there would act on a page that is already left. */}
-      {(router.changing || settling) && <View testID="screen-change-guard" style={StyleSheet.absoluteFill} />}
+      {guarded && <View testID="screen-change-guard" style={StyleSheet.absoluteFill} />}
       {screensChunk && <screensChunk.ActivationViewHost />}
       {screensChunk && <screensChunk.UpdateProgressDialog percent={updatePercent} />}
       <LoadingOverlay />
