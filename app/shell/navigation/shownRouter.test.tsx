@@ -10,7 +10,7 @@ import type { NavigatorState } from './types';
 let mockTapping = false;
 jest.mock('#/native/userInput', () => ({ answeringInput: () => mockTapping }));
 
-const route = (name: string): NavigatorState => ({ key: 'root', index: 0, routes: [{ key: name, routeName: name }] });
+const route = (name: string): NavigatorState => ({ key: 'root', routeName: 'Root', index: 0, routes: [{ key: name, routeName: name }] });
 
 function makeStore() {
   let state: Record<string, unknown> = { router: route('home') };
