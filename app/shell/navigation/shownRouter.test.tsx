@@ -62,12 +62,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('a tapped screen: the old page is guarded until the new one is in, then the guard goes', async () => {
+test('a tapped screen: the old page stays, guarded and not replaced by a fallback, until the new one is in; then the guard goes', async () => {
   const store = makeStore();
   render(<Frame store={store} />);
   expect(screen.queryByText('guard')).toBeNull();
   act(() => store.go('slow'));
   expect(screen.getByText('page home')).toBeTruthy();
+  expect(screen.queryByText('loading')).toBeNull();
   expect(screen.getByText('guard')).toBeTruthy();
   await act(async () => arrive());
   expect(screen.getByText('page slow')).toBeTruthy();

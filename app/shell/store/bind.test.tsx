@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React, { Suspense } from 'react';
+import React from 'react';
 import { Text } from 'react-native';
 
-import { StoreContext, useModel, useModelChanging } from './bind';
+import { StoreContext, useModel } from './bind';
 import type { Store } from './types';
 
 // Whether the running code answers a tap: switched by each test.
@@ -88,56 +88,5 @@ describe('useModel', () => {
       </StoreContext.Provider>,
     );
     expect(screen.getByText('card: early')).toBeTruthy();
-  });
-});
-
-describe('useModelChanging', () => {
-  function Route({ store }: { store: Store }) {
-    const [route, changing] = useModelChanging<string>(store, 'router');
-    return (
-      <>
-        <Text>{`route: ${route}`}</Text>
-        {changing && <Text>changing</Text>}
-        <Suspense fallback={<Text>loading</Text>}>
-          <Page route={route} />
-        </Suspense>
-      </>
-    );
-  }
-
-  // A page whose code is still on its way suspends until `arrive` is called.
-  let arrive: () => void = () => undefined;
-  let arrived = false;
-  const pending = new Promise<void>((resolve) => {
-    arrive = () => {
-      arrived = true;
-      resolve();
-    };
-  });
-  function Page({ route }: { route: string }) {
-    if (route === 'slow' && !arrived) throw pending;
-    return <Text>{`page ${route}`}</Text>;
-  }
-
-  test('a tapped route keeps the old page, marked changing, until the new one is whole', async () => {
-    const store = makeStore({ router: 'home' });
-    render(<Route store={store} />);
-    mockTapping = true;
-    act(() => store.set('router', 'slow'));
-    // The old page stays in sight (no fallback), and the change is known to be on its way.
-    expect(screen.getByText('page home')).toBeTruthy();
-    expect(screen.getByText('changing')).toBeTruthy();
-    expect(screen.queryByText('loading')).toBeNull();
-    await act(async () => arrive());
-    expect(screen.getByText('page slow')).toBeTruthy();
-    expect(screen.queryByText('changing')).toBeNull();
-  });
-
-  test('a route set by a reply is drawn at once, never marked changing', () => {
-    const store = makeStore({ router: 'home' });
-    render(<Route store={store} />);
-    act(() => store.set('router', 'orders'));
-    expect(screen.getByText('page orders')).toBeTruthy();
-    expect(screen.queryByText('changing')).toBeNull();
   });
 });
