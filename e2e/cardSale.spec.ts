@@ -4,6 +4,7 @@ import { idCheckDigit } from '../server/trade/idNumber';
 import { checkScreen } from './accessibility';
 import { expect, test } from './fixtures';
 import { loginAs, received, setSandboxSettings } from './helpers';
+import { takeFirstUsableNumber } from './trades';
 
 const first17 = '11010519491231002';
 const ID_NUMBER = first17 + idCheckDigit(first17);
@@ -28,14 +29,7 @@ async function choosePlanAndNumber(page: Page, category: string, plan: string): 
   const numbers = page.getByRole('button', { name: /^1\d{10}( |$)/ });
   await expect(numbers.first()).toBeVisible();
   await checkScreen(page, 'numbers');
-  const count = await numbers.count();
-  for (let i = 0; i < count; i++) {
-    const number = ((await numbers.nth(i).getAttribute('aria-label')) ?? '').split(' ')[0];
-    await numbers.nth(i).click();
-    const chosen = page.getByRole('button', { name: /^号：/ });
-    if (await chosen.isVisible().catch(() => false)) return number;
-  }
-  throw new Error('no usable number offered');
+  return takeFirstUsableNumber(page);
 }
 
 test('a card-board sale: plan, number, customer, wait for cards, take one, submit, activate', async ({ page, sandbox }) => {

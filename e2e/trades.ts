@@ -49,11 +49,29 @@ export async function chooseNumber(page: Page): Promise<string> {
   // a number's name is the number, then the place it belongs to
   const numbers = page.getByRole('button', { name: /^1\d{10}( |$)/ });
   await expect(numbers.first()).toBeVisible();
+  return takeFirstUsableNumber(page);
+}
+
+/**
+ * On the number list: taps the numbers in turn until one is taken (the form shows it), and
+ * returns it. A taken number closes the list a moment after the tap; one the server marks
+ * unusable says so in a toast and leaves the list.
+ */
+export async function takeFirstUsableNumber(page: Page): Promise<string> {
+  const numbers = page.getByRole('button', { name: /^1\d{10}( |$)/ });
+  const chosen = page.getByRole('button', { name: /^号：/ });
+  const refused = page.getByText('无法选择此号码', { exact: true });
   const count = await numbers.count();
   for (let i = 0; i < count; i++) {
     const number = ((await numbers.nth(i).getAttribute('aria-label')) ?? '').split(' ')[0];
     await numbers.nth(i).click();
-    if (await page.getByRole('button', { name: /^号：/ }).isVisible().catch(() => false)) return number;
+    const outcome = await Promise.race([
+      chosen.waitFor({ timeout: 5000 }).then(() => 'taken' as const),
+      refused.waitFor({ timeout: 5000 }).then(() => 'refused' as const),
+    ]).catch(() => 'neither' as const);
+    if (outcome === 'taken') return number;
+    if (outcome === 'neither') throw new Error(`tapping ${number} neither took it nor said it cannot be taken`);
+    await expect(refused).toBeHidden();
   }
   throw new Error('no usable number offered');
 }
