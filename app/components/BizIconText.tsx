@@ -29,7 +29,6 @@ const $tile: ViewStyle = {
   justifyContent: 'center',
 };
 
-
 const $text: TextStyle = {
   marginTop: 10,
   color: Const.c.home_light_gray,

@@ -42,4 +42,3 @@ const $desc: TextStyle = {
   color: Const.c.home_light_gray,
   fontSize: Const.f.fontSizeMoreRight,
 };
-

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useDeferredValue, useEffect, useReducer, useRef, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useReducer, useState } from 'react';
 import type { SectionListData, SectionListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
@@ -69,17 +69,15 @@ export function SelTaoCan({ navigation }: ScreenProps) {
   }, [dispatch]);
 
   // Rows keep one handler each, so a section that opens draws its new rows alone.
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
   const choose = useCallback(
     (plan: PlanRecord) => {
       dispatch({
         type: 'card/updateState',
         payload: { selProd: plan, isROVevazaProduct: isOperatorVerified(plan) } satisfies CardActions['updateState']['payload'],
       });
-      navigationRef.current.goBack();
+      navigation.goBack();
     },
-    [dispatch],
+    [dispatch, navigation],
   );
 
   const toggle = useCallback(

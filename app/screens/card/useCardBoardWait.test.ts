@@ -29,7 +29,8 @@ function setup(answer: (n: number) => unknown) {
     asks.push({ tradeNo, at: Date.now() - t0, count: wait.view().count });
     void Promise.resolve().then(() => reply(answer(n) as never));
   };
-  const wait = createCardBoardWait(ask, (v) => views.push(v));
+  const wait = createCardBoardWait(ask);
+  wait.subscribe(() => views.push(wait.view()));
   return { wait, asks, views, ends, done: (ready: unknown) => ends.push(ready) };
 }
 

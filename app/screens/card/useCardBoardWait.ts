@@ -45,7 +45,7 @@ export interface CardBoardWait {
 const errOf = (result: SimCardResult): unknown =>
   typeof result === 'object' && result !== null && 'err' in result ? result.err : undefined;
 
-export function createCardBoardWait(ask: AskCards, onChange?: (view: WaitView) => void): CardBoardWait {
+export function createCardBoardWait(ask: AskCards): CardBoardWait {
   let count = FIRST_COUNT;
   let visible = false;
   let shown: WaitView = { visible, count };
@@ -57,7 +57,6 @@ export function createCardBoardWait(ask: AskCards, onChange?: (view: WaitView) =
 
   const emit = () => {
     shown = { visible, count };
-    onChange?.(shown);
     listeners.forEach((listener) => listener());
   };
 

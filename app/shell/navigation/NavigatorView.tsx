@@ -126,7 +126,8 @@ function StackView({ config, state, screens, chrome, dispatch, focused }: ViewPr
           <StackCard
             config={config.routes[route.routeName]}
             route={route}
-            screens={screens} chrome={chrome}
+            screens={screens}
+            chrome={chrome}
             dispatch={dispatch}
             focused={focused && route === top}
             canGoBack={i > 0}
