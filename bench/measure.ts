@@ -32,13 +32,17 @@ export async function loginCold(browser: Browser, url: string, login: { name: st
     if (res.request().resourceType() === 'script') bodies.set(res.url(), res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0));
   });
   try {
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __bench: PageBench }).__bench.painted.login !== undefined, undefined, { timeout: 60_000 });
+    // Waited for through the console: the runner's own page script (about 60 ms on the slowed
+    // CPU) would otherwise be evaluated in the page while it starts.
+    const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:painted login', timeout: 60_000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await drawn;
     await quiet(page, 1500);
     const b = await bench(page);
     const appeared = b.seen.login;
     const blockingEnd = Math.max(0, ...b.longtasks.filter(([start]) => start < appeared).map(([start, d]) => start + d));
     const interactiveMs = Math.max(b.painted.login, blockingEnd);
+    if (process.env.BENCH_DEBUG) console.log(`  login seen ${Math.round(appeared)}, painted ${Math.round(b.painted.login)} (timer ${Math.round(b.timerPainted.login)}), long tasks ${b.longtasks.map(([t, d]) => `${Math.round(t)}+${Math.round(d)}`).join(' ')}`);
     // The scripts the page had by then.
     const loaded = await page.evaluate(
       (until) =>
@@ -58,6 +62,7 @@ export async function loginCold(browser: Browser, url: string, login: { name: st
     await page.getByRole('button', { name: '登录' }).click();
     await page.waitForFunction(() => (window as unknown as { __bench: PageBench }).__bench.painted.home !== undefined, undefined, { timeout: 60_000 });
     const after = await bench(page);
+    if (process.env.BENCH_DEBUG) console.log(`  Home painted ${Math.round(after.painted.home - after.lastDown)} ms after the tap (timer ${Math.round(after.timerPainted.home - after.lastDown)})`);
     return { jsGzipKB: gzip / 1024, wireKB: wire / 1024, interactiveMs, homeMs: after.painted.home - after.lastDown };
   } finally {
     await phone.close();

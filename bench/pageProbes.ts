@@ -19,12 +19,35 @@ export const PAGE_PROBES = `(() => {
   addEventListener('pointerdown', (e) => { b.lastDown = e.timeStamp; }, true);
   const watched = {};
   b.watch = (key, selector) => { watched[key] = selector; check(); };
+  // Drawn: the paint that first shows the element, as the browser reports it (Element
+  // Timing on its text). A timer after the next frame is the fallback; it also waits
+  // behind whatever tasks are queued (a picture's, a reply's), so it comes later.
+  b.timerPainted = {};
+  const painted = (key, t) => {
+    if (b.painted[key] !== undefined) return;
+    b.painted[key] = t;
+    // The console tells the runner without it evaluating anything in the page.
+    console.debug('bench:painted ' + key);
+  };
+  let elementTiming = false;
+  try {
+    elementTiming = PerformanceObserver.supportedEntryTypes.includes('element');
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier.startsWith('bench:')) painted(e.identifier.slice(6), e.renderTime || e.startTime);
+    }).observe({ type: 'element', buffered: true });
+  } catch (_e) { elementTiming = false; }
   const check = () => {
     for (const key of Object.keys(watched)) {
-      if (b.seen[key] === undefined && document.querySelector(watched[key])) {
+      const el = b.seen[key] === undefined ? document.querySelector(watched[key]) : null;
+      if (el) {
         b.seen[key] = performance.now();
-        // Drawn: the frame that shows it has been produced.
-        requestAnimationFrame(() => setTimeout(() => { b.painted[key] = performance.now(); }, 0));
+        if (elementTiming) for (const n of [el, ...el.querySelectorAll('*')]) n.setAttribute('elementtiming', 'bench:' + key);
+        requestAnimationFrame(() => setTimeout(() => {
+          b.timerPainted[key] = performance.now();
+          if (!elementTiming) painted(key, b.timerPainted[key]);
+          // An element whose text is never painted reports nothing: the timer stands then.
+          else setTimeout(() => painted(key, b.timerPainted[key]), 1000);
+        }, 0));
       }
     }
   };
@@ -45,5 +68,7 @@ export interface PageBench {
   events: [string, number, number, string, number, number][];
   seen: Record<string, number>;
   painted: Record<string, number>;
+  /** The timer's reading after the frame, for comparison. */
+  timerPainted: Record<string, number>;
   lastDown: number;
 }
