@@ -98,3 +98,8 @@ describe('order of completion', () => {
     await expect(next).resolves.toBe('ok');
   });
 });
+
+test('a store that answers only later gives no text at once', async () => {
+  await Storage.set('user', {});
+  expect(Storage.peekText('user')).toBeUndefined();
+});

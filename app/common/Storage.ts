@@ -3,10 +3,16 @@
 import { keyValueStore as store } from './keyValueStore';
 
 let tail: Promise<unknown> = Promise.resolve();
+let onTheirWay = 0;
 
 function inOrder<T>(op: () => Promise<T>): Promise<T> {
+  onTheirWay += 1;
   const run = tail.then(op, op);
-  tail = run.catch(() => undefined);
+  const settled = run.then(
+    () => void (onTheirWay -= 1),
+    () => void (onTheirWay -= 1),
+  );
+  tail = settled;
   return run;
 }
 
@@ -25,6 +31,20 @@ function get(key: string, fallback?: unknown): Promise<unknown> {
 /** The stored text itself, unparsed; null when nothing is stored. */
 function getText(key: string): Promise<string | null> {
   return inOrder(() => store.getItem(key));
+}
+
+/**
+ * The stored text without waiting, where the device can read at once and no operation is
+ * still on its way (its result could change the answer); undefined otherwise, or when the
+ * read fails: ask `getText` then.
+ */
+function peekText(key: string): string | null | undefined {
+  if (onTheirWay > 0 || !store.peekItem) return undefined;
+  try {
+    return store.peekItem(key);
+  } catch {
+    return undefined;
+  }
 }
 
 function set(key: string, value: unknown): Promise<void> {
@@ -57,5 +77,5 @@ function multiRemove(...keys: string[]): Promise<void> {
   return inOrder(() => store.multiRemove(keys));
 }
 
-export const Storage = { get, getText, set, remove, clear, multiGet, multiRemove };
+export const Storage = { get, getText, peekText, set, remove, clear, multiGet, multiRemove };
 export default Storage;

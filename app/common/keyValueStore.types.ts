@@ -6,4 +6,6 @@ export interface KeyValueStore {
   clear(): Promise<void>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   multiRemove(keys: readonly string[]): Promise<void>;
+  /** The stored text at once, where the device can read without waiting; absent where it cannot. */
+  peekItem?(key: string): string | null;
 }

@@ -12,4 +12,5 @@ export const keyValueStore: KeyValueStore = {
   clear: () => later(() => window.localStorage.clear()),
   multiGet: (keys) => later(() => keys.map((key) => [key, window.localStorage.getItem(key)] as const)),
   multiRemove: (keys) => later(() => keys.forEach((key) => window.localStorage.removeItem(key))),
+  peekItem: (key) => window.localStorage.getItem(key),
 };

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { StatusBar, View } from 'react-native';
 
 import { Storage } from '#/common/Storage';
@@ -9,7 +9,9 @@ import type { ScreenProps } from './navigation/screenOptions';
 
 /** The start-up gate: a stored user (whatever it holds) opens the app, else the login. */
 export function AuthLoadingScreen({ navigation }: ScreenProps) {
-  useEffect(() => {
+  // Before the first paint: where the device answers at once (the browser), the page it
+  // leads to is the first one drawn instead of a spinner for one frame.
+  useLayoutEffect(() => {
     let live = true;
     const decide = (route: 'App' | 'Auth') => {
       if (!live) return;
@@ -17,13 +19,16 @@ export function AuthLoadingScreen({ navigation }: ScreenProps) {
       globalThis.performance?.mark?.('tolvix:gate');
       navigation.navigate(route);
     };
-    Storage.getText('user').then(
-      (text) => decide(text !== null ? 'App' : 'Auth'),
-      (error: unknown) => {
-        debugLog('start-up gate', error);
-        decide('Auth');
-      },
-    );
+    const known = Storage.peekText('user');
+    if (known !== undefined) decide(known !== null ? 'App' : 'Auth');
+    else
+      Storage.getText('user').then(
+        (text) => decide(text !== null ? 'App' : 'Auth'),
+        (error: unknown) => {
+          debugLog('start-up gate', error);
+          decide('Auth');
+        },
+      );
     return () => {
       live = false;
     };
