@@ -1,4 +1,4 @@
-import 'expo';
+import '#/native/launch/expoSetup';
 
 import { AppRegistry } from 'react-native';
 

@@ -1,0 +1,2 @@
+// Phones: Expo's start-up, whole.
+import 'expo';
