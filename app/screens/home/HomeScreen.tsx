@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
@@ -124,25 +124,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
           </Touchable>
         )}
 
-        <View style={$notice}>
-          <Text style={[Const.style.tintRowText, $noticeText]}>为维护公民合法权益，办理通信入网业务必须实名制</Text>
-          <Text style={$noticeMore}>| 更多</Text>
-        </View>
-
-        <View style={$tiles}>
-          <BizIconText img={mainCard} text="号卡" accessibilityRole="button" onPress={() => navigation.navigate('CardNavigator')} />
-          <BizIconText img={mainKuandai} text="宽带办理" accessibilityRole="button" />
-          <BizIconText
-            img={mainJinrong}
-            text="金融小站"
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('CommonWebView', { title: TITLE, url: settings.partnerConsoleUrl })}
-          />
-          <BizIconText img={mainTgfy} text="推广返佣" accessibilityRole="button" onPress={() => navigation.navigate('HomeTGFY')} />
-        </View>
-
-        <LineMore left="推广返佣" right="更多>" rightPress={() => navigation.navigate('PullNewHomeList')} />
-        <Divider style={[$line, { backgroundColor: Const.c.bggray }]} />
+        <HomeTiles navigation={navigation} />
         {pullNewList.map((p, i) => (
           <View key={`${i}-${textOf(p.PARAM_CODE2)}`}>
             <BizIconTextTGFY
@@ -158,28 +140,69 @@ export function HomeScreen({ navigation }: ScreenProps) {
           </View>
         ))}
 
-        <LineMore left="限时特价" right="更多>" />
-        {/* Focusable, so that the keyboard can scroll it too. */}
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          focusable
-          role="region"
-          aria-label="限时特价"
-          style={$offers}
-          contentContainerStyle={$offersContent}
-        >
-          {offers.map((o) => (
-            <Icon key={o.key} source={o.source} width={159} height={90} style={$offer} />
-          ))}
-        </ScrollView>
-
-        <LineMore left="Zarnel精选" right="更多>" />
-        <Icon source={zarnelPicks} width={width} height={(width * PICKS_SIZE.height) / PICKS_SIZE.width} />
+        <HomeOffers width={width} />
       </ScrollView>
     </View>
   );
 }
+
+type Navigation = ScreenProps['navigation'];
+
+// The parts that never change are drawn once: the replies that fill the page (banners,
+// programmes, the tab's badge) draw the page again, and not these with it.
+
+/** The notice, the four tiles and the programmes' heading. */
+const HomeTiles = memo(function HomeTiles({ navigation }: { navigation: Navigation }) {
+  return (
+    <>
+      <View style={$notice}>
+        <Text style={[Const.style.tintRowText, $noticeText]}>为维护公民合法权益，办理通信入网业务必须实名制</Text>
+        <Text style={$noticeMore}>| 更多</Text>
+      </View>
+
+      <View style={$tiles}>
+        <BizIconText img={mainCard} text="号卡" accessibilityRole="button" onPress={() => navigation.navigate('CardNavigator')} />
+        <BizIconText img={mainKuandai} text="宽带办理" accessibilityRole="button" />
+        <BizIconText
+          img={mainJinrong}
+          text="金融小站"
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('CommonWebView', { title: TITLE, url: settings.partnerConsoleUrl })}
+        />
+        <BizIconText img={mainTgfy} text="推广返佣" accessibilityRole="button" onPress={() => navigation.navigate('HomeTGFY')} />
+      </View>
+
+      <LineMore left="推广返佣" right="更多>" rightPress={() => navigation.navigate('PullNewHomeList')} />
+      <Divider style={[$line, { backgroundColor: Const.c.bggray }]} />
+    </>
+  );
+});
+
+/** The offers and the picks, below the programmes. */
+const HomeOffers = memo(function HomeOffers({ width }: { width: number }) {
+  return (
+    <>
+      <LineMore left="限时特价" right="更多>" />
+      {/* Focusable, so that the keyboard can scroll it too. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        focusable
+        role="region"
+        aria-label="限时特价"
+        style={$offers}
+        contentContainerStyle={$offersContent}
+      >
+        {offers.map((o) => (
+          <Icon key={o.key} source={o.source} width={159} height={90} style={$offer} />
+        ))}
+      </ScrollView>
+
+      <LineMore left="Zarnel精选" right="更多>" />
+      <Icon source={zarnelPicks} width={width} height={(width * PICKS_SIZE.height) / PICKS_SIZE.width} />
+    </>
+  );
+});
 
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
 const $fill: ViewStyle = { flex: 1 };
