@@ -1,39 +1,26 @@
 // A device store that can read at once (the browser's): the start-up gate asks it without waiting.
+import type * as ReadAtOnce from '#/testing/readAtOnceStore';
+import { readAtOnce, storedItems as items } from '#/testing/readAtOnceStore';
+
 import { Storage } from './Storage';
 
-const mockItems = new Map<string, string>();
-let mockRefused = false;
-jest.mock('./keyValueStore', () => {
-  const later = <T>(op: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(op()), 5));
-  return {
-    keyValueStore: {
-      getItem: (key: string) => later(() => mockItems.get(key) ?? null),
-      setItem: (key: string, text: string) => later(() => void mockItems.set(key, text)),
-      removeItem: (key: string) => later(() => void mockItems.delete(key)),
-      clear: () => later(() => mockItems.clear()),
-      multiGet: (keys: string[]) => later(() => keys.map((key) => [key, mockItems.get(key) ?? null])),
-      multiRemove: (keys: string[]) => later(() => keys.forEach((key) => mockItems.delete(key))),
-      peekItem: (key: string) => {
-        if (mockRefused) throw new Error('SecurityError');
-        return mockItems.get(key) ?? null;
-      },
-    },
-  };
-});
+jest.mock('./keyValueStore', () => ({
+  keyValueStore: jest.requireActual<typeof ReadAtOnce>('#/testing/readAtOnceStore').readAtOnceStore,
+}));
 
 beforeEach(() => {
-  mockItems.clear();
-  mockRefused = false;
+  items.clear();
+  readAtOnce.refused = false;
 });
 
 test('the stored text, or null for nothing stored, without waiting', () => {
-  mockItems.set('user', '{"a":1}');
+  items.set('user', '{"a":1}');
   expect(Storage.peekText('user')).toBe('{"a":1}');
   expect(Storage.peekText('token')).toBeNull();
 });
 
 test('no answer while an operation is on its way; the new text once it has landed', async () => {
-  mockItems.set('user', 'old');
+  items.set('user', 'old');
   const removing = Storage.remove('user');
   expect(Storage.peekText('user')).toBeUndefined();
   await removing;
@@ -41,14 +28,14 @@ test('no answer while an operation is on its way; the new text once it has lande
 });
 
 test('a failed operation leaves peeking possible again', async () => {
-  mockItems.set('token', 'not json');
+  items.set('token', 'not json');
   await expect(Storage.get('token')).rejects.toThrow(SyntaxError);
   expect(Storage.peekText('token')).toBe('not json');
 });
 
 test('a refused read is no answer, so the caller asks the long way', async () => {
-  mockItems.set('user', '{}');
-  mockRefused = true;
+  items.set('user', '{}');
+  readAtOnce.refused = true;
   expect(Storage.peekText('user')).toBeUndefined();
   await expect(Storage.getText('user')).resolves.toBe('{}');
 });

@@ -3,30 +3,21 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import type * as ReadAtOnce from '#/testing/readAtOnceStore';
+import { storedItems } from '#/testing/readAtOnceStore';
+
 import AppRoot from './AppRoot';
 import { activeRoute } from './navigation/routers';
 import type { NavigatorState } from './navigation/types';
 import { createModelStore, resetProcessStoreForTests } from './store/createModelStore';
 
-const mockItems = new Map<string, string>();
-jest.mock('#/common/keyValueStore', () => {
-  const later = <T,>(op: () => T) => Promise.resolve().then(op);
-  return {
-    keyValueStore: {
-      getItem: (key: string) => later(() => mockItems.get(key) ?? null),
-      setItem: (key: string, text: string) => later(() => void mockItems.set(key, text)),
-      removeItem: (key: string) => later(() => void mockItems.delete(key)),
-      clear: () => later(() => mockItems.clear()),
-      multiGet: (keys: string[]) => later(() => keys.map((key) => [key, mockItems.get(key) ?? null])),
-      multiRemove: (keys: string[]) => later(() => keys.forEach((key) => mockItems.delete(key))),
-      peekItem: (key: string) => mockItems.get(key) ?? null,
-    },
-  };
-});
+jest.mock('#/common/keyValueStore', () => ({
+  keyValueStore: jest.requireActual<typeof ReadAtOnce>('#/testing/readAtOnceStore').readAtOnceStore,
+}));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => true) }));
 
 beforeEach(() => {
-  mockItems.clear();
+  storedItems.clear();
   resetProcessStoreForTests();
 });
 
@@ -46,7 +37,7 @@ test('with nothing stored the first pass already shows the login page', () => {
 });
 
 test('with a stored user the first pass already heads for Home', () => {
-  mockItems.set('user', '{"userLoginName":"a"}');
+  storedItems.set('user', '{"userLoginName":"a"}');
   const { unmount } = render(<AppRoot />);
   expect(route()).toBe('Home');
   unmount();
