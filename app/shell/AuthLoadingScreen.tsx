@@ -19,16 +19,14 @@ export function AuthLoadingScreen({ navigation }: ScreenProps) {
       globalThis.performance?.mark?.('tolvix:gate');
       navigation.navigate(route);
     };
+    const decideFor = (stored: string | null) => decide(stored !== null ? 'App' : 'Auth');
     const known = Storage.peekText('user');
-    if (known !== undefined) decide(known !== null ? 'App' : 'Auth');
+    if (known !== undefined) decideFor(known);
     else
-      Storage.getText('user').then(
-        (text) => decide(text !== null ? 'App' : 'Auth'),
-        (error: unknown) => {
-          debugLog('start-up gate', error);
-          decide('Auth');
-        },
-      );
+      Storage.getText('user').then(decideFor, (error: unknown) => {
+        debugLog('start-up gate', error);
+        decide('Auth');
+      });
     return () => {
       live = false;
     };
