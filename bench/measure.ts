@@ -92,6 +92,19 @@ async function visible(locator: Locator, timeout = 30_000) {
   await locator.waitFor({ state: 'visible', timeout });
 }
 
+/**
+ * A finger's tap on the element, as a phone gives it: touch start and end at its centre,
+ * once the element is visible, steady and the one under that point. (A mouse click
+ * brings hover events a phone does not send, and the runner's own check of the target
+ * inside the tap's handlers.)
+ */
+async function tap(locator: Locator) {
+  await locator.tap({ trial: true });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element to tap has no box');
+  await locator.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 export interface SaleFigures {
   worstTapMs: number;
   heapMB: number;
@@ -108,40 +121,40 @@ export async function cardSale(browser: Browser, url: string, login: { name: str
     await page.goto(url);
     await page.getByLabel('请输入账户').fill(login.name);
     await page.getByLabel('请输入密码').fill(login.password);
-    await page.getByRole('button', { name: '登录' }).click();
+    await tap(page.getByRole('button', { name: '登录' }));
     await visible(page.getByRole('button', { name: '号卡', exact: true }));
-    for (const tab of ['钱包', '我']) await page.getByRole('tab', { name: tab }).click();
+    for (const tab of ['钱包', '我']) await tap(page.getByRole('tab', { name: tab }));
     for (const entry of ['我的订单', '关于我们', '修改密码']) {
-      await page.getByRole('button', { name: entry }).click();
+      await tap(page.getByRole('button', { name: entry }));
       await visible(page.getByRole('heading', { name: entry }));
       await page.goBack();
     }
-    await page.getByRole('tab', { name: '首页' }).click();
+    await tap(page.getByRole('tab', { name: '首页' }));
 
-    await page.getByRole('button', { name: '号卡', exact: true }).click();
-    await page.getByRole('button', { name: '选择套餐' }).click();
+    await tap(page.getByRole('button', { name: '号卡', exact: true }));
+    await tap(page.getByRole('button', { name: '选择套餐' }));
     const plan = page.getByRole('button', { name: /联通大王卡29元/ });
     await visible(page.getByRole('button', { name: /中国联通$/ }));
     await page.waitForTimeout(600);
-    if (!(await plan.isVisible())) await page.getByRole('button', { name: /中国联通$/ }).click();
-    await plan.click();
-    await page.getByRole('button', { name: '选择号码' }).click();
+    if (!(await plan.isVisible())) await tap(page.getByRole('button', { name: /中国联通$/ }));
+    await tap(plan);
+    await tap(page.getByRole('button', { name: '选择号码' }));
     const numbers = page.getByRole('button', { name: /^1\d{10}( |$)/ });
     await visible(numbers.first());
     const chosen = page.getByRole('button', { name: /^号：/ });
     for (let i = 0; i < (await numbers.count()); i++) {
-      await numbers.nth(i).click();
+      await tap(numbers.nth(i));
       // A number that can be taken closes the list; one that cannot only says so.
       if (await chosen.waitFor({ timeout: 2000 }).then(() => true, () => false)) break;
     }
     await page.getByLabel('姓名').fill('张三');
     await page.getByLabel('身份证').fill(idNumber);
-    await page.getByRole('button', { name: '下一步' }).click();
+    await tap(page.getByRole('button', { name: '下一步' }));
     const card = page.getByRole('button', { name: /^ICCID:/ }).first();
     await visible(card, 60_000);
-    await card.click();
-    await page.getByRole('button', { name: '确定' }).click();
-    await page.getByRole('button', { name: '提交' }).click();
+    await tap(card);
+    await tap(page.getByRole('button', { name: '确定' }));
+    await tap(page.getByRole('button', { name: '提交' }));
     await visible(page.getByText('订单提交成功'));
     return { worstTapMs: await worstTap(page), heapMB: await heapMB(phone) };
   } catch (e) {
@@ -161,8 +174,8 @@ export async function bareTaps(browser: Browser, url: string): Promise<SaleFigur
     await page.goto(url);
     await page.getByLabel('请输入账户').fill('demo');
     await page.getByLabel('请输入密码').fill('demo');
-    await page.getByRole('button', { name: '登录' }).click();
-    await page.getByRole('button', { name: '号卡' }).click();
+    await tap(page.getByRole('button', { name: '登录' }));
+    await tap(page.getByRole('button', { name: '号卡' }));
     await visible(page.getByText('订单 0', { exact: true }));
     return { worstTapMs: await worstTap(page), heapMB: await heapMB(phone) };
   } finally {
