@@ -8,11 +8,8 @@ let onTheirWay = 0;
 function inOrder<T>(op: () => Promise<T>): Promise<T> {
   onTheirWay += 1;
   const run = tail.then(op, op);
-  const settled = run.then(
-    () => void (onTheirWay -= 1),
-    () => void (onTheirWay -= 1),
-  );
-  tail = settled;
+  const landed = () => void (onTheirWay -= 1);
+  tail = run.then(landed, landed);
   return run;
 }
 
