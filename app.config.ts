@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest } from 'expo/config-plugins';
 
 const env = (name: string): string | undefined => process.env[name] || undefined;
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
@@ -20,9 +22,28 @@ const service = withSlash(env('EXPO_PUBLIC_HOT_UPDATE_URL') ?? `${withSlash(env(
 const KEY_ID = 'main';
 const certificate = env('HOT_UPDATE_CODE_SIGNING_CERTIFICATE') ?? './server/.data/code-signing/certificate.pem';
 
+// Saving a poster needs no storage permission from Android 10 on (the album takes new
+// pictures through MediaStore); older versions need the write permission, nothing to read.
+const LAST_SDK_NEEDING_STORAGE_WRITE = '28';
+
+const withPosterSavingOnly: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const write = 'android.permission.WRITE_EXTERNAL_STORAGE';
+    const others = (manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== write);
+    // tools:replace: the library's own manifest asks for it up to a later version
+    const writeUntilPie = { 'android:name': write, 'android:maxSdkVersion': LAST_SDK_NEEDING_STORAGE_WRITE, 'tools:replace': 'android:maxSdkVersion' };
+    manifest['uses-permission'] = [...others, { $: writeUntilPie }];
+    // Legacy storage only ever widened what the old read permission reached.
+    for (const app of manifest.application ?? []) delete app.$['android:requestLegacyExternalStorage'];
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const signed = fs.existsSync(path.resolve(__dirname, certificate));
-  return {
+  // Applied here, before the listed plugins, so its change to the manifest is made after theirs.
+  return withPosterSavingOnly({
     ...config,
     name: config.name ?? 'tolvix',
     slug: config.slug ?? 'tolvix',
@@ -36,5 +57,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       fallbackToCacheTimeout: 0,
       ...(signed ? { codeSigningCertificate: certificate, codeSigningMetadata: { keyid: KEY_ID, alg: 'rsa-v1_5-sha256' as const } } : {}),
     },
-  };
+  });
 };
