@@ -10,22 +10,37 @@ const transformIgnorePatterns = [
 // can pass Jest's 5 s default.
 const testTimeout = 20_000;
 
+// The app's tests run twice, as each phone platform resolves its files: Android first,
+// then iOS (`*.ios.ts`, `Platform.OS === 'ios'`). The browser's `*.web.ts` files are
+// tested by their own tests under either.
+const appProject = (platform) => ({
+  displayName: `app-${platform}`,
+  preset: `jest-expo/${platform}`,
+  roots: ['<rootDir>/app'],
+  moduleNameMapper: alias,
+  setupFilesAfterEnv: ['<rootDir>/app/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+  transformIgnorePatterns,
+});
+
 module.exports = {
   testTimeout,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo/android',
-      roots: ['<rootDir>/app'],
-      moduleNameMapper: alias,
-      setupFilesAfterEnv: ['<rootDir>/app/jest.setup.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
-      transformIgnorePatterns,
-    },
+    appProject('android'),
+    appProject('ios'),
     {
       displayName: 'server',
       preset: 'jest-expo/node',
       roots: ['<rootDir>/server'],
+      testEnvironment: 'node',
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+      transformIgnorePatterns,
+    },
+    // The build scripts and their checks of the phone builds (generated native projects).
+    {
+      displayName: 'scripts',
+      preset: 'jest-expo/node',
+      roots: ['<rootDir>/scripts'],
       testEnvironment: 'node',
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
       transformIgnorePatterns,

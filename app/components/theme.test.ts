@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { Const } from '#/common/Const';
 
 import { buildThemeVariables, darken, statusBarColorOf, themeVariables } from './theme';
@@ -56,7 +58,7 @@ describe('buildThemeVariables', () => {
     expect(buildThemeVariables(os, { width, height }).isIphoneX).toBe(expected);
   });
 
-  test('the Android build takes the Android values', () => {
-    expect(themeVariables).toEqual(buildThemeVariables('android'));
+  test(`the ${Platform.OS} build takes the ${Platform.OS} values`, () => {
+    expect(themeVariables).toEqual(buildThemeVariables(Platform.OS === 'ios' ? 'ios' : 'android'));
   });
 });

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import appJson from '../../../app.json';
 import * as phone from './index';
 import * as web from './index.web';
@@ -34,10 +36,13 @@ afterEach(() => {
   delete process.env.EXPO_PUBLIC_BUILD_NUMBER;
 });
 
-describe('phones (Android)', () => {
+// Both phone configs, told apart by their build numbers: each platform reads its own.
+const phones = { version: '1.0.0', android: { versionCode: 7 }, ios: { buildNumber: '8' } };
+
+describe(`phones (${Platform.OS})`, () => {
   test.each([
     ['the installed binary', { nativeApplicationVersion: '1.0.3', nativeBuildVersion: '12' }, { version: '1.0.0', android: { versionCode: 1 } }, { versionName: '1.0.3', buildNumber: '12' }],
-    ['no native values: the app config', { nativeApplicationVersion: null, nativeBuildVersion: null }, { version: '1.0.0', android: { versionCode: 7 } }, { versionName: '1.0.0', buildNumber: '7' }],
+    ['no native values: the app config', { nativeApplicationVersion: null, nativeBuildVersion: null }, phones, { versionName: '1.0.0', buildNumber: Platform.OS === 'ios' ? '8' : '7' }],
     ['nothing at all', { nativeApplicationVersion: null, nativeBuildVersion: null }, {}, { versionName: '', buildNumber: '' }],
   ])('%s', (_case, native, appConfig, expected) => {
     Object.assign(mockNative, native);

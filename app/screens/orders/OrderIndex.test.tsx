@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { themeVariables } from '#/components/theme';
 
@@ -72,8 +72,8 @@ test('the card orders open a trade on the main stack, over the index', async () 
 
 test('the active tab is marked in a colour that shows on the light bar', async () => {
   await openIndex();
-  // The theme gives white for Android and the web, meant for a coloured bar.
-  expect(themeVariables.topTabBarActiveTextColor).toBe('#fff');
+  // The theme gives white for Android and the web, meant for a coloured bar (iOS: the brand colour).
+  expect(themeVariables.topTabBarActiveTextColor).toBe(Platform.OS === 'ios' ? BRAND : '#fff');
   expect(styleOf('号卡销售').borderBottomColor).toBe(BRAND);
   expect(styleOf('推广返佣').borderBottomColor).toBe('transparent');
   const label = screen.getAllByText('号卡销售').find((t) => StyleSheet.flatten(t.props.style)?.color !== undefined);
