@@ -1,5 +1,6 @@
 // The camera on phones: expo-camera's view, the system's permission dialog after the
-// app's own explanation, and the way to the app's system settings.
+// app's own explanation, and the way to the app's system settings. The camera takes its
+// size nearest the width asked for; the picture is then scaled to exactly that width.
 import type { CameraView as CameraViewType } from 'expo-camera';
 import { Camera, CameraView } from 'expo-camera';
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
@@ -9,6 +10,7 @@ import { Util } from '#/common/Util';
 
 import type { AccessPrompt, CameraAccess, CameraPreviewHandle, CameraPreviewProps } from './camera.shared';
 import { pictureSizeFor } from './camera.shared';
+import { scaleStill } from './scaleStill';
 
 export type * from './camera.shared';
 
@@ -23,15 +25,18 @@ export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>
     ref,
     () => ({
       async takeStill() {
+        let taken: string | undefined;
         try {
-          const picture = await camera.current?.takePictureAsync({ quality: still.quality, exif: false });
-          return picture ? { uri: picture.uri } : null;
+          taken = (await camera.current?.takePictureAsync({ quality: 1, exif: false }))?.uri;
         } catch (_e) {
           return null;
         }
+        if (!taken) return null;
+        const uri = await scaleStill(taken, still);
+        return uri ? { uri } : null;
       },
     }),
-    [still.quality],
+    [still],
   );
 
   const ready = async () => {
