@@ -1,23 +1,27 @@
-// Phones: the system share sheet. React Native's `Share` carries the title, the text
-// and (on iOS) the picture file; Android's `Share` takes no file, so a picture goes
-// through expo-sharing, which hands the sheet the file through the app's file provider.
-import { shareAsync } from 'expo-sharing';
-import { Platform, Share } from 'react-native';
+// Phones: the system share sheet through react-native-share, which hands over the title,
+// the message and the picture file together on both platforms (React Native's own `Share`
+// takes no file on Android, and a file sharer takes no text). On Android the library
+// passes the file through its own file provider; a file address needs no permission.
+import RNShare from 'react-native-share';
 
 import type { ShareContent, ShareOutcome } from './share.shared';
 
 export type { ShareContent, ShareOutcome } from './share.shared';
 
+/** A picture's address as a file URL: captures may come back as a bare path. */
+export function fileUrl(uri: string): string {
+  return uri.startsWith('/') ? `file://${uri}` : uri;
+}
+
 export async function shareContent({ title, message, pictureUri }: ShareContent): Promise<ShareOutcome> {
   try {
-    if (pictureUri !== undefined && Platform.OS === 'android') {
-      await shareAsync(pictureUri, { mimeType: 'image/png', dialogTitle: title });
-      return 'opened';
-    }
-    await Share.share(
-      pictureUri === undefined ? { title, message } : { title, message, url: pictureUri },
-      title === undefined ? undefined : { dialogTitle: title, subject: title },
-    );
+    // A dismissed sheet is an answer, not a failure: nothing is shown either way.
+    await RNShare.open({
+      ...(title === undefined ? {} : { title, subject: title }),
+      message,
+      ...(pictureUri === undefined ? {} : { url: fileUrl(pictureUri), type: 'image/png' }),
+      failOnCancel: false,
+    });
     return 'opened';
   } catch (_e) {
     return 'failed';
