@@ -22,9 +22,11 @@ const service = withSlash(env('EXPO_PUBLIC_HOT_UPDATE_URL') ?? `${withSlash(env(
 const KEY_ID = 'main';
 const certificate = env('HOT_UPDATE_CODE_SIGNING_CERTIFICATE') ?? './server/.data/code-signing/certificate.pem';
 
-// Saving a poster needs no storage permission from Android 10 on (the album takes new
-// pictures through MediaStore); older versions need the write permission, nothing to read.
-const LAST_SDK_NEEDING_STORAGE_WRITE = '28';
+// Saving a poster needs no storage permission from Android 11 on (the album takes new
+// pictures through MediaStore). Up to Android 10 the album library copies the file into
+// shared storage itself, which needs the write permission (and, on Android 10 alone, the
+// legacy storage flag the library's plugin sets); nothing of it is ever read.
+const LAST_SDK_NEEDING_STORAGE_WRITE = '29';
 
 const withPosterSavingOnly: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
@@ -33,10 +35,8 @@ const withPosterSavingOnly: ConfigPlugin = (config) =>
     const write = 'android.permission.WRITE_EXTERNAL_STORAGE';
     const others = (manifest['uses-permission'] ?? []).filter((p) => p.$['android:name'] !== write);
     // tools:replace: the library's own manifest asks for it up to a later version
-    const writeUntilPie = { 'android:name': write, 'android:maxSdkVersion': LAST_SDK_NEEDING_STORAGE_WRITE, 'tools:replace': 'android:maxSdkVersion' };
-    manifest['uses-permission'] = [...others, { $: writeUntilPie }];
-    // Legacy storage only ever widened what the old read permission reached.
-    for (const app of manifest.application ?? []) delete app.$['android:requestLegacyExternalStorage'];
+    const writeUpToAndroid10 = { 'android:name': write, 'android:maxSdkVersion': LAST_SDK_NEEDING_STORAGE_WRITE, 'tools:replace': 'android:maxSdkVersion' };
+    manifest['uses-permission'] = [...others, { $: writeUpToAndroid10 }];
     return mod;
   });
 

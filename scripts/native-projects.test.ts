@@ -48,7 +48,7 @@ describe('Android asks only for what the app uses', () => {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
-      'android.permission.WRITE_EXTERNAL_STORAGE (up to SDK 28)',
+      'android.permission.WRITE_EXTERNAL_STORAGE (up to SDK 29)',
     ]);
   });
 
@@ -64,8 +64,8 @@ describe('Android asks only for what the app uses', () => {
     expect(unsigned.android.removed).toContain(permission);
   });
 
-  test('no legacy wide storage access', () => {
-    expect(unsigned.android.application['android:requestLegacyExternalStorage']).toBeUndefined();
+  test('the album library can still save on Android 10, where it writes the file itself', () => {
+    expect(unsigned.android.application['android:requestLegacyExternalStorage']).toBe('true');
   });
 });
 
