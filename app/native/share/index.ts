@@ -2,8 +2,6 @@
 // the message and the picture file together on both platforms (React Native's own `Share`
 // takes no file on Android, and a file sharer takes no text). On Android the library
 // passes the file through its own file provider; a file address needs no permission.
-import RNShare from 'react-native-share';
-
 import type { ShareContent, ShareOutcome } from './share.shared';
 
 export type { ShareContent, ShareOutcome } from './share.shared';
@@ -15,6 +13,8 @@ export function fileUrl(uri: string): string {
 
 export async function shareContent({ title, message, pictureUri }: ShareContent): Promise<ShareOutcome> {
   try {
+    // Loaded on first use: the library asks for its native side as it loads.
+    const { default: RNShare } = await import('react-native-share');
     // A dismissed sheet is an answer, not a failure: nothing is shown either way.
     await RNShare.open({
       ...(title === undefined ? {} : { title, subject: title }),
