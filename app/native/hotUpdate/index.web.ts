@@ -70,6 +70,11 @@ function reasonOf(e: unknown): string {
 
 async function checkUpdate(appKey: string): Promise<CheckOutcome> {
   void registerWorker();
+  // Without the key no version can be verified, without a worker none can be kept: asking would only offer what cannot be taken.
+  if (!/^[0-9a-f]{64}$/.test(settings.hotUpdatePublicKey)) return { ok: false, off: true, reason: 'this build has no update public key' };
+  if (typeof caches === 'undefined' || typeof navigator === 'undefined' || !navigator.serviceWorker) {
+    return { ok: false, off: true, reason: 'this browser keeps no versions (no service worker)' };
+  }
   try {
     const info = parseUpdateInfo(await getJson(checkAddress(settings.hotUpdateUrl, appKey, 'web', settings.scriptVersion, packageVersion())));
     if (!info) return { ok: false, reason: 'malformed answer' };
