@@ -9,6 +9,8 @@ export const REPORT_WINDOW_MS = 24 * 3600 * 1000;
 const SWEEP_ABOVE = 10_000;
 /** Entries kept at most; a flood of new requesters past it is refused until windows end. */
 const MAX_ENTRIES = 100_000;
+/** A sweep walks every entry: at most one a minute, however many requesters come. */
+const SWEEP_EVERY_MS = 60_000;
 
 interface Entry {
   count: number;
@@ -17,8 +19,11 @@ interface Entry {
 
 export function createReportLimiter(now: () => number) {
   const entries = new Map<string, Entry>();
+  let nextSweep = 0;
 
   function sweep(t: number): void {
+    if (t < nextSweep) return;
+    nextSweep = t + SWEEP_EVERY_MS;
     for (const [key, e] of entries) if (e.windowEnd <= t) entries.delete(key);
   }
 
