@@ -201,8 +201,7 @@ export async function hotUpdateRoutes(app: FastifyInstance): Promise<void> {
     const runtime = header(request.headers['expo-runtime-version']);
     if (!RUNTIME_VERSION.test(runtime)) return refuse(reply, 400, 'expo-runtime-version is required');
     const multipart = negotiate(header(request.headers.accept), [...MANIFEST_TYPES]) === 'multipart/mixed';
-    reply.header('expo-protocol-version', '1').header('expo-sfv-version', '0').header('cache-control', 'private, max-age=0');
-    if (multipart) reply.header('vary', 'accept');
+    reply.header('expo-protocol-version', '1').header('expo-sfv-version', '0').header('cache-control', 'private, max-age=0').header('vary', 'accept');
     const signer = codeSigningKey(settings.hotUpdateCodeSigningDir);
     const answer = (part: ManifestPart) => sendManifestPart(reply, multipart, part, signer);
 
