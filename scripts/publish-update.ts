@@ -6,8 +6,8 @@
 // only makes that key and tells where its certificate lies, for the phone build;
 // `--platform android --rollback` withdraws the published versions of the app's runtime,
 // so that its phones go back to the scripts they were built with.
-// A phone version built without a real back-end address is refused unless the build
-// says it is a demo (server/hotUpdate/buildAddress.ts).
+// A phone version built without a real back-end address is refused unless it is a demo
+// build (`--demo` or DEMO_BUILD=1; server/hotUpdate/buildAddress.ts).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -90,7 +90,8 @@ async function main(): Promise<void> {
     }
     const from = argument('--from');
     if (platform !== 'web') {
-      const problem = placeholderAddressProblem(phoneBuildEnv(from));
+      // the addresses are the build's; whether it is a demo, the publisher says now
+      const problem = placeholderAddressProblem(process.argv, { ...phoneBuildEnv(from), DEMO_BUILD: process.env.DEMO_BUILD });
       if (problem) throw new Error(`not published: ${problem}`);
     }
     const given = argument('--version');

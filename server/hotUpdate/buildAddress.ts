@@ -1,17 +1,14 @@
 // A phone build made without its back-end's address talks to the placeholder host of
-// app/common/defaultOrigin.ts, which answers nobody: its updates would leave every
-// phone that takes them cut off. Only a build that says it is a demo may carry it.
+// app/common/defaultOrigin.ts, which answers nobody: an update made that way would cut
+// off every phone that takes it. Only a build that says it is a demo build (`--demo` or
+// DEMO_BUILD=1, as for the phone bundles) may carry it.
 import { defaultBaseUrl } from '../../app/common/defaultOrigin';
 
-/** The build variable that marks a demo build, allowed to keep the placeholder address. */
-export const DEMO_BUILD_VARIABLE = 'EXPO_PUBLIC_DEMO_BUILD';
-
-/** The addresses a phone build takes from its environment, each falling back to the base address. */
-const ADDRESS_VARIABLES = ['EXPO_PUBLIC_BASE_URL', 'EXPO_PUBLIC_FILE_BASE_URL', 'EXPO_PUBLIC_HOT_UPDATE_URL'] as const;
+type Env = Readonly<Record<string, string | undefined>>;
 
 function hostOf(url: string): string | undefined {
   try {
-    return new URL(url).hostname.toLowerCase();
+    return new URL(url.trim()).hostname.toLowerCase();
   } catch (_e) {
     return undefined;
   }
@@ -19,27 +16,33 @@ function hostOf(url: string): string | undefined {
 
 export const PLACEHOLDER_HOST = hostOf(defaultBaseUrl) ?? '';
 
-function isDemoBuild(env: Readonly<Record<string, string | undefined>>): boolean {
-  const v = env[DEMO_BUILD_VARIABLE]?.toLowerCase();
-  return v === '1' || v === 'true';
+/** Says a build is a demo build: the `--demo` argument or DEMO_BUILD=1. */
+export function isDemoBuild(argv: readonly string[], env: Env): boolean {
+  return argv.includes('--demo') || env.DEMO_BUILD === '1';
+}
+
+function namesPlaceholder(value: string): boolean {
+  return value.split(',').some((part) => {
+    const host = hostOf(part);
+    return host !== undefined && (host === PLACEHOLDER_HOST || host.endsWith(`.${PLACEHOLDER_HOST}`));
+  });
 }
 
 /**
- * Why a phone build made with `env` must not be published, or null when it may be:
+ * Why a phone update built with `env` must not be published, or null when it may be:
  * its base address is unset (the placeholder stands in) or one of its addresses names
  * the placeholder host, and it is not a demo build.
  */
-export function placeholderAddressProblem(env: Readonly<Record<string, string | undefined>>): string | null {
-  if (isDemoBuild(env)) return null;
-  const base = env.EXPO_PUBLIC_BASE_URL || undefined;
-  const named = ADDRESS_VARIABLES.filter((name) => {
-    const value = env[name] || undefined;
-    return value !== undefined && hostOf(value) === PLACEHOLDER_HOST;
-  });
-  if (base !== undefined && named.length === 0) return null;
-  const which = base === undefined ? 'EXPO_PUBLIC_BASE_URL is not set' : `${named.join(', ')} name${named.length === 1 ? 's' : ''} it`;
+export function placeholderAddressProblem(argv: readonly string[], env: Env): string | null {
+  if (isDemoBuild(argv, env)) return null;
+  const named = Object.entries(env)
+    .filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value !== undefined && namesPlaceholder(value))
+    .map(([name]) => name);
+  const settings = env.EXPO_PUBLIC_BASE_URL ? named : ['EXPO_PUBLIC_BASE_URL (not set)', ...named];
+  if (settings.length === 0) return null;
   return (
-    `this phone build would talk to the placeholder address ${defaultBaseUrl} (${which}). ` +
-    `Set EXPO_PUBLIC_BASE_URL to the back-end the phones use, or ${DEMO_BUILD_VARIABLE}=1 for a demo build.`
+    `this phone update would talk to the placeholder address ${defaultBaseUrl}: ${settings.join(', ')}. ` +
+    'Set EXPO_PUBLIC_BASE_URL to the back-end the phones talk to (for the sandbox on your network: its PUBLIC_URL), ' +
+    'or say that this is a demo build with --demo or DEMO_BUILD=1.'
   );
 }
