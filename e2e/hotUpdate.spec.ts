@@ -99,13 +99,44 @@ test('a version that throws at start is dropped at the next start, which reports
   await page.reload();
   await expect(page.getByLabel('请输入账户')).toBeVisible();
   expect(await versionState(page)).toMatchObject({ active: null, failed: ['2'], caches: [] });
-  await expect.poll(() => failures(sandbox.db, webKey(sandbox))).toEqual([{ version: 2, reason: 'not-started' }]);
+  await expect.poll(() => failures(sandbox.db, webKey(sandbox))).toEqual([{ version: 2, reason: 'not-started', count: 1 }]);
 
   // the dropped version is not tried again
   await page.reload();
   await expect(page.getByLabel('请输入账户')).toBeVisible();
   expect(await versionState(page)).toMatchObject({ active: null, pending: false, caches: [] });
   await expect(page.getByText('更新失败.')).toHaveCount(0);
+});
+
+test('a version whose bundle throws on its first line is dropped by the worker within the start limit; the page comes back on the last good one by itself', async ({ page, sandbox }) => {
+  // the built time limit is 20 s
+  test.setTimeout(120_000);
+  await publish(sandbox, 2, brokenCopy(v2));
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const loads: string[] = [];
+  page.on('load', () => loads.push(page.url()));
+
+  await page.goto('/');
+  await expect.poll(() => versionState(page), { timeout: 30_000 }).toMatchObject({ active: '2', pending: true, served: true });
+  await expect.poll(() => errors).toContain('broken start');
+  await expect(page.getByLabel('请输入账户')).toHaveCount(0);
+  const loadsOnBroken = loads.length;
+  await page.screenshot({ path: test.info().outputPath('broken-start-blank.png') });
+
+  // no one reloads: the worker's watch drops the version and reloads the page
+  await expect(page.getByLabel('请输入账户')).toBeVisible({ timeout: 60_000 });
+  expect(loads.length).toBeGreaterThan(loadsOnBroken);
+  expect(await versionState(page)).toMatchObject({ active: null, pending: false, failed: ['2'], caches: [] });
+  await expect.poll(() => failures(sandbox.db, webKey(sandbox))).toEqual([{ version: 2, reason: 'not-started', count: 1 }]);
+  // the broken version threw once, and is not offered again
+  expect(errors.filter((e) => e === 'broken start')).toHaveLength(1);
+  await expect(page.getByText('更新失败.')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('broken-start-recovered.png') });
+
+  await fillLogin(page, DEMO.name, DEMO.password);
+  await aboutPageVersion(page);
+  await expect(page.getByText('版本 1.0.0 · 脚本 1')).toBeVisible();
 });
 
 test('a version that does not draw in time restarts on its own onto the last good one, which reports it', async ({ page, sandbox }) => {
@@ -117,7 +148,7 @@ test('a version that does not draw in time restarts on its own onto the last goo
   await expect(page.getByLabel('请输入账户')).toHaveCount(0);
 
   // no one reloads: the page does so itself when the limit has passed
-  await expect.poll(() => failures(sandbox.db, webKey(sandbox)), { timeout: 60_000 }).toEqual([{ version: 2, reason: 'not-started' }]);
+  await expect.poll(() => failures(sandbox.db, webKey(sandbox)), { timeout: 60_000 }).toEqual([{ version: 2, reason: 'not-started', count: 1 }]);
   await expect(page.getByLabel('请输入账户')).toBeVisible();
   expect(await versionState(page)).toMatchObject({ active: null, failed: ['2'], caches: [] });
 });

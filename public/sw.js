@@ -16,11 +16,15 @@ const PRECACHE_LIST = '/precache.json';
 const APP_FILES = ['/_expo/', '/assets/', '/icons/', '/manifest.webmanifest', '/favicon.ico', '/metadata.json'];
 // The app's page; other navigations (frames, server pages) are not ours to answer.
 const APP_PAGES = ['/', '/index.html'];
+// A pending version's first start must mark success within this (the switching page
+// writes the build's own limit into the state); how often the worker looks meanwhile.
+const DEFAULT_START_LIMIT_MS = 20000;
+const WATCH_EVERY_MS = 250;
 
 async function readState() {
   const cache = await caches.open(STATE_CACHE);
   const res = await cache.match(STATE_PATH);
-  const empty = { active: null, good: null, pending: false, served: false, failed: [], reports: [], reportUrl: null, appKey: null };
+  const empty = { active: null, good: null, pending: false, served: false, failed: [], reports: [], reportUrl: null, appKey: null, startLimitMs: null };
   if (!res) return empty;
   try {
     return { ...empty, ...(await res.json()) };
@@ -54,29 +58,66 @@ async function sendReports(state) {
   }
 }
 
+// The pending version failed to start: back to the last good one, and the failure is reported.
+async function dropPending(state) {
+  const dropped = state.active;
+  const next = {
+    ...state,
+    active: state.good,
+    pending: false,
+    served: false,
+    failed: [...state.failed.filter((v) => v !== dropped), dropped],
+    reports: state.reportUrl ? [...state.reports, { url: state.reportUrl, appKey: state.appKey, version: dropped, reason: 'not-started' }] : state.reports,
+  };
+  await writeState(next);
+  await caches.delete(VERSION_CACHE_PREFIX + dropped);
+  return next;
+}
+
+function startLimitOf(state) {
+  const ms = state.startLimitMs;
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : DEFAULT_START_LIMIT_MS;
+}
+
 // A page load decides the version: a pending version served once already and still
-// not marked as good threw or hung at its first start, so it is dropped.
+// not marked as good threw or hung at its first start, so it is dropped. Its first
+// start is watched (see watchStart).
 async function versionForNavigation() {
   const state = await readState();
-  if (state.active === null) return null;
+  if (state.active === null) return { version: null, watch: null };
   if (state.pending && state.served) {
-    const dropped = state.active;
-    const next = {
-      ...state,
-      active: state.good,
-      pending: false,
-      served: false,
-      failed: [...state.failed.filter((v) => v !== dropped), dropped],
-      reports: state.reportUrl ? [...state.reports, { url: state.reportUrl, appKey: state.appKey, version: dropped, reason: 'not-started' }] : state.reports,
-    };
-    await writeState(next);
-    await caches.delete(VERSION_CACHE_PREFIX + dropped);
+    const next = await dropPending(state);
     sendReports(next);
-    return next.active;
+    return { version: next.active, watch: null };
   }
-  if (state.pending) await writeState({ ...state, served: true });
-  else if (state.reports.length > 0) sendReports(state);
-  return state.active;
+  if (state.pending) {
+    await writeState({ ...state, served: true });
+    return { version: state.active, watch: { version: state.active, limitMs: startLimitOf(state) } };
+  }
+  if (state.reports.length > 0) sendReports(state);
+  return { version: state.active, watch: null };
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The first start of a version is watched from here, outside the version's own code,
+// which may throw before it can arm anything: if the page has not marked success
+// within the limit, the version is dropped and the page reloaded onto the last good one.
+async function watchStart(watch, clientId) {
+  const deadline = Date.now() + watch.limitMs;
+  let state = await readState();
+  while (state.active === watch.version && state.pending) {
+    const left = deadline - Date.now();
+    if (left <= 0) {
+      const next = await dropPending(state);
+      const client = clientId ? await self.clients.get(clientId) : undefined;
+      if (client) await client.navigate(client.url).catch(() => undefined);
+      await sendReports(next);
+      return;
+    }
+    await sleep(Math.min(WATCH_EVERY_MS, left));
+    state = await readState();
+  }
 }
 
 async function activeVersion() {
@@ -134,10 +175,12 @@ self.addEventListener('fetch', (event) => {
   if (isPage ? request.destination !== 'document' || !APP_PAGES.includes(url.pathname) : !APP_FILES.some((p) => url.pathname.startsWith(p))) return;
 
   const path = isPage ? '/index.html' : url.pathname;
-  event.respondWith((async () => {
-    const version = isPage ? await versionForNavigation() : await activeVersion();
-    const own = await fromVersion(version, path);
-    if (own) return own;
-    return fromBase(isPage ? '/index.html' : request, path);
-  })());
+  if (isPage) {
+    const decided = versionForNavigation();
+    // the event, and so the worker, lives on while the watch runs
+    event.waitUntil(decided.then((d) => (d.watch ? watchStart(d.watch, event.resultingClientId) : undefined)).catch(() => undefined));
+    event.respondWith(decided.then(async (d) => (await fromVersion(d.version, path)) || fromBase('/index.html', path)));
+    return;
+  }
+  event.respondWith((async () => (await fromVersion(await activeVersion(), path)) || fromBase(request, path))());
 });

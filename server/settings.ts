@@ -74,6 +74,9 @@ export interface SandboxSettings {
   hotUpdateMinAppVersion: string;
   /** Where a new package can be had, told with `expired`; "" = not told. */
   hotUpdateDownloadUrl: string;
+  /** The same for Android and iOS packages; "" = `hotUpdateDownloadUrl`. */
+  hotUpdateDownloadUrlAndroid: string;
+  hotUpdateDownloadUrlIos: string;
   /** File of the Ed25519 key that signs published versions; made at first use. */
   hotUpdateKeyFile: string;
   /** Folder of the phone builds' code-signing key and certificate; made at first use. */
@@ -216,6 +219,8 @@ export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<Sandbo
   hotUpdateIosKey: pattern('HOT_UPDATE_KEY_IOS', 'tolvix-ios-000000000000000000001', APP_KEY_PATTERN, false, false),
   hotUpdateMinAppVersion: pattern('HOT_UPDATE_MIN_APP_VERSION', '', APP_VERSION_PATTERN, true, true),
   hotUpdateDownloadUrl: pattern('HOT_UPDATE_DOWNLOAD_URL', '', /^https?:\/\/[^\s]{1,500}$/, true, true),
+  hotUpdateDownloadUrlAndroid: pattern('HOT_UPDATE_DOWNLOAD_URL_ANDROID', '', /^https?:\/\/[^\s]{1,500}$/, true, true),
+  hotUpdateDownloadUrlIos: pattern('HOT_UPDATE_DOWNLOAD_URL_IOS', '', /^https?:\/\/[^\s]{1,500}$/, true, true),
   hotUpdateKeyFile: text('HOT_UPDATE_KEY_FILE', defaultKeyFile, false, 1000),
   hotUpdateCodeSigningDir: text('HOT_UPDATE_CODE_SIGNING_DIR', path.join(__dirname, '.data', 'code-signing'), false, 1000),
   cookieSecret: {

@@ -7,6 +7,8 @@ import { createPrivateKey, sign } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { serializeDictionary } from 'structured-headers';
+
 export interface CodeSigningKey {
   /** Signs a manifest body: Base64 of its RSA-SHA256 (PKCS #1 v1.5) signature. */
   sign(body: string): string;
@@ -38,7 +40,10 @@ export function loadCodeSigningKey(dir: string): CodeSigningKey {
   return { certificatePem, sign: (body) => sign('sha256', Buffer.from(body, 'utf8'), key).toString('base64') };
 }
 
-/** The `expo-signature` header of a signed manifest. */
+/** The algorithm the app's build names in its code-signing metadata. */
+export const CODE_SIGNING_ALGORITHM = 'rsa-v1_5-sha256';
+
+/** The `expo-signature` header of a signed manifest or directive (a structured-field dictionary). */
 export function signatureHeader(signature: string): string {
-  return `sig="${signature}", keyid="${CODE_SIGNING_KEY_ID}"`;
+  return serializeDictionary({ sig: signature, keyid: CODE_SIGNING_KEY_ID, alg: CODE_SIGNING_ALGORITHM });
 }

@@ -5,6 +5,8 @@ import path from 'node:path';
 import type { SignedRelease } from '../../app/native/hotUpdate/release';
 import { verifyRelease } from '../../app/native/hotUpdate/release';
 import type { BuiltServer } from '../app';
+import { migrate, openDatabase } from '../db';
+import { migrations } from '../db/migrations';
 import { buildTestServer, manualClock } from '../testing/apiClient';
 import { failures, publishRelease } from './releases';
 import type { SigningKey } from './signingKey';
@@ -137,21 +139,67 @@ describe('releases and files', () => {
 });
 
 describe('failure reports', () => {
-  const report = (payload: unknown) => server.app.inject({ method: 'POST', url: '/hotupdate/report', payload: payload as Record<string, unknown> });
+  const report = (payload: unknown, remoteAddress = '10.0.0.1') =>
+    server.app.inject({ method: 'POST', url: '/hotupdate/report', payload: payload as Record<string, unknown>, remoteAddress });
+  const notStarted = (version: number) => ({ appKey: WEB_KEY, version: String(version), reason: 'not-started' });
 
-  test('a report of a version that did not start is kept', async () => {
-    const res = await report({ appKey: WEB_KEY, version: '3', reason: 'not-started' });
+  test('a report of a published version that did not start is counted', async () => {
+    await publish(3);
+    const res = await report(notStarted(3));
     expect(res.statusCode).toBe(204);
-    expect(failures(server.db, WEB_KEY)).toEqual([{ version: 3, reason: 'not-started' }]);
+    expect(failures(server.db, WEB_KEY)).toEqual([{ version: 3, reason: 'not-started', count: 1 }]);
   });
 
   test.each([
-    ['an unknown key', { appKey: UNKNOWN_KEY, version: '3', reason: 'x' }, 404],
+    ['an unknown key', { appKey: UNKNOWN_KEY, version: '3', reason: 'not-started' }, 404],
+    ['a version never published', { appKey: WEB_KEY, version: '4', reason: 'not-started' }, 404],
     ['no reason', { appKey: WEB_KEY, version: '3' }, 400],
-    ['a version that is not a number', { appKey: WEB_KEY, version: 'x', reason: 'y' }, 400],
+    ['a reason of its own', { appKey: WEB_KEY, version: '3', reason: 'y' }, 400],
+    ['a version that is not a number', { appKey: WEB_KEY, version: 'x', reason: 'not-started' }, 400],
     ['a reason too long', { appKey: WEB_KEY, version: '3', reason: 'y'.repeat(201) }, 400],
   ])('%s is refused and nothing is kept', async (_name, payload, status) => {
+    await publish(3);
     expect((await report(payload)).statusCode).toBe(status);
     expect(failures(server.db, WEB_KEY)).toEqual([]);
   });
+
+  test('one requester is counted three times a day per version; past that it is refused and not counted', async () => {
+    await publish(3);
+    await publish(4);
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await report(notStarted(3))).statusCode);
+    expect(statuses).toEqual([204, 204, 204, 429, 429]);
+    // another version, and another requester, have counts of their own
+    expect((await report(notStarted(4))).statusCode).toBe(204);
+    expect((await report(notStarted(3), '10.0.0.2')).statusCode).toBe(204);
+    expect(failures(server.db, WEB_KEY)).toEqual([
+      { version: 3, reason: 'not-started', count: 4 },
+      { version: 4, reason: 'not-started', count: 1 },
+    ]);
+    // a day later the requester may report again
+    clock.advance(24 * 3600 * 1000);
+    expect((await report(notStarted(3))).statusCode).toBe(204);
+    expect(failures(server.db, WEB_KEY)[0].count).toBe(5);
+  });
+
+  test('many reports keep one row per version and reason: a count, not a row each', async () => {
+    await publish(3);
+    for (let i = 0; i < 120; i++) expect((await report(notStarted(3), `10.1.${i >> 8}.${i & 255}`)).statusCode).toBe(204);
+    expect(failures(server.db, WEB_KEY)).toEqual([{ version: 3, reason: 'not-started', count: 120 }]);
+    expect(server.db.prepare('SELECT count(*) AS n FROM hot_update_failure_counts').get()).toEqual({ n: 1 });
+  });
+});
+
+test('reports kept one per row before are folded into counts when the database is upgraded', () => {
+  const db = openDatabase(':memory:', migrations.filter((m) => m.version <= 10));
+  const insert = db.prepare('INSERT INTO hot_update_failures (app_key, version, reason, reported_at) VALUES (?, ?, ?, ?)');
+  for (const at of [10, 30, 20]) insert.run(WEB_KEY, 2, 'not-started', at);
+  insert.run(WEB_KEY, 3, 'not-started', 40);
+  migrate(db, migrations);
+  expect(db.prepare('SELECT version, reason, count, first_reported_at, last_reported_at FROM hot_update_failure_counts ORDER BY version').all()).toEqual([
+    { version: 2, reason: 'not-started', count: 3, first_reported_at: 10, last_reported_at: 30 },
+    { version: 3, reason: 'not-started', count: 1, first_reported_at: 40, last_reported_at: 40 },
+  ]);
+  expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'hot_update_failures'").all()).toEqual([]);
+  db.close();
 });

@@ -66,12 +66,23 @@ export async function publishRelease(opts: PublishOptions): Promise<ReleaseManif
   return manifest;
 }
 
-export function recordFailure(db: Db, appKey: string, version: number, reason: string, now: number): void {
-  db.prepare('INSERT INTO hot_update_failures (app_key, version, reason, reported_at) VALUES (?, ?, ?, ?)').run(appKey, version, reason, now);
+/** Whether a version was ever published for the key (withdrawn ones too). */
+export function isPublished(db: Db, appKey: string, version: number): boolean {
+  return db.prepare<[string, number], { n: number }>('SELECT 1 AS n FROM hot_update_releases WHERE app_key = ? AND version = ? LIMIT 1').get(appKey, version) !== undefined;
 }
 
-export function failures(db: Db, appKey: string): { version: number; reason: string }[] {
+/** Counts one report of a version that did not start: one row per version and reason, however many come. */
+export function recordFailure(db: Db, appKey: string, version: number, reason: string, now: number): void {
+  db.prepare(
+    `INSERT INTO hot_update_failure_counts (app_key, version, reason, count, first_reported_at, last_reported_at) VALUES (?, ?, ?, 1, ?, ?)
+     ON CONFLICT (app_key, version, reason) DO UPDATE SET count = count + 1, last_reported_at = excluded.last_reported_at`,
+  ).run(appKey, version, reason, now, now);
+}
+
+export function failures(db: Db, appKey: string): { version: number; reason: string; count: number }[] {
   return db
-    .prepare<[string], { version: number; reason: string }>('SELECT version, reason FROM hot_update_failures WHERE app_key = ? ORDER BY id')
+    .prepare<[string], { version: number; reason: string; count: number }>(
+      'SELECT version, reason, count FROM hot_update_failure_counts WHERE app_key = ? ORDER BY version, reason',
+    )
     .all(appKey);
 }

@@ -11,9 +11,15 @@ export interface UpdateInfo {
   upToDate: boolean;
   /** The newer version on offer (when neither expired nor up to date). */
   version?: number;
+  /** The running version was withdrawn: back to the scripts the package was built with. */
+  rollBackToEmbedded?: boolean;
 }
 
-export type CheckOutcome = { ok: true; info: UpdateInfo } | { ok: false; reason: string };
+export type CheckOutcome =
+  | { ok: true; info: UpdateInfo }
+  | { ok: false; reason: string }
+  /** This build cannot take updates (no certificate or key, no version store): nothing was asked. */
+  | { ok: false; off: true; reason: string };
 export type DownloadOutcome = { ok: true; id: string } | { ok: false; reason: string };
 
 export type UpdatePlatform = 'android' | 'ios' | 'web';
@@ -40,6 +46,7 @@ export function parseUpdateInfo(raw: unknown): UpdateInfo | null {
   const info: UpdateInfo = { expired: r.expired, upToDate: r.upToDate };
   if (typeof r.downloadUrl === 'string' && r.downloadUrl !== '') info.downloadUrl = r.downloadUrl;
   if (typeof r.version === 'number' && Number.isSafeInteger(r.version) && r.version > 0) info.version = r.version;
+  if (r.rollBackToEmbedded === true) info.rollBackToEmbedded = true;
   return info;
 }
 

@@ -57,6 +57,9 @@ function reasonOf(e: unknown): string {
 }
 
 async function checkUpdate(appKey: string): Promise<CheckOutcome> {
+  // A build without the code-signing certificate takes no update: asking would only
+  // offer versions it cannot take.
+  if (!Updates.isEnabled) return { ok: false, off: true, reason: 'updates are off in this build (no code-signing certificate)' };
   try {
     const url = checkAddress(settings.hotUpdateUrl, appKey, platform, settings.scriptVersion, getAppVersion().versionName);
     const res = await fetch(url);
@@ -74,6 +77,8 @@ async function downloadUpdate(appKey: string, info: UpdateInfo, onProgress: (rec
   const sub = Updates.addUpdatesStateChangeListener((event) => onProgress(Math.round(event.context.downloadProgress * 100), 100));
   try {
     const result = await Updates.fetchUpdateAsync();
+    // the running version was withdrawn: the restart is onto the built-in scripts, nothing to confirm
+    if (result.isRollBackToEmbedded) return info.rollBackToEmbedded ? { ok: true, id: 'embedded' } : { ok: false, reason: 'the service rolled back instead' };
     if (!result.isNew || !result.manifest) return { ok: false, reason: 'no new update was fetched' };
     if (info.version !== undefined) {
       const pending: Pending = { id: result.manifest.id, version: info.version, appKey };

@@ -9,7 +9,7 @@ import { getAppVersion } from '#/native/deviceInfo';
 import type { CheckOutcome, DownloadOutcome, HotUpdateService, UpdateInfo } from './hotUpdate.shared';
 import { checkAddress, parseUpdateInfo } from './hotUpdate.shared';
 import type { ReleaseFile, SignedRelease } from './release';
-import { clearStartWatch, PENDING_KEY } from './startWatch';
+import { PENDING_KEY } from './startWatch';
 import type { VersionState } from './versionState';
 import { markedState, readState, STATE_CACHE, STATE_PATH, switchedState, VERSION_CACHE_PREFIX } from './versionState';
 
@@ -70,6 +70,11 @@ function reasonOf(e: unknown): string {
 
 async function checkUpdate(appKey: string): Promise<CheckOutcome> {
   void registerWorker();
+  // Without the key no version can be verified, without a worker none can be kept: asking would only offer what cannot be taken.
+  if (!/^[0-9a-f]{64}$/.test(settings.hotUpdatePublicKey)) return { ok: false, off: true, reason: 'this build has no update public key' };
+  if (typeof caches === 'undefined' || typeof navigator === 'undefined' || !navigator.serviceWorker) {
+    return { ok: false, off: true, reason: 'this browser keeps no versions (no service worker)' };
+  }
   try {
     const info = parseUpdateInfo(await getJson(checkAddress(settings.hotUpdateUrl, appKey, 'web', settings.scriptVersion, packageVersion())));
     if (!info) return { ok: false, reason: 'malformed answer' };
@@ -182,7 +187,7 @@ async function controlled(): Promise<void> {
 
 async function switchVersion(id: string): Promise<void> {
   const state = await loadState();
-  await saveState(switchedState(state, id, `${settings.hotUpdateUrl}report`, settings.hotUpdateAppKeys.web));
+  await saveState(switchedState(state, id, `${settings.hotUpdateUrl}report`, settings.hotUpdateAppKeys.web, settings.hotUpdateStartLimitMs));
   localStorage.setItem(PENDING_KEY, id);
   await controlled();
   window.location.reload();
@@ -199,7 +204,6 @@ async function isFirstTime(): Promise<boolean> {
 }
 
 async function markSuccess(): Promise<void> {
-  clearStartWatch();
   localStorage.removeItem(PENDING_KEY);
   if (typeof caches === 'undefined') return;
   const state = await loadState();

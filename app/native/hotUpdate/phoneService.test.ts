@@ -34,6 +34,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   reports.length = 0;
   mockUpdates.isEmbeddedLaunch = false;
+  mockUpdates.isEnabled = true;
   // running on an update that started well before
   mockUpdates.updateId = 'u1';
   await hotUpdate.markSuccess();
@@ -75,4 +76,24 @@ test('a report that cannot be sent is tried again at the next start', async () =
   expect(reports).toEqual([]);
   await hotUpdate.isFirstTime();
   expect(reports).toEqual([{ appKey: KEY, version: '3', reason: 'not-started' }]);
+});
+
+test('a build without the code-signing certificate does not ask the service', async () => {
+  mockUpdates.isEnabled = false;
+  expect(await hotUpdate.checkUpdate(KEY)).toEqual({ ok: false, off: true, reason: expect.stringContaining('no code-signing certificate') });
+  expect(global.fetch).not.toHaveBeenCalled();
+});
+
+test('a withdrawn version: the fetch rolls back to the built-in scripts, which start with nothing left to confirm', async () => {
+  mockUpdates.fetchUpdateAsync.mockResolvedValueOnce({ isNew: false, manifest: undefined, isRollBackToEmbedded: true });
+  expect(await hotUpdate.downloadUpdate(KEY, { expired: false, upToDate: false, rollBackToEmbedded: true }, () => undefined)).toEqual({ ok: true, id: 'embedded' });
+  mockUpdates.updateId = null;
+  mockUpdates.isEmbeddedLaunch = true;
+  expect(await hotUpdate.isFirstTime()).toBe(false);
+  expect(reports).toEqual([]);
+});
+
+test('a roll-back the check did not offer is no update', async () => {
+  mockUpdates.fetchUpdateAsync.mockResolvedValueOnce({ isNew: false, manifest: undefined, isRollBackToEmbedded: true });
+  expect(await hotUpdate.downloadUpdate(KEY, { expired: false, upToDate: false, version: 3 }, () => undefined)).toEqual({ ok: false, reason: 'the service rolled back instead' });
 });

@@ -1,16 +1,7 @@
-// A version on its first start that does not reach the root container in time is
-// restarted; the worker then drops it for the last good one. Set as the bundle loads,
-// before anything can fail to draw.
-import { settings } from '#/common/settings';
+// The marker of a web version's first start. The watch over that start is the service
+// worker's (public/sw.js): it serves the version's page, so it is there before the
+// version's own code runs, and it drops a version that throws on its first line as
+// surely as one that hangs.
 
 /** Set at a switch; equal to the running version on that version's first start. */
 export const PENDING_KEY = 'tolvix.hotUpdate.pending';
-
-const watch =
-  typeof localStorage !== 'undefined' && localStorage.getItem(PENDING_KEY) === String(settings.scriptVersion)
-    ? setTimeout(() => window.location.reload(), settings.hotUpdateStartLimitMs)
-    : undefined;
-
-export function clearStartWatch(): void {
-  clearTimeout(watch);
-}

@@ -23,14 +23,30 @@ export interface VersionState {
   appKey: string | null;
   /** Failures the worker still has to report. */
   reports: { url: string; appKey: string; version: string; reason: string }[];
+  /**
+   * How long the worker gives `active`'s first start to mark success before it drops it
+   * and reloads the page onto `good`; set by the version that switched, since the new
+   * one may never get as far as saying it.
+   */
+  startLimitMs: number | null;
 }
 
-export const emptyState: VersionState = { active: null, good: null, pending: false, served: false, failed: [], reports: [], reportUrl: null, appKey: null };
+export const emptyState: VersionState = {
+  active: null,
+  good: null,
+  pending: false,
+  served: false,
+  failed: [],
+  reports: [],
+  reportUrl: null,
+  appKey: null,
+  startLimitMs: null,
+};
 
 /** The state after a switch to `id`: the running version stays the fallback. */
-export function switchedState(state: VersionState, id: string, reportUrl: string, appKey: string): VersionState {
+export function switchedState(state: VersionState, id: string, reportUrl: string, appKey: string, startLimitMs: number): VersionState {
   const good = state.pending ? state.good : state.active;
-  return { ...state, active: id, good, pending: true, served: false, reportUrl, appKey };
+  return { ...state, active: id, good, pending: true, served: false, reportUrl, appKey, startLimitMs };
 }
 
 /** The state once the running version has marked success. */
@@ -52,5 +68,6 @@ export function readState(raw: unknown): VersionState {
     reports: Array.isArray(r.reports) ? (r.reports as VersionState['reports']) : [],
     reportUrl: str(r.reportUrl),
     appKey: str(r.appKey),
+    startLimitMs: typeof r.startLimitMs === 'number' && Number.isSafeInteger(r.startLimitMs) && r.startLimitMs > 0 ? r.startLimitMs : null,
   };
 }

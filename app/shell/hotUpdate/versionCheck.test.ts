@@ -56,6 +56,19 @@ test.each<[string, CheckOutcome, DownloadOutcome, string[], string[]]>([
   expect(alerts.every((a) => a.title === '提示')).toBe(true);
 });
 
+test('a build that takes no updates asks nothing, shows nothing and says why once in the debug log', async () => {
+  const warn = jest.mocked(console.warn);
+  warn.mockClear();
+  const { service, calls } = fakeService({ ok: false, off: true, reason: 'updates are off in this build (no code-signing certificate)' });
+  const { ui, alerts, progress } = fakeUi();
+  await runVersionCheck(service, KEY, ui);
+  expect(calls).toEqual([`check ${KEY}`]);
+  expect(alerts).toEqual([]);
+  expect(progress).toEqual([]);
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(warn).toHaveBeenCalledWith(expect.stringContaining('no code-signing certificate'));
+});
+
 test('an expired answer with downloadUrl opens it on "确定"', async () => {
   const { service } = fakeService(answer({ expired: true, downloadUrl: 'https://store.example/tolvix' }));
   const { ui, alerts, opened } = fakeUi();

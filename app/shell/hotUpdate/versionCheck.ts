@@ -57,6 +57,11 @@ export async function runVersionCheck(service: HotUpdateService, appKey: string,
     return;
   }
   const checked = await service.checkUpdate(appKey);
+  if (!checked.ok && 'off' in checked) {
+    // the build's own choice, not a failure: the agent is not told
+    debugLog('hotUpdate', `no update check: ${checked.reason}`);
+    return;
+  }
   if (!checked.ok) {
     debugLog('hotUpdate/check', checked.reason);
     ui.alert({ title: '提示', msg: UPDATE_FAILED });
