@@ -1,4 +1,12 @@
-import { placeholderRefusal, placeholderSettings } from './phone-address';
+// The phones' default, as tsx loads it for the scripts; Jest's resolver here would pick the web one, which reads the page's origin.
+jest.mock('../app/common/defaultOrigin', () => jest.requireActual('../app/common/defaultOrigin.ts'));
+
+import { defaultBaseUrl } from '../app/common/defaultOrigin';
+import { PLACEHOLDER_HOST, placeholderRefusal, placeholderSettings } from './phone-address';
+
+test("the placeholder is the phones' default base address", () => {
+  expect(new URL(defaultBaseUrl).hostname).toBe(PLACEHOLDER_HOST);
+});
 
 test.each([
   ['no base address', {}, ['EXPO_PUBLIC_BASE_URL (not set)']],
@@ -26,6 +34,14 @@ test.each([
   ['DEMO_BUILD=1', [], { DEMO_BUILD: '1' }],
 ])('a demo build (%s) may use the placeholder', (_name, argv, env) => {
   expect(placeholderRefusal(argv, env)).toBeNull();
+});
+
+test('an update for the placeholder says it is an update', () => {
+  expect(placeholderRefusal([], {}, 'a phone update')).toMatch(/^Refusing to make a phone update for the placeholder address/);
+});
+
+test('DEMO_BUILD=1 lets even the placeholder named outright through', () => {
+  expect(placeholderRefusal([], { DEMO_BUILD: '1', EXPO_PUBLIC_BASE_URL: 'https://tolvix.example/' })).toBeNull();
 });
 
 test('DEMO_BUILD other than 1 is no demo build', () => {

@@ -31,13 +31,13 @@ function hostIsPlaceholder(value: string): boolean {
   });
 }
 
-/** Why a phone bundle made with these settings is refused, or null when it may be made. */
-export function placeholderRefusal(argv: readonly string[], env: Env): string | null {
+/** Why a phone bundle (or update) made with these settings is refused, or null when it may be made. */
+export function placeholderRefusal(argv: readonly string[], env: Env, what = 'a phone bundle'): string | null {
   if (isDemoBuild(argv, env)) return null;
   const settings = placeholderSettings(env);
   if (settings.length === 0) return null;
   return [
-    `Refusing to make a phone bundle for the placeholder address ${PLACEHOLDER_HOST}: ${settings.join(', ')}.`,
+    `Refusing to make ${what} for the placeholder address ${PLACEHOLDER_HOST}: ${settings.join(', ')}.`,
     'Set EXPO_PUBLIC_BASE_URL to the back-end the phones talk to (for the sandbox on your network: its PUBLIC_URL),',
     'or say that this is a demo build with --demo or DEMO_BUILD=1.',
   ].join('\n');

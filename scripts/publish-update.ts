@@ -7,14 +7,13 @@
 // `--platform android --rollback` withdraws the published versions of the app's runtime,
 // so that its phones go back to the scripts they were built with.
 // A phone version built without a real back-end address is refused unless it is a demo
-// build (`--demo` or DEMO_BUILD=1; server/hotUpdate/buildAddress.ts).
+// build (`--demo` or DEMO_BUILD=1; scripts/phone-address.ts).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../server/db';
-import { placeholderAddressProblem } from '../server/hotUpdate/buildAddress';
 import { loadCodeSigningKey } from '../server/hotUpdate/codeSigning';
 import type { PhonePlatform } from '../server/hotUpdate/phoneReleases';
 import { publishPhoneRelease, withdrawPhoneReleases } from '../server/hotUpdate/phoneReleases';
@@ -23,6 +22,7 @@ import { loadSigningKey } from '../server/hotUpdate/signingKey';
 import { BUILD_ENV_FILE, defaultDbFile } from '../server/paths';
 import { loadSettings } from '../server/settings';
 import { publicEnv, sandboxBuildEnv } from './build-web';
+import { placeholderRefusal } from './phone-address';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -91,8 +91,8 @@ async function main(): Promise<void> {
     const from = argument('--from');
     if (platform !== 'web') {
       // the addresses are the build's; whether it is a demo, the publisher says now
-      const problem = placeholderAddressProblem(process.argv, { ...phoneBuildEnv(from), DEMO_BUILD: process.env.DEMO_BUILD });
-      if (problem) throw new Error(`not published: ${problem}`);
+      const problem = placeholderRefusal(process.argv, { ...phoneBuildEnv(from), DEMO_BUILD: process.env.DEMO_BUILD }, 'a phone update');
+      if (problem) throw new Error(problem);
     }
     const given = argument('--version');
     if (given !== undefined && !/^[1-9][0-9]{0,8}$/.test(given)) throw new Error('--version takes a whole number above 0');
