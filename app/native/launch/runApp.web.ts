@@ -1,6 +1,3 @@
-// Its timer must run before the app can fail to draw.
-import '#/native/hotUpdate/startWatch';
-
 import { AppRegistry } from 'react-native';
 
 export function runApp(name: string): void {
