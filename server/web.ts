@@ -70,7 +70,7 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     if (isApiPath(request.url)) {
-      return reply.code(404).send(fail('接口不存在', 404));
+      return reply.code(404).header('cache-control', 'no-store').send(fail('接口不存在', 404));
     }
     if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(request.url)) {
       if (hasBuild) return reply.header('cache-control', 'no-cache').sendFile('index.html');

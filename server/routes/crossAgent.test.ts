@@ -4,9 +4,9 @@
 // store is left exactly as it was.
 import { giveStock } from '../stock/seedStock';
 import type { Fields } from '../testing/apiClient';
-import { apiGet, apiPost, commonFields, multipartBody } from '../testing/apiClient';
+import { apiGet, apiPost, multipartBody } from '../testing/apiClient';
 import type { Agent, MadeTrade, TradeServer } from '../trade/tradeTesting';
-import { buildTradeServer, demoAgent, makeTrade, post, simList, tradeForm, VALID_IDS } from '../trade/tradeTesting';
+import { buildTradeServer, demoAgent, makeTrade, post, sentNow, simList, tradeForm, VALID_IDS } from '../trade/tradeTesting';
 import { PLAIN_AGENT_LOGIN } from '../wallet/seedWallet';
 import { endpoints } from './index';
 
@@ -61,7 +61,7 @@ beforeAll(async () => {
   owner = demoAgent(server);
   const intruderId = (server.db.prepare('SELECT id FROM agents WHERE login_name = ?').get(PLAIN_AGENT_LOGIN) as { id: number }).id;
   const token = server.app.sandbox.tokens.issueToken(intruderId);
-  intruder = { id: intruderId, token, common: () => commonFields({ token }) };
+  intruder = { id: intruderId, token, common: () => sentNow(server, token) };
   for (const sysCode of ['UNICOM', 'MOBILE']) giveStock(server.db, owner.id, sysCode, 'NALK_USER', 20);
 
   const cardTrade = await makeTrade(server, owner, 'UNI29');

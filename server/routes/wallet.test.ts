@@ -1,4 +1,5 @@
 import { setPayPassword } from '../account/credentials';
+import { replayKeepMs, REQUEST_EXPIRED_DESC } from '../http/replay';
 import { apiGet, apiPost, commonFields } from '../testing/apiClient';
 import type { Agent, TradeServer } from '../trade/tradeTesting';
 import { addAgent, buildTradeServer, demoAgent, post } from '../trade/tradeTesting';
@@ -206,15 +207,38 @@ describe('a resent request', () => {
     expect(await cards(demo)).toHaveLength(2);
   });
 
-  test('the same noncestr and timestamp on another request is refused; after the window it is new', async () => {
+  test('the same noncestr and timestamp on another request is refused; after the window the copy is expired, not new', async () => {
     const { agent, card } = await fundedAgent(100_00);
     const common = agent.common();
     await apiPost(server.app, 'app/balance/cash', { bankCardCode: card, cash: '10', payPwd: PAY_PWD }, { common });
     const other = await apiPost(server.app, 'app/balance/cash', { bankCardCode: card, cash: '20', payPwd: PAY_PWD }, { common });
     expect(other.body).toMatchObject({ err: 1, desc: '请求编号重复，请重试' });
-    server.clock.advance(server.settings.replayWindowSeconds * 1000 + 1);
+    server.clock.advance(replayKeepMs(server.settings) + 1);
     const later = await apiPost(server.app, 'app/balance/cash', { bankCardCode: card, cash: '20', payPwd: PAY_PWD }, { common });
-    expect(later.body).toMatchObject({ err: 0, balance: '70.00' });
+    expect(later.body).toEqual({ err: 1, desc: REQUEST_EXPIRED_DESC });
+    expect(withdrawals(agent.id)).toHaveLength(1);
+    expect(balanceCents(agent.id)).toBe(90_00);
+  });
+
+  test('a copy stamped at the far edge ahead, sent again over the whole span it is fresh, books once; then it is expired', async () => {
+    const { agent, card } = await fundedAgent(100_00);
+    const windowMs = server.settings.requestTimeWindowSeconds * 1000;
+    const common = { ...agent.common(), timestamp: String(server.clock.now() + windowMs) };
+    const send = () => apiPost(server.app, 'app/balance/cash', { bankCardCode: card, cash: '10', payPwd: PAY_PWD }, { common });
+    const first = await send();
+    expect(first.body).toMatchObject({ err: 0, balance: '90.00' });
+    // the timestamp is now as far behind as it was ahead: still fresh, so the nonce must still be known
+    server.clock.advance(2 * windowMs);
+    expect((await send()).body).toEqual(first.body);
+    server.clock.advance(1);
+    expect((await send()).body).toEqual({ err: 1, desc: REQUEST_EXPIRED_DESC });
+    expect(withdrawals(agent.id)).toHaveLength(1);
+    expect(balanceCents(agent.id)).toBe(90_00);
+  });
+
+  test('the nonce memory can be set shorter than the span a timestamp is fresh: it is kept that long anyway', () => {
+    expect(replayKeepMs({ replayWindowSeconds: 0, requestTimeWindowSeconds: 300 })).toBe(600_000);
+    expect(replayKeepMs({ replayWindowSeconds: 3600, requestTimeWindowSeconds: 300 })).toBe(3_600_000);
   });
 });
 
