@@ -5,7 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { Endpoint, EndpointContext } from './endpoint';
 import { checkCommonFields, checkFields } from './fields';
-import { BAD_FORM_DESC, collectInput, discardFiles } from './input';
+import { BAD_FORM_DESC, collectInput, discardFiles, UploadStoreError } from './input';
 import { oncePerNonce, staleRequest } from './replay';
 import type { ApiReply } from './reply';
 import { ApiError, ERR_LOGIN_EXPIRED, fail, LOGIN_EXPIRED_DESC } from './reply';
@@ -31,6 +31,8 @@ async function guard(request: FastifyRequest, reply: FastifyReply): Promise<Fast
       fieldSize: 64 * 1024,
     });
   } catch (e) {
+    // a disk that refused the upload answers as any failed write does
+    if (e instanceof UploadStoreError) throw e;
     return reply.send(e instanceof ApiError ? fail(e.desc, e.err) : fail(BAD_FORM_DESC));
   }
   const { fields } = request.apiInput;

@@ -2,6 +2,8 @@
 // record (trade numbers, cards, allocations, photos, certification records, activation
 // numbers) answers the second agent with a refusal that carries no record, and the
 // store is left exactly as it was.
+import jpeg from 'jpeg-js';
+
 import { giveStock } from '../stock/seedStock';
 import type { Fields } from '../testing/apiClient';
 import { apiGet, apiPost, multipartBody } from '../testing/apiClient';
@@ -10,7 +12,7 @@ import { buildTradeServer, demoAgent, makeTrade, post, sentNow, simList, tradeFo
 import { PLAIN_AGENT_LOGIN } from '../wallet/seedWallet';
 import { endpoints } from './index';
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF picture bytes')]);
+const JPEG = Buffer.from(jpeg.encode({ data: Buffer.alloc(8 * 8 * 4, 0x80), width: 8, height: 8 }, 80).data);
 const PAY_PWD = '123456';
 /** Fields that name a record of the agent's own. */
 const KEY_FIELDS = [
