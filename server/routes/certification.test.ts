@@ -101,6 +101,7 @@ describe('app/uploadFile', () => {
     const own = await image(id, cookie);
     expect(own.statusCode).toBe(200);
     expect(own.headers['content-type']).toBe('image/jpeg');
+    expect(own.headers['cache-control']).toBe('no-store');
     // what is served is the decoded picture, encoded again
     expect(jpeg.decode(own.rawPayload, { useTArray: true })).toMatchObject({ width: 16, height: 12 });
 
