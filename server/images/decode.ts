@@ -2,11 +2,12 @@
 // as a JPEG or PNG is refused, and what is kept is the decoded picture encoded again,
 // so nothing that rode along (markup after the image, metadata) is ever served.
 //
-// The decoders are pure JavaScript and run on the event loop. Their cost is bounded
-// by the upload size limit and the largest side checked before the pixels are
-// decoded; at the app's 800-pixel photos it is some tens of milliseconds.
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+// The decoders are pure JavaScript and cost some hundred milliseconds for a phone
+// photo: they run in worker threads (pictureWorker.mjs), bounded by the upload size
+// limit, the largest side (checked before the pixels are decoded) and a memory limit.
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 /** Content type from the first bytes (uploads declare "multipart/form-data" for the part). */
 export function sniffImageType(head: Buffer): string | null {
@@ -32,52 +33,60 @@ export type Decoded =
   | { picture: { type: PictureType; width: number; height: number; bytes: Buffer } }
   | { refused: 'type' | 'size' };
 
-const JPEG_QUALITY = 90;
-/** Decoder memory beyond the picture itself (Huffman tables, component buffers). */
-const JPEG_MEMORY_MB = 256;
+const WORKER_FILE = path.join(__dirname, 'pictureWorker.mjs');
+/** Pictures decoded at once; more wait their turn. */
+const LANES = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+/** A decoder that takes more than this is stopped (a picture built to be slow). */
+const WORKER_MEMORY_MB = 512;
 
-function withinLimits(width: number, height: number, limits: DecodeLimits): boolean {
-  return width >= 1 && height >= 1 && width <= limits.maxSide && height <= limits.maxSide;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inLane<T>(task: () => Promise<T>): Promise<T> {
+  if (running >= LANES) await new Promise<void>((resolve) => waiting.push(resolve));
+  running += 1;
+  try {
+    return await task();
+  } finally {
+    running -= 1;
+    waiting.shift()?.();
+  }
 }
 
-function reencodeJpeg(bytes: Buffer, limits: DecodeLimits): Decoded {
-  let raw: { width: number; height: number; data: Uint8Array };
-  try {
-    raw = jpeg.decode(bytes, {
-      useTArray: true,
-      formatAsRGBA: true,
-      tolerantDecoding: false,
-      // refused before any pixel memory is taken
-      maxResolutionInMP: (limits.maxSide * limits.maxSide) / 1_000_000,
-      maxMemoryUsageInMB: JPEG_MEMORY_MB,
+interface WorkerAnswer {
+  picture?: { type: PictureType; width: number; height: number; bytes: Uint8Array };
+  refused?: 'type' | 'size';
+}
+
+function decodeInWorker(type: PictureType, bytes: Buffer, maxSide: number): Promise<Decoded> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(WORKER_FILE, { workerData: { type, bytes, maxSide }, resourceLimits: { maxOldGenerationSizeMb: WORKER_MEMORY_MB } });
+    worker.once('message', (answer: WorkerAnswer) => {
+      if (answer.picture) {
+        const { bytes: out, ...rest } = answer.picture;
+        resolve({ picture: { ...rest, bytes: Buffer.from(out.buffer, out.byteOffset, out.byteLength) } });
+      } else {
+        resolve({ refused: answer.refused ?? 'type' });
+      }
     });
-  } catch (e) {
-    return { refused: /maxResolutionInMP|maxMemoryUsageInMB/.test(String(e)) ? 'size' : 'type' };
-  }
-  if (!withinLimits(raw.width, raw.height, limits)) return { refused: 'size' };
-  const encoded = jpeg.encode({ data: raw.data, width: raw.width, height: raw.height }, JPEG_QUALITY);
-  return { picture: { type: 'image/jpeg', width: raw.width, height: raw.height, bytes: Buffer.from(encoded.data) } };
+    worker.once('error', (e) => {
+      // a decoder that ran out of its memory was given no picture it could hold
+      if ((e as { code?: unknown }).code === 'ERR_WORKER_OUT_OF_MEMORY') resolve({ refused: 'size' });
+      else reject(e);
+    });
+    worker.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`picture decoder stopped with ${code}`));
+    });
+  });
 }
 
-function reencodePng(bytes: Buffer, limits: DecodeLimits): Decoded {
-  // the header chunk comes first and names the size: checked before the pixels are inflated
-  if (bytes.length < 24 || bytes.subarray(12, 16).toString('latin1') !== 'IHDR') return { refused: 'type' };
-  if (!withinLimits(bytes.readUInt32BE(16), bytes.readUInt32BE(20), limits)) return { refused: 'size' };
-  let png: PNG;
-  try {
-    png = PNG.sync.read(bytes);
-  } catch (_e) {
-    return { refused: 'type' };
-  }
-  const out = new PNG({ width: png.width, height: png.height });
-  png.data.copy(out.data);
-  return { picture: { type: 'image/png', width: png.width, height: png.height, bytes: PNG.sync.write(out) } };
-}
-
-/** The upload decoded and encoded again, or why it is refused. */
-export function reencodePicture(bytes: Buffer, limits: DecodeLimits): Decoded {
+/**
+ * The upload decoded and encoded again, or why it is refused. The pure-JavaScript
+ * decoders run in a worker thread, a few at a time, so that a large picture never holds
+ * up the sandbox's event loop.
+ */
+export async function reencodePicture(bytes: Buffer, limits: DecodeLimits): Promise<Decoded> {
   const type = sniffImageType(bytes.subarray(0, 16));
-  if (type === 'image/jpeg') return reencodeJpeg(bytes, limits);
-  if (type === 'image/png') return reencodePng(bytes, limits);
-  return { refused: 'type' };
+  if (type !== 'image/jpeg' && type !== 'image/png') return { refused: 'type' };
+  return inLane(() => decodeInWorker(type, bytes, limits.maxSide));
 }

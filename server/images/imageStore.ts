@@ -110,14 +110,14 @@ export type UploadRecord = { id: string } | { refused: 'type' | 'size' };
  * the image server serves; the upload itself goes with the reply. A write that fails
  * (a full disk) leaves no file behind and throws.
  */
-export function recordUpload(
+export async function recordUpload(
   db: Db,
   uploadDir: string,
   file: { path: string; fileName: string },
   agentId: number | null,
   limits: DecodeLimits,
-): UploadRecord {
-  const decoded = reencodePicture(fs.readFileSync(file.path), limits);
+): Promise<UploadRecord> {
+  const decoded = await reencodePicture(await fs.promises.readFile(file.path), limits);
   if ('refused' in decoded) return decoded;
   const { type, bytes } = decoded.picture;
   const name = `${randomBytes(16).toString('hex')}${type === 'image/png' ? '.png' : '.jpg'}`;

@@ -68,12 +68,12 @@ export const certificationEndpoints = [
     path: 'app/uploadFile',
     method: 'POST',
     login: true,
-    handler: ({ files, agentId, token, sandbox, request, reply }) => {
+    handler: async ({ files, agentId, token, sandbox, request, reply }) => {
       const img = files.find((f) => f.field === 'img');
       if (!img) return fail(NO_PICTURE_DESC);
       if (img.size === 0) return fail(EMPTY_PICTURE_DESC);
       // judged by decoding the bytes: the app declares every part "multipart/form-data"
-      const stored = recordUpload(sandbox.db, sandbox.dirs.uploadDir, img, agentId, { maxSide: sandbox.settings.uploadMaxSide });
+      const stored = await recordUpload(sandbox.db, sandbox.dirs.uploadDir, img, agentId, { maxSide: sandbox.settings.uploadMaxSide });
       if ('refused' in stored) return fail(stored.refused === 'size' ? PICTURE_SIZE_DESC : PICTURE_TYPE_DESC);
       grantImageAccess(request, reply, token);
       return ok({ id: stored.id });

@@ -16,9 +16,9 @@ const upload = endpoint({
   path: 'app/test/upload',
   method: 'POST',
   login: false,
-  handler: ({ files, sandbox }) => {
+  handler: async ({ files, sandbox }) => {
     const img = files.find((f) => f.field === 'img');
-    const stored = img && recordUpload(sandbox.db, sandbox.dirs.uploadDir, img, null, { maxSide: sandbox.settings.uploadMaxSide });
+    const stored = img && (await recordUpload(sandbox.db, sandbox.dirs.uploadDir, img, null, { maxSide: sandbox.settings.uploadMaxSide }));
     if (!stored || 'refused' in stored) return fail('请上传图片');
     return ok({ id: stored.id });
   },
