@@ -150,6 +150,14 @@ describe('app/uploadFile', () => {
     expect(uploads()).toHaveLength(1);
   });
 
+  test('many uploads at once are all decoded and stored, each under its own id', async () => {
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => upload(demo, { field: 'img', fileName: `p${i}.jpg`, content: i % 2 ? JPEG : PNG })));
+    expect(replies.map((r) => r.body.err)).toEqual(replies.map(() => 0));
+    expect(new Set(replies.map((r) => r.body.id)).size).toBe(10);
+    expect(uploads()).toHaveLength(10);
+    expect(uploadedRows().n).toBe(10);
+  });
+
   test('a picture at the size limit is taken', async () => {
     expect((await upload(demo, { field: 'img', fileName: 'img.png', content: pngOf(MAX_SIDE, 1) })).body.err).toBe(0);
   });
