@@ -81,6 +81,11 @@ test('a card-board sale: plan, number, customer, wait for cards, take one, submi
 });
 
 test('an operator-verified sale goes through the operator page to the trade detail', async ({ page, sandbox }) => {
+  // the page's content policy lets its own script and the app's injected ones run, and nothing is refused
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
   await loginAs(page);
   const number = await choosePlanAndNumber(page, '中国移动', '移动畅享58元套餐');
   await page.getByLabel('姓名').fill('李四');
@@ -104,6 +109,7 @@ test('an operator-verified sale goes through the operator page to the trade deta
   // The page reports "success"; the app reports the verification and shows the trade.
   await expect(page.getByRole('heading', { name: '订单信息' })).toBeVisible();
   await expect.poll(() => statusOf(row.trade_no)).toBe('60');
+  expect(refused).toEqual([]);
 });
 
 test('the browser\'s back under an alert keeps the alert and the form; once it is closed, back leaves the form', async ({ page }) => {

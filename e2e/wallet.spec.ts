@@ -134,6 +134,24 @@ test('a wrong payment password keeps the amount and clears the password', async 
   expect(balanceCents(sandbox)).toBe(before);
 });
 
+test('a phone whose clock is a day ahead: the withdrawal is refused as expired, says to check the time, and books nothing', async ({ page, sandbox }) => {
+  const before = balanceCents(sandbox);
+  await openWithdraw(page);
+  // the phone's clock, not the sandbox's, runs a day ahead from here on
+  await page.clock.setSystemTime(Date.now() + 24 * 3600_000);
+  await page.getByLabel('提现金额').fill('20');
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  await page.getByLabel('支付密码', { exact: true }).fill(PAY_PWD);
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: '请求已过期，请检查手机时间后重试' }).first()).toBeVisible();
+  await look(page, 'withdraw expired');
+  const [cash] = await received(sandbox, 'app/balance/cash');
+  expect(Number(cash.fields.timestamp) - Date.now()).toBeGreaterThan(23 * 3600_000);
+  expect(balanceCents(sandbox)).toBe(before);
+  // the amount stays for a try once the clock is right
+  await expect(page.getByLabel('提现金额')).toHaveValue('20');
+});
+
 test('removing the card in use makes the next card the destination', async ({ page, sandbox }) => {
   await openWithdraw(page);
   // a second card, bound from the chooser

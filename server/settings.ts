@@ -81,6 +81,14 @@ export interface SandboxSettings {
   hotUpdateKeyFile: string;
   /** Folder of the phone builds' code-signing key and certificate; made at first use. */
   hotUpdateCodeSigningDir: string;
+
+  // Hardening of money requests, logins and uploads.
+  /** How far a money- or stock-moving request's timestamp may be from the sandbox's clock, either way; a nonce is kept at least twice as long. */
+  requestTimeWindowSeconds: number;
+  /** Longest wait put on a login of an account under a run of failures from anywhere. */
+  loginAccountMaxDelayMs: number;
+  /** Widest and tallest picture an upload may decode to. */
+  uploadMaxSide: number;
 }
 
 export type SettingKey = keyof SandboxSettings;
@@ -228,6 +236,11 @@ export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<Sandbo
     defaultValue: () => randomBytes(32).toString('base64url'),
     secret: true,
   },
+
+  // Hardening of money requests, logins and uploads.
+  requestTimeWindowSeconds: int('REQUEST_TIME_WINDOW_SECONDS', 300, 1, 24 * 3600),
+  loginAccountMaxDelayMs: int('LOGIN_ACCOUNT_MAX_DELAY_MS', 8000, 0, 40_000),
+  uploadMaxSide: int('UPLOAD_MAX_SIDE', 2048, 16, 8192),
 };
 
 export class SettingsError extends Error {}

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail } from './http/reply';
-import { appPagePolicy, configuredOrigins } from './http/securityHeaders';
+import { appPagePolicy, configuredOrigins, inlineScriptHashes } from './http/securityHeaders';
 import { appIconFile } from './paths';
 import { fastifyStatic } from './plugins';
 
@@ -41,7 +41,9 @@ export function cacheControlFor(relativePath: string): string {
 
 export async function registerWeb(app: FastifyInstance, webRoot: string): Promise<void> {
   const hasBuild = fs.existsSync(path.join(webRoot, 'index.html'));
-  const pagePolicy = appPagePolicy(configuredOrigins(webRoot, app.sandbox.settings));
+  // the build may keep inline scripts in its page: each runs by the hash of its text
+  const inline = hasBuild ? await inlineScriptHashes(fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8')) : [];
+  const pagePolicy = appPagePolicy(configuredOrigins(webRoot, app.sandbox.settings), inline);
   if (hasBuild) {
     await app.register(fastifyStatic, {
       root: webRoot,
@@ -70,7 +72,7 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     if (isApiPath(request.url)) {
-      return reply.code(404).send(fail('接口不存在', 404));
+      return reply.code(404).header('cache-control', 'no-store').send(fail('接口不存在', 404));
     }
     if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(request.url)) {
       if (hasBuild) return reply.header('cache-control', 'no-cache').sendFile('index.html');

@@ -1,74 +1,65 @@
-// Failed logins in a row, per account. An attempt is counted before its password is
-// checked (the check is slow and asynchronous), so parallel guesses cannot slip past
-// the limit; a success takes the count back to 0.
+// Failed logins of an account from anywhere. They never lock the account (a stranger
+// could then shut its agent out); past a count they slow every login of the account
+// down, a wait that doubles with each further failure up to a ceiling, so guessing from
+// many requesters gets slow while the agent still gets in. Lock-outs are per requester
+// and account (routes/account.ts). A login that succeeds starts the count again.
 import { minutesLeft } from '../auth/attemptLimiter';
 import type { Db } from '../db';
 
-export interface GuardLimits {
-  maxFailures: number;
-  lockSeconds: number;
+export interface AccountSlowdown {
+  /** Failures within the window after which each login of the account waits. */
+  slowAfter: number;
+  /** How long a failure is counted. */
+  windowSeconds: number;
+  /** The longest wait. */
+  maxDelayMs: number;
 }
 
-export type Attempt =
-  | { allowed: true; count: number }
-  | { allowed: false; lockedUntil: number };
+/** The first wait, once the count is reached; each further failure doubles it. */
+export const FIRST_DELAY_MS = 1000;
 
 interface Row {
   failures: number;
-  locked_until: number | null;
+  window_end: number;
 }
 
 export function createLoginGuard(db: Db) {
-  const read = db.prepare<[number], Row>('SELECT failures, locked_until FROM login_guards WHERE agent_id = ?');
+  const read = db.prepare<[number], Row>('SELECT failures, window_end FROM login_guards WHERE agent_id = ?');
   const write = db.prepare(
-    `INSERT INTO login_guards (agent_id, failures, locked_until) VALUES (?, ?, ?)
-     ON CONFLICT(agent_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+    `INSERT INTO login_guards (agent_id, failures, window_end) VALUES (?, ?, ?)
+     ON CONFLICT(agent_id) DO UPDATE SET failures = excluded.failures, window_end = excluded.window_end`,
   );
   const clear = db.prepare('DELETE FROM login_guards WHERE agent_id = ?');
 
-  function current(agentId: number, now: number): Row {
-    const row = read.get(agentId) ?? { failures: 0, locked_until: null };
-    // a lock that has run out starts a fresh count
-    if (row.locked_until !== null && row.locked_until <= now) return { failures: 0, locked_until: null };
-    return row;
-  }
-
-  function lock(agentId: number, now: number, limits: GuardLimits): number {
-    const until = now + limits.lockSeconds * 1000;
-    write.run(agentId, 0, until);
-    return until;
+  function failures(agentId: number, now: number): number {
+    const row = read.get(agentId);
+    return row && row.window_end > now ? row.failures : 0;
   }
 
   return {
-    /** Counts an attempt; refused while the account is locked or the limit is taken by attempts under way. */
-    begin(agentId: number, now: number, limits: GuardLimits): Attempt {
-      const row = current(agentId, now);
-      if (row.locked_until !== null) return { allowed: false, lockedUntil: row.locked_until };
-      const count = row.failures + 1;
-      if (count > limits.maxFailures) return { allowed: false, lockedUntil: lock(agentId, now, limits) };
-      write.run(agentId, count, null);
-      return { allowed: true, count };
+    failures,
+    /** How long a login of the account waits before its password is checked. */
+    delayMs(agentId: number, now: number, limits: AccountSlowdown): number {
+      const over = failures(agentId, now) - limits.slowAfter;
+      if (over < 0) return 0;
+      return Math.min(limits.maxDelayMs, FIRST_DELAY_MS * 2 ** Math.min(over, 30));
     },
-    /** The attempt failed: the account is locked when it was the last one allowed; gives the lock's end. */
-    failed(agentId: number, attempt: { count: number }, now: number, limits: GuardLimits): number | null {
-      if (attempt.count < limits.maxFailures) return null;
-      return lock(agentId, now, limits);
+    /** A wrong password (or code) for the account, from whoever. */
+    failed(agentId: number, now: number, limits: AccountSlowdown): void {
+      const row = read.get(agentId);
+      const live = row !== undefined && row.window_end > now;
+      write.run(agentId, live ? row.failures + 1 : 1, live ? row.window_end : now + limits.windowSeconds * 1000);
     },
-    /** The attempt succeeded: the count starts again. */
+    /** The agent logged in: the count starts again. */
     succeeded(agentId: number): void {
       clear.run(agentId);
-    },
-    /** The password was right but this was no login (a code request): the attempt is taken back. */
-    release(agentId: number, now: number): void {
-      const row = current(agentId, now);
-      if (row.locked_until === null && row.failures > 0) write.run(agentId, row.failures - 1, null);
     },
   };
 }
 
 export type LoginGuard = ReturnType<typeof createLoginGuard>;
 
-/** "…请15分钟后再试": the minutes left, rounded up. */
+/** "…请15分钟后再试": this requester is locked out of this account, the minutes left rounded up. */
 export function lockedDesc(lockedUntil: number, now: number): string {
-  return `密码错误次数过多，账户已锁定，请${minutesLeft(lockedUntil, now)}分钟后再试`;
+  return `密码错误次数过多，请${minutesLeft(lockedUntil, now)}分钟后再试`;
 }

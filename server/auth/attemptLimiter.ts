@@ -17,6 +17,14 @@ export interface AttemptLimits {
 
 export type Admission = { allowed: true } | { allowed: false; lockedUntil: number };
 
+/** An admitted attempt; whichever of its two ends comes first counts, the other does nothing. */
+export interface AttemptSlot {
+  /** The attempt failed: gives the end of the lock it led to, or null. */
+  failed(): number | null;
+  /** The attempt ended without failing (or never got to be checked). */
+  release(): void;
+}
+
 interface Entry {
   failures: number;
   /** Attempts admitted and not yet ended. */
@@ -114,6 +122,39 @@ export function createAttemptLimiter(now: () => number) {
     succeeded(key: string): void {
       const e = entries.get(key);
       if (e) ended(e);
+    },
+
+    /**
+     * Admits an attempt as `begin` does and gives it as a slot that ends once: by
+     * `failed`, or by `release` (no failure), which a `finally` calls on every path.
+     */
+    async enter(key: string, limits: AttemptLimits): Promise<AttemptSlot | { lockedUntil: number }> {
+      const admitted = await limiter.begin(key, limits);
+      if (!admitted.allowed) return { lockedUntil: admitted.lockedUntil };
+      let open = true;
+      return {
+        failed: () => {
+          if (!open) return null;
+          open = false;
+          return limiter.failed(key, limits);
+        },
+        release: () => {
+          if (!open) return;
+          open = false;
+          limiter.succeeded(key);
+        },
+      };
+    },
+
+    /** Forgets the failures of `key` (not its attempts under way): for a key only the rightful user can clear. */
+    forgive(key: string): void {
+      const e = entries.get(key);
+      if (e && e.lockedUntil <= now()) e.failures = 0;
+    },
+
+    /** Attempts admitted and not yet ended. */
+    underWay(key: string): number {
+      return entries.get(key)?.running ?? 0;
     },
 
     /** One failed attempt, counted and checked at once (no wait between them). */

@@ -175,6 +175,27 @@ describe('login-only endpoints', () => {
   });
 });
 
+describe('no cache keeps an answer', () => {
+  const token = () => demoToken(server);
+  const cases: [string, () => Promise<{ method: 'GET' | 'POST'; url: string; payload?: Buffer; headers?: Record<string, string> }>][] = [
+    ['the balance', async () => ({ method: 'GET', url: `/app/getBalance?${encodeQuery(commonFields({ token: token() }))}` })],
+    ['the bank cards', async () => ({ method: 'GET', url: `/app/getMyBankCards?${encodeQuery(commonFields({ token: token() }))}` })],
+    ['a login-only POST', async () => ({ method: 'POST', url: `/app/test/mine?${encodeQuery(commonFields({ token: token() }))}` })],
+    ['an expired login', async () => ({ method: 'GET', url: `/app/getBalance?${encodeQuery(commonFields({ token: 'null' }))}` })],
+    ['a refusal', async () => ({ method: 'GET', url: `/app/test/refuse?${encodeQuery(commonFields())}` })],
+    ['bad input', async () => ({ method: 'GET', url: `/app/test/echo?${encodeQuery(commonFields())}` })],
+    ['an unknown endpoint', async () => ({ method: 'GET', url: `/app/noSuchThing?${encodeQuery(commonFields())}` })],
+    ['a multipart login', async () => {
+      const { payload, headers } = await multipartBody({ loginName: 'demo', loginPwd: 'x', ...commonFields() });
+      return { method: 'POST', url: '/app/doLogin', payload, headers };
+    }],
+  ];
+  test.each(cases)('%s: Cache-Control no-store', async (_name, make) => {
+    const res = await server.app.inject(await make());
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
 describe('uploads', () => {
   test('files a handler keeps stay, the others are gone by the time the reply arrives', async () => {
     const { body } = await apiPost(server.app, 'app/test/keep', {}, {

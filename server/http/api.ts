@@ -5,8 +5,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { Endpoint, EndpointContext } from './endpoint';
 import { checkCommonFields, checkFields } from './fields';
-import { BAD_FORM_DESC, collectInput, discardFiles } from './input';
-import { oncePerNonce } from './replay';
+import { BAD_FORM_DESC, collectInput, discardFiles, UploadStoreError } from './input';
+import { oncePerNonce, staleRequest } from './replay';
 import type { ApiReply } from './reply';
 import { ApiError, ERR_LOGIN_EXPIRED, fail, LOGIN_EXPIRED_DESC } from './reply';
 
@@ -31,6 +31,8 @@ async function guard(request: FastifyRequest, reply: FastifyReply): Promise<Fast
       fieldSize: 64 * 1024,
     });
   } catch (e) {
+    // a disk that refused the upload answers as any failed write does
+    if (e instanceof UploadStoreError) throw e;
     return reply.send(e instanceof ApiError ? fail(e.desc, e.err) : fail(BAD_FORM_DESC));
   }
   const { fields } = request.apiInput;
@@ -46,6 +48,10 @@ async function guard(request: FastifyRequest, reply: FastifyReply): Promise<Fast
     if (agentId === null) return reply.send(fail(LOGIN_EXPIRED_DESC, ERR_LOGIN_EXPIRED));
   }
   agentOf.set(request, agentId);
+
+  // a copy of a money or stock request sent again later is refused whatever it holds
+  const stale = staleRequest(ep.path, fields.timestamp, sandbox.clock.now(), sandbox.settings);
+  if (stale) return reply.send(stale);
 
   const bad = checkFields(request, ep.schema, fields, ep.messages);
   if (bad) return reply.send(bad);
@@ -101,8 +107,10 @@ function onError(error: FastifyError, request: FastifyRequest, reply: FastifyRep
 export async function apiPlugin(api: FastifyInstance, opts: ApiPluginOptions): Promise<void> {
   api.addHook('preHandler', guard);
   // before the reply leaves, so a client never sees a file that is about to go
-  api.addHook('onSend', async (request, _reply, payload) => {
+  api.addHook('onSend', async (request, reply, payload) => {
     if (request.apiInput) discardFiles(request.apiInput);
+    // answers carry the agent's data (balances, cards, identity numbers): no cache keeps them
+    reply.header('cache-control', 'no-store');
     return payload;
   });
   api.setErrorHandler(onError);

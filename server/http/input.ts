@@ -1,6 +1,7 @@
 // Gathers a request's fields (query, then multipart text fields; the first of a name
 // wins) and stores its file parts in the upload folder.
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -38,6 +39,14 @@ export interface InputLimits {
 }
 
 export const UPLOAD_TOO_LARGE_DESC = '上传文件过大';
+
+/** An upload the sandbox could not write down (a full disk, a read-only folder): its fault, not the client's. */
+export class UploadStoreError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`upload not stored: ${String(reason)}`);
+    this.name = 'UploadStoreError';
+  }
+}
 export const BAD_FORM_DESC = '请求格式错误';
 
 export async function collectInput(request: FastifyRequest, uploadDir: string, limits: InputLimits): Promise<ApiInput> {
@@ -55,7 +64,17 @@ export async function collectInput(request: FastifyRequest, uploadDir: string, l
         const file = path.join(uploadDir, `${randomBytes(16).toString('hex')}.upload`);
         const entry: UploadedFile = { field: part.fieldname, fileName: part.filename, mimeType: part.mimetype, size: 0, path: file };
         input.files.push(entry);
-        await pipeline(part.file, fs.createWriteStream(file));
+        const sink = fs.createWriteStream(file);
+        try {
+          await pipeline(part.file, sink);
+        } catch (e) {
+          // the sandbox's disk, not the request, failed: a server error, once the file is closed and gone
+          if (sink.errored) {
+            if (!sink.closed) await once(sink, 'close');
+            throw new UploadStoreError(sink.errored);
+          }
+          throw e;
+        }
         if (part.file.truncated) throw new ApiError(UPLOAD_TOO_LARGE_DESC);
         entry.size = fs.statSync(file).size;
         continue;
@@ -67,7 +86,7 @@ export async function collectInput(request: FastifyRequest, uploadDir: string, l
     }
   } catch (e) {
     discardFiles(input);
-    if (e instanceof ApiError) throw e;
+    if (e instanceof ApiError || e instanceof UploadStoreError) throw e;
     const code = (e as { code?: unknown }).code;
     throw new ApiError(code === 'FST_REQ_FILE_TOO_LARGE' ? UPLOAD_TOO_LARGE_DESC : BAD_FORM_DESC);
   }

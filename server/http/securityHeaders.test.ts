@@ -2,10 +2,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { operatorScript } from '../../app/screens/card/operatorScript';
 import { precompress } from '../../scripts/precompress';
 import type { BuiltServer } from '../app';
+import { publishRelease } from '../hotUpdate/releases';
+import { loadSigningKey } from '../hotUpdate/signingKey';
 import { BUILD_ENV_FILE, repoRoot } from '../paths';
 import { apiGet, buildTestServer, commonFields, demoToken } from '../testing/apiClient';
+import { OPERATOR_PAGE_SCRIPTS } from '../trade/operatorPages';
+import { webViewBridge } from '../trade/webViewScripts';
+import { scriptHash } from './securityHeaders';
 
 const RELATE = `${'Zx+/9q'.repeat(14)}k/9=`;
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -112,10 +118,44 @@ describe('headers on every answer', () => {
       expect(res.headers['content-type']).toMatch(/^text\/html/);
       expect(policy['script-src']).toEqual(["'self'"]);
       expect(policy['object-src']).toEqual(["'none'"]);
+    } else if (String(res.headers['content-type']).startsWith('text/html')) {
+      // the sandbox's own pages: scripts of its own and inline ones by hash only, nothing loaded from elsewhere
+      expect(policy['script-src'][0]).toBe("'self'");
+      for (const source of policy['script-src'].slice(1)) expect(source).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
+      expect(policy['default-src']).toEqual(["'self'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['base-uri']).toEqual(["'none'"]);
     } else {
-      // pages and files of their own keep their scripts: the app injects into the operator pages
+      // no page: nothing to run scripts in
       expect(policy['script-src']).toBeUndefined();
     }
+  });
+
+  test.each([
+    ['an invitation page', '/pages/invite/crendo.html'],
+    ['a banner page', '/pages/banner/1.html'],
+    ['the partner console', `/console/p/partner/index?relate=${encodeURIComponent(RELATE)}`],
+  ])('%s runs no inline script at all', async (_name, url) => {
+    const res = await sandbox().app.inject({ url });
+    expect(directives(res.headers['content-security-policy'] as string)['script-src']).toEqual(["'self'"]);
+  });
+
+  test("an operator page runs only its own inline script and the app's web-view scripts, by hash", async () => {
+    const res = await sandbox().app.inject({ url: `/operator/preOrderCheck?gatherSeq=${'0'.repeat(32)}` });
+    const allowed = directives(res.headers['content-security-policy'] as string)['script-src'];
+    const address = sandbox().app.server.address();
+    const port = typeof address === 'object' && address ? address.port : sandbox().settings.port;
+    const expected = [
+      ...OPERATOR_PAGE_SCRIPTS,
+      operatorScript,
+      webViewBridge(`http://127.0.0.1:${port}`),
+      // the address the request came to (the test's own)
+      webViewBridge('http://localhost'),
+      webViewBridge('http://localhost:8081'),
+      webViewBridge('http://127.0.0.1:8081'),
+    ].map(scriptHash);
+    expect(allowed.slice(1).sort()).toEqual([...new Set(expected)].sort());
+    expect(allowed.join(' ')).not.toMatch(/unsafe/);
   });
 
   test.each([
@@ -201,13 +241,50 @@ describe("the app page's content policy", () => {
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://a.example.com']);
     expect(page.headers['content-security-policy']).not.toMatch(/unsafe-eval|javascript/);
     const framed = await sandbox().app.inject({ url: '/operator/other' });
-    expect(framed.headers['content-security-policy']).toBe("frame-ancestors 'self' http://localhost:8081");
+    expect(directives(framed.headers['content-security-policy'] as string)['frame-ancestors']).toEqual(["'self'", 'http://localhost:8081']);
+    expect(framed.headers['content-security-policy']).not.toMatch(/unsafe-eval|script-src \*/);
   });
 
   test('the page template the export fills holds no inline script and no event handler attribute', () => {
     const template = fs.readFileSync(path.join(repoRoot, 'public', 'index.html'), 'utf8');
     expect(template).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/i);
     expect(template).not.toMatch(/\son[a-z]+\s*=/i);
+  });
+
+  test("a build whose page keeps an inline script: that script's hash, and no other inline script, wherever the page goes out", async () => {
+    await start();
+    const inline = 'window.__started = Date.now();';
+    write('index.html', `<!doctype html><html><head><script>${inline}</script></head><body><div id="root"></div><script src="${BUNDLE}" defer></script></body></html>`);
+    precompress(webRoot);
+    await server?.app.close();
+    server = await buildTestServer({ webRoot, testMode: true, settings: { partnerConsoleRelate: RELATE } });
+    for (const [url, encoding] of [['/', 'identity'], ['/', 'br'], ['/orders/detail', 'gzip']]) {
+      const res = await sandbox().app.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(directives(res.headers['content-security-policy'] as string)['script-src']).toEqual(["'self'", scriptHash(inline)]);
+    }
+  });
+
+  test("a published version's index.html, fetched as it is, carries the app page's policy with its own inline scripts' hashes", async () => {
+    await start();
+    const inline = 'window.__version = 2;';
+    const exportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvix-version-'));
+    fs.writeFileSync(path.join(exportDir, 'index.html'), `<!doctype html><script>${inline}</script><script src="${BUNDLE}"></script>`);
+    fs.mkdirSync(path.join(exportDir, path.dirname(BUNDLE.slice(1))), { recursive: true });
+    fs.writeFileSync(path.join(exportDir, BUNDLE.slice(1)), 'console.log(2)');
+    const key = loadSigningKey(path.join(exportDir, '..', `${path.basename(exportDir)}.key`), {});
+    const { settings, db, dirs } = sandbox().app.sandbox;
+    await publishRelease({ db, updateDir: dirs.updateDir, appKey: settings.hotUpdateWebKey, version: 2, sourceDir: exportDir, key, now: Date.now() });
+    const res = await sandbox().app.inject({ url: `/hotupdate/files/${settings.hotUpdateWebKey}/2/index.html` });
+    fs.rmSync(exportDir, { recursive: true, force: true });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain(inline);
+    const policy = directives(res.headers['content-security-policy'] as string);
+    expect(policy['script-src']).toEqual(["'self'", scriptHash(inline)]);
+    expect(policy['connect-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    // a version's other files are no pages
+    const bundle = await sandbox().app.inject({ url: `/hotupdate/files/${settings.hotUpdateWebKey}/2${BUNDLE}` });
+    expect(bundle.headers['content-security-policy']).toBe("frame-ancestors 'none'");
   });
 
   test('a sandbox without a web build answers its placeholder page under the same policy', async () => {

@@ -1,10 +1,14 @@
-// Headers on every answer of the sandbox: no type sniffing, a referrer policy, and
-// framing refused except for the pages the app itself shows in its web view. The app
-// page (index.html of the web build) gets its full content policy in web.ts.
+// Headers on every answer of the sandbox: no type sniffing, a referrer policy, framing
+// refused except for the pages the app itself shows in its web view, and a content
+// policy on every HTML answer: scripts from the sandbox itself, inline ones only by the
+// hash of their text. The app page (index.html of the web build) gets its full policy
+// in web.ts; a published version's index.html the same one, here.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { BUILD_ENV_FILE } from '../paths';
 import type { SandboxSettings } from '../settings';
@@ -67,11 +71,11 @@ export function configuredOrigins(webRoot: string, settings: SandboxSettings): s
  * run time; pictures, requests and frames from itself and the configured addresses;
  * data: and blob: for the camera's pictures and the posters; never framed itself.
  */
-export function appPagePolicy(configured: readonly string[]): string {
+export function appPagePolicy(configured: readonly string[], inlineScripts: readonly string[] = []): string {
   const list = (...sources: string[]) => [...sources, ...configured].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:')}`,
     "font-src 'self' data:",
@@ -87,10 +91,90 @@ export function appPagePolicy(configured: readonly string[]): string {
   ].join('; ');
 }
 
+/** The CSP source of an inline script: the SHA-256 of its exact text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+const hashesByPage = new Map<string, string[]>();
+
+/** The hashes of a page's inline scripts (as a browser reads them out of the markup); kept per page text. */
+export async function inlineScriptHashes(html: string): Promise<string[]> {
+  if (!/<script/i.test(html)) return [];
+  const key = createHash('sha256').update(html).digest('hex');
+  const known = hashesByPage.get(key);
+  if (known) return known;
+  const { JSDOM } = await import('jsdom');
+  const { document } = new JSDOM(html).window;
+  const hashes = [...document.querySelectorAll('script:not([src])')].map((el) => scriptHash(el.textContent ?? ''));
+  if (hashesByPage.size > 100) hashesByPage.clear();
+  hashesByPage.set(key, hashes);
+  return hashes;
+}
+
+/**
+ * The policy of the sandbox's own pages (operator, banner, invitation pages, the partner
+ * console): scripts only from the sandbox and the inline ones named by hash, pictures of
+ * its own, nothing else loaded, forms posted only to itself.
+ */
+export function sandboxPagePolicy(inlineScripts: readonly string[], framedBy: string): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    `frame-ancestors ${framedBy}`,
+  ].join('; ');
+}
+
+const declaredScripts = new WeakMap<FastifyReply, readonly string[]>();
+
+/** Names the inline scripts (their hashes) a page sent on this reply may run: its own and those the app injects. */
+export function declarePageScripts(reply: FastifyReply, hashes: readonly string[]): void {
+  declaredScripts.set(reply, hashes);
+}
+
+/** Published versions' files: their index.html is the app page and gets its policy. */
+const VERSION_FILES = /^\/hotupdate\/files\//;
+
+async function textOf(payload: unknown): Promise<Buffer | null> {
+  if (typeof payload === 'string') return Buffer.from(payload);
+  if (Buffer.isBuffer(payload)) return payload;
+  if (payload && typeof (payload as Readable).pipe === 'function') {
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload as Readable) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk)));
+    return Buffer.concat(chunks);
+  }
+  return null;
+}
+
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  const { settings } = app.sandbox;
+  const { settings, dirs } = app.sandbox;
   const framedBy = ["'self'", ...framingOrigins(settings)].join(' ');
+  let appOrigins: string[] | null = null;
   app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy') && !reply.hasHeader('content-encoding')) {
+      const framed = isFramedPage(request.url);
+      const declared = declaredScripts.get(reply);
+      if (declared) {
+        reply.header('content-security-policy', sandboxPagePolicy(declared, framed ? framedBy : "'none'"));
+      } else {
+        // an HTML file (a version's index.html): its inline scripts are read from it
+        const body = await textOf(payload);
+        const hashes = body ? await inlineScriptHashes(body.toString('utf8')) : [];
+        if (VERSION_FILES.test(request.url)) {
+          appOrigins ??= configuredOrigins(dirs.webRoot, settings);
+          reply.header('content-security-policy', appPagePolicy(appOrigins, hashes));
+        } else {
+          reply.header('content-security-policy', sandboxPagePolicy(hashes, framed ? framedBy : "'none'"));
+        }
+        payload = body ?? payload;
+      }
+    }
     if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff');
     // Pictures and pages of other origins learn at most where the app is, never its path.
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin');

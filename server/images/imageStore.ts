@@ -5,6 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from '../db';
+import type { DecodeLimits } from './decode';
+import { reencodePicture } from './decode';
+
+export { sniffImageType } from './decode';
 
 export type ImageStorage = 'asset' | 'upload';
 
@@ -86,19 +90,6 @@ export function imageFilePath(img: ImageRecord, dirs: ImageDirs): string | null 
   return path.dirname(file) === root ? file : null;
 }
 
-/** Content type from the first bytes (uploads declare "multipart/form-data" for the part). */
-export function sniffImageType(head: Buffer): string | null {
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'image/png';
-  }
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
-  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'image/gif';
-  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') {
-    return 'image/webp';
-  }
-  return null;
-}
-
 /** Reads the first bytes of a file for `sniffImageType`. */
 export function readHead(file: string, bytes = 16): Buffer {
   const fd = fs.openSync(file, 'r');
@@ -111,23 +102,40 @@ export function readHead(file: string, bytes = 16): Buffer {
   }
 }
 
+export type UploadRecord = { id: string } | { refused: 'type' | 'size' };
+
 /**
- * Records an uploaded file as an image when its bytes are a picture; gives its id,
- * or null for anything else. The caller keeps the file (`ctx.keepFile`) on success.
+ * Records an uploaded file as an image when it decodes as a JPEG or PNG within the
+ * limits: the decoded picture is encoded again into a file of its own, which is what
+ * the image server serves; the upload itself goes with the reply. A write that fails
+ * (a full disk) leaves no file behind and throws.
  */
-export function recordUpload(
+export async function recordUpload(
   db: Db,
-  file: { path: string; fileName: string; size: number },
+  uploadDir: string,
+  file: { path: string; fileName: string },
   agentId: number | null,
-): string | null {
-  const contentType = sniffImageType(readHead(file.path));
-  if (!contentType) return null;
-  return addImage(db, {
-    storage: 'upload',
-    fileName: path.basename(file.path),
-    contentType,
-    size: file.size,
-    originalName: file.fileName.slice(0, 200),
-    agentId,
-  });
+  limits: DecodeLimits,
+): Promise<UploadRecord> {
+  const decoded = await reencodePicture(await fs.promises.readFile(file.path), limits);
+  if ('refused' in decoded) return decoded;
+  const { type, bytes } = decoded.picture;
+  const name = `${randomBytes(16).toString('hex')}${type === 'image/png' ? '.png' : '.jpg'}`;
+  const target = path.join(uploadDir, name);
+  const partial = `${target}.part`;
+  try {
+    fs.writeFileSync(partial, bytes, { flag: 'wx' });
+    fs.renameSync(partial, target);
+  } catch (e) {
+    fs.rmSync(partial, { force: true });
+    throw e;
+  }
+  try {
+    return {
+      id: addImage(db, { storage: 'upload', fileName: name, contentType: type, size: bytes.length, originalName: file.fileName.slice(0, 200), agentId }),
+    };
+  } catch (e) {
+    fs.rmSync(target, { force: true });
+    throw e;
+  }
 }

@@ -6,7 +6,7 @@ import type { ManualClock } from '../testing/apiClient';
 import { apiGet, apiPost, buildTestServer, commonFields, demoAgentId, manualClock } from '../testing/apiClient';
 import { CODE_EXPIRED_DESC, CODE_MISSING_DESC, CODE_SENT_DESC, CODE_WRONG_DESC, WRONG_LOGIN_DESC } from './account';
 
-const LOCKED_15 = '密码错误次数过多，账户已锁定，请15分钟后再试';
+const LOCKED_15 = '密码错误次数过多，请15分钟后再试';
 const NAME = 'demo';
 const PASSWORD = 'demo1234';
 
@@ -183,18 +183,18 @@ describe('app/sendLoginSMSCaptcha', () => {
   });
 });
 
-describe('the lock after failed logins in a row', () => {
+describe('the lock after failed logins in a row from one requester', () => {
   async function fail(times: number) {
     for (let i = 0; i < times; i++) expect((await login(NAME, md5Hex('wrong'))).body).toEqual({ err: 1, desc: WRONG_LOGIN_DESC });
   }
 
-  test('the fifth failure locks the account; while locked even the right password is refused; then it opens', async () => {
+  test('the fifth failure locks the requester out of the account; while locked even the right password is refused; then it opens', async () => {
     await start();
     await fail(4);
     expect((await login(NAME, md5Hex('wrong'))).body).toEqual({ err: 1, desc: LOCKED_15 });
     expect((await login(NAME, md5Hex(PASSWORD))).body).toEqual({ err: 1, desc: LOCKED_15 });
     clock.advance(10 * 60_000);
-    expect((await login(NAME, md5Hex(PASSWORD))).body).toEqual({ err: 1, desc: '密码错误次数过多，账户已锁定，请5分钟后再试' });
+    expect((await login(NAME, md5Hex(PASSWORD))).body).toEqual({ err: 1, desc: '密码错误次数过多，请5分钟后再试' });
     clock.advance(5 * 60_000);
     expect((await login(NAME, md5Hex(PASSWORD))).body.err).toBe(0);
   });
@@ -219,7 +219,7 @@ describe('the lock after failed logins in a row', () => {
   test('the count and the lock time are settings', async () => {
     await start({ env: { LOGIN_MAX_FAILURES: '2', LOGIN_LOCK_SECONDS: '60' } });
     await fail(1);
-    expect((await login(NAME, md5Hex('wrong'))).body).toEqual({ err: 1, desc: '密码错误次数过多，账户已锁定，请1分钟后再试' });
+    expect((await login(NAME, md5Hex('wrong'))).body).toEqual({ err: 1, desc: '密码错误次数过多，请1分钟后再试' });
     clock.advance(60_000);
     expect((await login(NAME, md5Hex(PASSWORD))).body.err).toBe(0);
   });

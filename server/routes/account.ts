@@ -2,7 +2,7 @@
 // of allocations waiting for the agent's receipt.
 import type { AgentRow } from '../account/credentials';
 import { changeLoginPassword, findAgentByLogin, setPayPassword, userRecord, verifyLoginDigest } from '../account/credentials';
-import type { GuardLimits } from '../account/loginGuard';
+import type { AccountSlowdown } from '../account/loginGuard';
 import { createLoginGuard, lockedDesc } from '../account/loginGuard';
 import { pendingAllocationCount } from '../account/promotions';
 import { consumeCode, deliverCode, issueCode, resendWait } from '../account/smsCodes';
@@ -23,8 +23,10 @@ export const CODE_EXPIRED_DESC = '验证码已过期，请重新获取';
 export const CODE_SENT_DESC = '验证码已发送，5分钟内有效';
 
 interface Guards {
-  /** Failures in a row per account, whoever asks. */
+  /** Failures of an account from anywhere: they slow its logins down, never lock it. */
   accounts: ReturnType<typeof createLoginGuard>;
+  /** Failures of one requester at one account: they lock that requester out of it. */
+  pairs: ReturnType<typeof createAttemptLimiter>;
   /** Failures per requester, whatever the account. */
   requesters: ReturnType<typeof createAttemptLimiter>;
 }
@@ -33,86 +35,99 @@ const guards = new WeakMap<SandboxContext, Guards>();
 function guardOf(sandbox: SandboxContext): Guards {
   let g = guards.get(sandbox);
   if (!g) {
-    g = { accounts: createLoginGuard(sandbox.db), requesters: createAttemptLimiter(() => sandbox.clock.now()) };
+    const now = () => sandbox.clock.now();
+    g = { accounts: createLoginGuard(sandbox.db), pairs: createAttemptLimiter(now), requesters: createAttemptLimiter(now) };
     guards.set(sandbox, g);
   }
   return g;
 }
 
-const limitsOf = (s: SandboxSettings): GuardLimits => ({ maxFailures: s.loginMaxFailures, lockSeconds: s.loginLockSeconds });
+const pairLimitsOf = (s: SandboxSettings): AttemptLimits => ({ maxFailures: s.loginMaxFailures, lockSeconds: s.loginLockSeconds });
 const requesterLimitsOf = (s: SandboxSettings): AttemptLimits => ({ maxFailures: s.loginRequesterMaxFailures, lockSeconds: s.loginLockSeconds });
+const slowdownOf = (s: SandboxSettings): AccountSlowdown => ({
+  slowAfter: s.loginMaxFailures,
+  windowSeconds: s.loginLockSeconds,
+  maxDelayMs: s.loginAccountMaxDelayMs,
+});
+const pairKey = (requester: string, agentId: number) => `${agentId}\u0000${requester}`;
 
 export const requesterLockedDesc = (lockedUntil: number, now: number): string => `登录失败次数过多，请${minutesLeft(lockedUntil, now)}分钟后再试`;
 
-/** One login attempt under way: whose account, and its place in the account's count. */
-interface LoginAttempt {
-  requester: string;
-  agentId: number;
-  count: number;
-}
+/** What the check of an attempt found: the password (and code) right, or the refusal to give. */
+type Verdict<T> = { right: T } | { wrong: string };
 
-type Checked = { agent: AgentRow; attempt: LoginAttempt } | { reply: ApiReply };
+/** Requests that wait on the limits of one sandbox, for tests that look for a leak. */
+export function loginAttemptsUnderWay(sandbox: SandboxContext, requester: string): number {
+  return guardOf(sandbox).requesters.underWay(requester);
+}
 
 /**
- * Counts an attempt at the agent's login password under both failure counts: the
- * requester's (any account) and the account's (any requester); refuses while either is locked.
+ * Runs one attempt at a login password under every limit: the requester's (any account),
+ * the requester's at this account (a lock-out), and the account's slow-down (a wait).
+ * Each slot it takes is given back on every path, also when a check or a write throws.
+ * `agentId` null: no such account; the attempt counts against the requester only.
  */
-async function beginAttempt(sandbox: SandboxContext, requester: string, agentId: number): Promise<LoginAttempt | { reply: ApiReply }> {
+async function limitedAttempt<T>(
+  sandbox: SandboxContext,
+  requester: string,
+  agentId: number | null,
+  check: () => Promise<Verdict<T>>,
+): Promise<{ right: T } | { reply: ApiReply }> {
   const { clock, settings } = sandbox;
-  const { accounts, requesters } = guardOf(sandbox);
-  const admitted = await requesters.begin(requester, requesterLimitsOf(settings));
-  if (!admitted.allowed) return { reply: fail(requesterLockedDesc(admitted.lockedUntil, clock.now())) };
-  const begun = accounts.begin(agentId, clock.now(), limitsOf(settings));
-  if (!begun.allowed) {
-    requesters.failed(requester, requesterLimitsOf(settings));
-    return { reply: fail(lockedDesc(begun.lockedUntil, clock.now())) };
-  }
-  return { requester, agentId, count: begun.count };
-}
-
-/** Runs the check of an attempt begun; one that throws ends the attempt as no failure of the agent's. */
-async function checking<T>(sandbox: SandboxContext, requester: string, check: () => Promise<T>): Promise<T> {
+  const { accounts, pairs, requesters } = guardOf(sandbox);
+  const bySender = await requesters.enter(requester, requesterLimitsOf(settings));
+  if ('lockedUntil' in bySender) return { reply: fail(requesterLockedDesc(bySender.lockedUntil, clock.now())) };
   try {
-    return await check();
-  } catch (e) {
-    guardOf(sandbox).requesters.succeeded(requester);
-    throw e;
+    if (agentId === null) {
+      const verdict = await check();
+      bySender.failed();
+      return { reply: fail('wrong' in verdict ? verdict.wrong : WRONG_LOGIN_DESC) };
+    }
+    const byPair = await pairs.enter(pairKey(requester, agentId), pairLimitsOf(settings));
+    if ('lockedUntil' in byPair) {
+      // knocking on a door locked to it is one more failure of the requester
+      bySender.failed();
+      return { reply: fail(lockedDesc(byPair.lockedUntil, clock.now())) };
+    }
+    try {
+      const wait = accounts.delayMs(agentId, clock.now(), slowdownOf(settings));
+      if (wait > 0) await clock.sleep(wait);
+      const verdict = await check();
+      if ('right' in verdict) return verdict;
+      bySender.failed();
+      const lockedUntil = byPair.failed();
+      accounts.failed(agentId, clock.now(), slowdownOf(settings));
+      return { reply: fail(lockedUntil === null ? verdict.wrong : lockedDesc(lockedUntil, clock.now())) };
+    } finally {
+      byPair.release();
+    }
+  } finally {
+    bySender.release();
   }
 }
 
-/** The account and its password, under both failure counts; unknown names count against the requester. */
-async function checkCredentials(sandbox: SandboxContext, requester: string, loginName: string, loginPwd: string): Promise<Checked> {
-  const { db, clock, settings } = sandbox;
-  const agent = findAgentByLogin(db, loginName);
-  if (!agent) {
-    const { requesters } = guardOf(sandbox);
-    const admitted = await requesters.begin(requester, requesterLimitsOf(settings));
-    if (!admitted.allowed) return { reply: fail(requesterLockedDesc(admitted.lockedUntil, clock.now())) };
-    await checking(sandbox, requester, () => verifyLoginDigest(undefined, loginPwd));
-    requesters.failed(requester, requesterLimitsOf(settings));
-    return { reply: fail(WRONG_LOGIN_DESC) };
-  }
-  const attempt = await beginAttempt(sandbox, requester, agent.id);
-  if ('reply' in attempt) return attempt;
-  if (!(await checking(sandbox, requester, () => verifyLoginDigest(agent, loginPwd)))) return { reply: failedAttempt(sandbox, attempt, WRONG_LOGIN_DESC) };
-  return { agent, attempt };
+/** The agent got in (or proved the password by changing it): the account's and this requester's counts start again. */
+function loggedIn(sandbox: SandboxContext, requester: string, agentId: number): void {
+  const { accounts, pairs } = guardOf(sandbox);
+  accounts.succeeded(agentId);
+  pairs.forgive(pairKey(requester, agentId));
 }
 
-/** Records a failed attempt; the one that locks the account says so. */
-function failedAttempt(sandbox: SandboxContext, attempt: LoginAttempt, desc: string): ApiReply {
-  const now = sandbox.clock.now();
-  const { accounts, requesters } = guardOf(sandbox);
-  requesters.failed(attempt.requester, requesterLimitsOf(sandbox.settings));
-  const lockedUntil = accounts.failed(attempt.agentId, attempt, now, limitsOf(sandbox.settings));
-  return fail(lockedUntil === null ? desc : lockedDesc(lockedUntil, now));
-}
-
-/** The password was right: neither count holds the attempt against anyone. */
-function rightPassword(sandbox: SandboxContext, attempt: LoginAttempt, loggedIn: boolean): void {
-  const { accounts, requesters } = guardOf(sandbox);
-  requesters.succeeded(attempt.requester);
-  if (loggedIn) accounts.succeeded(attempt.agentId);
-  else accounts.release(attempt.agentId, sandbox.clock.now());
+/** The account by its name, and its password under the limits. */
+async function checkCredentials(
+  sandbox: SandboxContext,
+  requester: string,
+  loginName: string,
+  loginPwd: string,
+  more: (agent: AgentRow) => Verdict<AgentRow> = (agent) => ({ right: agent }),
+): Promise<{ right: AgentRow } | { reply: ApiReply }> {
+  const agent = findAgentByLogin(sandbox.db, loginName);
+  return limitedAttempt(sandbox, requester, agent?.id ?? null, async () => {
+    // an unknown name costs a check too, so that names cannot be told by the time
+    const right = await verifyLoginDigest(agent, loginPwd);
+    if (!agent || !right) return { wrong: WRONG_LOGIN_DESC };
+    return more(agent);
+  });
 }
 
 const loginFields = {
@@ -135,17 +150,15 @@ export const accountEndpoints = [
       const code = fields.smsCaptcha ?? '';
       if (needCode && code === '') return fail(CODE_MISSING_DESC);
 
-      const checked = await checkCredentials(sandbox, request.ip, fields.loginName, fields.loginPwd);
-      if ('reply' in checked) return checked.reply;
-      const { agent, attempt } = checked;
-
-      if (needCode) {
+      const checked = await checkCredentials(sandbox, request.ip, fields.loginName, fields.loginPwd, (agent) => {
+        if (!needCode) return { right: agent };
         const result = consumeCode(sandbox.db, agent.id, code, sandbox.clock.now());
-        if (result !== 'ok') {
-          return failedAttempt(sandbox, attempt, result === 'expired' ? CODE_EXPIRED_DESC : CODE_WRONG_DESC);
-        }
-      }
-      rightPassword(sandbox, attempt, true);
+        if (result === 'ok') return { right: agent };
+        return { wrong: result === 'expired' ? CODE_EXPIRED_DESC : CODE_WRONG_DESC };
+      });
+      if ('reply' in checked) return checked.reply;
+      const agent = checked.right;
+      loggedIn(sandbox, request.ip, agent.id);
       return ok({ user: userRecord(agent), token: sandbox.tokens.issueToken(agent.id) });
     },
   }),
@@ -157,12 +170,11 @@ export const accountEndpoints = [
     fields: loginFields,
     messages: loginMessages,
     handler: async ({ fields, sandbox, request }) => {
+      // a right password asking for a code is no failed login, and no login either
       const checked = await checkCredentials(sandbox, request.ip, fields.loginName, fields.loginPwd);
       if ('reply' in checked) return checked.reply;
-      const { agent, attempt } = checked;
+      const agent = checked.right;
       const now = sandbox.clock.now();
-      // a right password asking for a code is no failed login
-      rightPassword(sandbox, attempt, false);
       const wait = resendWait(sandbox.db, agent.id, now);
       if (wait > 0) return fail(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
       deliverCode(sandbox, agent, issueCode(sandbox.db, agent.id, now), now);
@@ -198,11 +210,11 @@ export const accountEndpoints = [
       const { db, clock, settings } = sandbox;
       const endOtherSessions = () => sandbox.tokens.revokeOtherAgentTokens(agentId, token ?? '');
       if (fields.pwdType === 'LOGIN') {
-        const attempt = await beginAttempt(sandbox, request.ip, agentId);
-        if ('reply' in attempt) return attempt.reply;
-        const changed = await checking(sandbox, request.ip, () => changeLoginPassword(db, agentId, fields.oldPwd, fields.newPwd));
-        if (!changed) return failedAttempt(sandbox, attempt, '旧登录密码错误');
-        rightPassword(sandbox, attempt, true);
+        const changed = await limitedAttempt(sandbox, request.ip, agentId, async () =>
+          (await changeLoginPassword(db, agentId, fields.oldPwd, fields.newPwd)) ? { right: true } : { wrong: '旧登录密码错误' },
+        );
+        if ('reply' in changed) return changed.reply;
+        loggedIn(sandbox, request.ip, agentId);
         endOtherSessions();
         return ok({}, '登录密码修改成功');
       }

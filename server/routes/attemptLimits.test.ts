@@ -12,7 +12,7 @@ import type { Agent, TradeServer } from '../trade/tradeTesting';
 import { addAgent, buildTradeServer, makeTrade, post, simList, storedTrade } from '../trade/tradeTesting';
 import { luhnValid } from '../wallet/cardNumber';
 import { bookMovement } from '../wallet/ledger';
-import { WRONG_LOGIN_DESC } from './account';
+import { loginAttemptsUnderWay, WRONG_LOGIN_DESC } from './account';
 
 // slow password hashes, several per test
 jest.setTimeout(30_000);
@@ -36,7 +36,6 @@ const minutes = (s: Partial<SandboxSettings>, key: 'loginLockSeconds' | 'payPwdL
 
 describe('login', () => {
   const limits = { loginMaxFailures: 5, loginRequesterMaxFailures: 4, loginLockSeconds: 600 };
-  const ACCOUNT_LOCKED = `密码错误次数过多，账户已锁定，请${minutes(limits, 'loginLockSeconds')}分钟后再试`;
   const REQUESTER_LOCKED = `登录失败次数过多，请${minutes(limits, 'loginLockSeconds')}分钟后再试`;
   let names: string[];
 
@@ -69,14 +68,6 @@ describe('login', () => {
     expect((await login('shop7', PASSWORD, ATTACKER)).err).toBe(0);
   });
 
-  test('one account from many requesters: the account locks, for every requester', async () => {
-    for (let i = 0; i < limits.loginMaxFailures - 1; i++) expect((await login('shop0', 'wrong', spread(i))).desc).toBe(WRONG_LOGIN_DESC);
-    expect(await login('shop0', 'wrong', spread(9))).toEqual({ err: 1, desc: ACCOUNT_LOCKED });
-    expect(await login('shop0', PASSWORD, OTHER)).toEqual({ err: 1, desc: ACCOUNT_LOCKED });
-    // no requester of these is locked out of other accounts
-    expect((await login('shop1', PASSWORD, spread(0))).err).toBe(0);
-  });
-
   test("a requester's own good login takes back only its own attempt, not the failures before it", async () => {
     for (let i = 0; i < limits.loginRequesterMaxFailures - 1; i++) await login(`shop${i}`, 'wrong', ATTACKER);
     expect((await login('shop6', PASSWORD, ATTACKER)).err).toBe(0);
@@ -98,17 +89,122 @@ describe('login', () => {
     expect(mixed.filter((r) => r.desc === WRONG_LOGIN_DESC).length).toBeLessThanOrEqual(limits.loginRequesterMaxFailures);
   });
 
-  test('a wrong old password in a password change counts as a failed login of the account', async () => {
+});
+
+/** Waits for a login the account's slow-down holds, moving the manual clock past each wait it asks for. */
+async function answered<T>(reply: Promise<T>): Promise<T> {
+  let done = false;
+  const out = reply.finally(() => {
+    done = true;
+  });
+  let seen = server.clock.sleeps.length;
+  while (!done) {
+    await new Promise((resolve) => setImmediate(resolve));
+    if (server.clock.sleeps.length > seen) {
+      seen = server.clock.sleeps.length;
+      server.clock.advance(server.clock.sleeps[seen - 1]);
+    }
+  }
+  return out;
+}
+
+describe('login lock-outs: per requester and account; the account itself only slows down', () => {
+  const limits = { loginMaxFailures: 3, loginRequesterMaxFailures: 10, loginLockSeconds: 600, loginAccountMaxDelayMs: 8000 };
+  const PAIR_LOCKED = `密码错误次数过多，请${minutes(limits, 'loginLockSeconds')}分钟后再试`;
+
+  beforeEach(async () => {
+    await start(limits);
+    const hash = await hashSecret(md5Hex(PASSWORD));
+    server.db.prepare("INSERT INTO agents (login_name, login_pwd_hash, real_name, created_at) VALUES ('shop0', ?, '', 0), ('shop1', ?, '', 0)").run(hash, hash);
+  });
+
+  const login = async (loginName: string, password: string, remoteAddress: string) =>
+    (await apiPost(server.app, 'app/doLogin', { loginName, loginPwd: md5Hex(password) }, { remoteAddress })).body;
+
+  test("a stranger's wrong passwords lock only the stranger out of that account; the agent on another device logs in", async () => {
+    for (let i = 1; i < limits.loginMaxFailures; i++) expect(await login('shop0', 'wrong', ATTACKER)).toEqual({ err: 1, desc: WRONG_LOGIN_DESC });
+    expect(await login('shop0', 'wrong', ATTACKER)).toEqual({ err: 1, desc: PAIR_LOCKED });
+    // even with the right password, from the stranger's address
+    expect(await login('shop0', PASSWORD, ATTACKER)).toEqual({ err: 1, desc: PAIR_LOCKED });
+    // the agent elsewhere gets in, after the account's wait
+    expect((await answered(login('shop0', PASSWORD, OTHER))).err).toBe(0);
+    // the stranger's other accounts are not locked to it
+    expect((await login('shop1', PASSWORD, ATTACKER)).err).toBe(0);
+    server.clock.advance(limits.loginLockSeconds * 1000);
+    expect((await login('shop0', PASSWORD, ATTACKER)).err).toBe(0);
+  });
+
+  test('guesses at one account from many requesters lock nobody out: each one past the count waits twice as long, up to the ceiling', async () => {
+    for (let i = 0; i < limits.loginMaxFailures + 5; i++) {
+      expect(await answered(login('shop0', 'wrong', spread(i)))).toEqual({ err: 1, desc: WRONG_LOGIN_DESC });
+    }
+    expect(server.clock.sleeps).toEqual([1000, 2000, 4000, 8000, 8000]);
+    // the agent waits as long as a guess would, and is let in
+    expect((await answered(login('shop0', PASSWORD, OTHER))).err).toBe(0);
+    expect(server.clock.sleeps).toHaveLength(6);
+    // and that login starts the count again: the next try waits for nothing
+    expect(await login('shop0', 'wrong', spread(50))).toEqual({ err: 1, desc: WRONG_LOGIN_DESC });
+    expect(server.clock.sleeps).toHaveLength(6);
+  });
+
+  test('the failures slowing an account down are forgotten after the lock time', async () => {
+    for (let i = 0; i < limits.loginMaxFailures + 1; i++) await answered(login('shop0', 'wrong', spread(i)));
+    server.clock.advance(limits.loginLockSeconds * 1000);
+    const before = server.clock.sleeps.length;
+    expect((await login('shop0', PASSWORD, OTHER)).err).toBe(0);
+    expect(server.clock.sleeps).toHaveLength(before);
+  });
+
+  test('a wrong old password in a password change counts as a failed login of that requester at that account', async () => {
     const token = (await login('shop0', PASSWORD, OTHER)).token as string;
     const change = async (oldPwd: string, remoteAddress: string) =>
       (await apiPost(server.app, 'app/changePwd', { pwdType: 'LOGIN', oldPwd, newPwd: 'n3w' }, { common: commonFields({ token }), remoteAddress })).body;
-    for (let i = 0; i < limits.loginMaxFailures - 1; i++) expect(await change('wrong', spread(i))).toEqual({ err: 1, desc: '旧登录密码错误' });
-    expect(await change('wrong', spread(8))).toEqual({ err: 1, desc: ACCOUNT_LOCKED });
-    // the right old password now changes nothing, and the account takes no login
-    expect(await change(PASSWORD, spread(9))).toEqual({ err: 1, desc: ACCOUNT_LOCKED });
-    expect(await login('shop0', PASSWORD, spread(10))).toEqual({ err: 1, desc: ACCOUNT_LOCKED });
+    for (let i = 1; i < limits.loginMaxFailures; i++) expect(await change('wrong', ATTACKER)).toEqual({ err: 1, desc: '旧登录密码错误' });
+    expect(await change('wrong', ATTACKER)).toEqual({ err: 1, desc: PAIR_LOCKED });
+    // the right old password changes nothing from there, and that address takes no login of the account
+    expect(await change(PASSWORD, ATTACKER)).toEqual({ err: 1, desc: PAIR_LOCKED });
+    expect(await login('shop0', PASSWORD, ATTACKER)).toEqual({ err: 1, desc: PAIR_LOCKED });
+    // the agent's own device is not locked out
+    expect((await answered(login('shop0', PASSWORD, OTHER))).err).toBe(0);
     server.clock.advance(limits.loginLockSeconds * 1000);
-    expect((await login('shop0', PASSWORD, spread(10))).err).toBe(0);
+    expect((await login('shop0', PASSWORD, ATTACKER)).err).toBe(0);
+  });
+
+  describe('a database that refuses writes (a full disk, a read-only file)', () => {
+    const internal = { err: 500, desc: '服务器内部错误' };
+    const refuseWrites = (on: boolean) => server.db.pragma(`query_only = ${on ? 'ON' : 'OFF'}`);
+
+    test('logins that meet it answer the server error and give back every slot: the requester logs in once writes work again', async () => {
+      server.app.sandbox.settings.loginSms = '1';
+      // outside test mode the code is "sent" to the console
+      const consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await apiGet(server.app, `app/sendLoginSMSCaptcha?loginName=shop0&loginPwd=${md5Hex(PASSWORD)}`, commonFields(), { remoteAddress: ATTACKER });
+      const code = /[0-9]{6}/.exec(String(consoleLog.mock.calls[0]?.[0]))?.[0] ?? '';
+      consoleLog.mockRestore();
+      expect(code).toMatch(/^[0-9]{6}$/);
+      refuseWrites(true);
+      // more than the requester's limit: each slot taken and not given back would leave the next one waiting for good
+      for (let i = 0; i < limits.loginRequesterMaxFailures + 2; i++) {
+        const res = await apiPost(server.app, 'app/doLogin', { loginName: 'shop0', loginPwd: md5Hex(PASSWORD), smsCaptcha: code }, { remoteAddress: ATTACKER });
+        expect(res).toEqual({ status: 500, body: internal });
+      }
+      expect(loginAttemptsUnderWay(server.app.sandbox, ATTACKER)).toBe(0);
+      refuseWrites(false);
+      server.app.sandbox.settings.loginSms = '0';
+      expect((await login('shop0', PASSWORD, ATTACKER)).err).toBe(0);
+    });
+
+    test('a password change that meets it gives back its slot too', async () => {
+      const token = (await login('shop0', PASSWORD, OTHER)).token as string;
+      refuseWrites(true);
+      for (let i = 0; i < limits.loginRequesterMaxFailures + 2; i++) {
+        const res = await apiPost(server.app, 'app/changePwd', { pwdType: 'LOGIN', oldPwd: PASSWORD, newPwd: 'n3w' }, { common: commonFields({ token }), remoteAddress: ATTACKER });
+        expect(res).toEqual({ status: 500, body: internal });
+      }
+      expect(loginAttemptsUnderWay(server.app.sandbox, ATTACKER)).toBe(0);
+      refuseWrites(false);
+      expect((await login('shop0', PASSWORD, ATTACKER)).err).toBe(0);
+    });
   });
 });
 

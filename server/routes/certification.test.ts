@@ -1,5 +1,8 @@
 import fs from 'node:fs';
 
+import jpeg from 'jpeg-js';
+import { PNG as PNGImage } from 'pngjs';
+
 import type { BuiltServer } from '../app';
 import { REVIEW_NOTES, UNDER_REVIEW_NOTE } from '../cert/certRecords';
 import type { FilePart, ManualClock } from '../testing/apiClient';
@@ -7,12 +10,31 @@ import { apiGet, apiPost, buildTestServer, commonFields, demoAgentId, manualCloc
 import { idCheckDigit } from '../trade/idNumber';
 import { CERT_DEMO_LOGIN, CERT_DEMO_REJECT_NOTE } from './certification';
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF picture bytes')]);
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)]);
+/** A real picture of that size, as a camera would give it. */
+function jpegOf(width: number, height: number): Buffer {
+  return Buffer.from(jpeg.encode({ data: Buffer.alloc(width * height * 4, 0x80), width, height }, 80).data);
+}
+function pngOf(width: number, height: number): Buffer {
+  const picture = new PNGImage({ width, height });
+  picture.data.fill(0x40);
+  return PNGImage.sync.write(picture);
+}
+const JPEG = jpegOf(16, 12);
+const PNG = pngOf(16, 12);
+const PAGE = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+const MAX_SIDE = 2048;
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32, 1)]);
 const FIRST17 = '11010519491231002';
 const ID_NO = FIRST17 + idCheckDigit(FIRST17);
 const WRONG_CHECK = FIRST17 + (idCheckDigit(FIRST17) === '1' ? '2' : '1');
+
+/** A PNG whose header names a picture of 100000 × 100000 pixels, and nothing after it. */
+function hugeHeader(): Buffer {
+  const head = Buffer.from(PNG.subarray(0, 33));
+  head.writeUInt32BE(100_000, 16);
+  head.writeUInt32BE(100_000, 20);
+  return head;
+}
 
 let server: BuiltServer;
 let clock: ManualClock;
@@ -79,7 +101,9 @@ describe('app/uploadFile', () => {
     const own = await image(id, cookie);
     expect(own.statusCode).toBe(200);
     expect(own.headers['content-type']).toBe('image/jpeg');
-    expect(own.rawPayload.equals(JPEG)).toBe(true);
+    expect(own.headers['cache-control']).toBe('no-store');
+    // what is served is the decoded picture, encoded again
+    expect(jpeg.decode(own.rawPayload, { useTArray: true })).toMatchObject({ width: 16, height: 12 });
 
     const theirs = await uploadPicture(other);
     expect((await image(id)).statusCode).toBe(404);
@@ -99,6 +123,14 @@ describe('app/uploadFile', () => {
     ['a web page declared as a PNG', { field: 'img', fileName: 'face.png', type: 'image/png', content: Buffer.from('<html><script>alert(1)</script></html>') }, '只能上传JPG或PNG格式的图片'],
     ['an SVG with a script, named .png', { field: 'img', fileName: 'face.png', type: 'image/svg+xml', content: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') }, '只能上传JPG或PNG格式的图片'],
     ['a JPEG signature cut short', { field: 'img', fileName: 'face.jpg', type: 'image/jpeg', content: JPEG.subarray(0, 2) }, '只能上传JPG或PNG格式的图片'],
+    ['the three bytes FF D8 FF', { field: 'img', fileName: 'face.jpg', content: Buffer.from([0xff, 0xd8, 0xff]) }, '只能上传JPG或PNG格式的图片'],
+    ['a JPEG signature followed by a web page', { field: 'img', fileName: 'face.jpg', content: Buffer.concat([JPEG.subarray(0, 20), PAGE]) }, '只能上传JPG或PNG格式的图片'],
+    ['a PNG signature followed by a web page', { field: 'img', fileName: 'face.png', content: Buffer.concat([PNG.subarray(0, 8), PAGE]) }, '只能上传JPG或PNG格式的图片'],
+    ['a PNG header followed by a web page', { field: 'img', fileName: 'face.png', content: Buffer.concat([PNG.subarray(0, 33), PAGE]) }, '只能上传JPG或PNG格式的图片'],
+    ['a JPEG cut short', { field: 'img', fileName: 'face.jpg', content: JPEG.subarray(0, JPEG.length - 40) }, '只能上传JPG或PNG格式的图片'],
+    ['a JPEG wider than the limit', { field: 'img', fileName: 'face.jpg', content: jpegOf(MAX_SIDE + 1, 2) }, '图片尺寸过大，请重新拍摄'],
+    ['a PNG taller than the limit', { field: 'img', fileName: 'face.png', content: pngOf(1, MAX_SIDE + 1) }, '图片尺寸过大，请重新拍摄'],
+    ['a PNG header claiming a huge picture', { field: 'img', fileName: 'face.png', content: hugeHeader() }, '图片尺寸过大，请重新拍摄'],
     ['a GIF', { field: 'img', fileName: 'img.jpg', content: GIF }, '只能上传JPG或PNG格式的图片'],
     ['an empty file', { field: 'img', fileName: 'img.jpg', content: Buffer.alloc(0) }, '上传的图片是空文件'],
     ['a file over 5 MB', { field: 'img', fileName: 'img.jpg', content: Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]) }, '上传文件过大'],
@@ -108,6 +140,58 @@ describe('app/uploadFile', () => {
     expect(body).toEqual({ err: 1, desc });
     expect(uploads()).toEqual([]);
     expect(uploadedRows().n).toBe(0);
+  });
+
+  test('a picture with a web page after it is stored as the picture alone', async () => {
+    const { id, cookie } = await uploadPicture(demo, Buffer.concat([JPEG, PAGE]));
+    const served = await image(id, cookie);
+    expect(served.rawPayload.includes('<script')).toBe(false);
+    expect(jpeg.decode(served.rawPayload, { useTArray: true })).toMatchObject({ width: 16, height: 12 });
+    expect(uploads()).toHaveLength(1);
+  });
+
+  test('many uploads at once are all decoded and stored, each under its own id', async () => {
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => upload(demo, { field: 'img', fileName: `p${i}.jpg`, content: i % 2 ? JPEG : PNG })));
+    expect(replies.map((r) => r.body.err)).toEqual(replies.map(() => 0));
+    expect(new Set(replies.map((r) => r.body.id)).size).toBe(10);
+    expect(uploads()).toHaveLength(10);
+    expect(uploadedRows().n).toBe(10);
+  });
+
+  test('a picture at the size limit is taken', async () => {
+    expect((await upload(demo, { field: 'img', fileName: 'img.png', content: pngOf(MAX_SIDE, 1) })).body.err).toBe(0);
+  });
+
+  describe('a full disk', () => {
+    const enospc = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    afterEach(() => jest.restoreAllMocks());
+
+    test('while the upload is written: the server error, no partial file, no record', async () => {
+      const real = fs.createWriteStream.bind(fs);
+      // the disk takes half of what comes, then is full
+      jest.spyOn(fs, 'createWriteStream').mockImplementation(((file: string) => {
+        const sink = real(file);
+        const write = sink._write.bind(sink);
+        sink._write = (chunk: Buffer, encoding: BufferEncoding, done: (e?: Error | null) => void) =>
+          write(chunk.subarray(0, Math.ceil(chunk.length / 2)), encoding, () => done(enospc()));
+        return sink;
+      }) as unknown as typeof fs.createWriteStream);
+      const { status, body } = await upload(demo, { field: 'img', fileName: 'img.jpg', content: jpegOf(400, 300) });
+      expect({ status, body }).toEqual({ status: 500, body: { err: 500, desc: '服务器内部错误' } });
+      expect(uploads()).toEqual([]);
+      expect(uploadedRows().n).toBe(0);
+    });
+
+    test('while the picture is stored: the server error, no partial file, no record', async () => {
+      jest.spyOn(fs, 'writeFileSync').mockImplementation((file) => {
+        fs.appendFileSync(String(file), 'half a picture');
+        throw enospc();
+      });
+      const { status, body } = await upload(demo, { field: 'img', fileName: 'img.jpg', content: JPEG });
+      expect({ status, body }).toEqual({ status: 500, body: { err: 500, desc: '服务器内部错误' } });
+      expect(uploads()).toEqual([]);
+      expect(uploadedRows().n).toBe(0);
+    });
   });
 
   test('a PNG is accepted; without a login the upload is refused', async () => {

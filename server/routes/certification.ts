@@ -21,12 +21,13 @@ import { endpoint } from '../http/endpoint';
 import { F } from '../http/fields';
 import { fail, ok } from '../http/reply';
 import { grantImageAccess } from '../images/imageAccess';
-import { addImage, findImage, IMAGE_ID_PATTERN, readHead, recordUpload, sniffImageType } from '../images/imageStore';
+import { addImage, findImage, IMAGE_ID_PATTERN, recordUpload } from '../images/imageStore';
 import { idCheckDigit, normalizeIdNumber } from '../trade/idNumber';
 
 export const NO_PICTURE_DESC = '请选择要上传的图片';
 export const EMPTY_PICTURE_DESC = '上传的图片是空文件';
 export const PICTURE_TYPE_DESC = '只能上传JPG或PNG格式的图片';
+export const PICTURE_SIZE_DESC = '图片尺寸过大，请重新拍摄';
 export const ID_NUMBER_DESC = '身份证号码不正确，请核对后重新填写';
 export const CERT_DATE_DESC = '认证时间格式不正确';
 export const RECORD_EXISTS_DESC = '已有认证记录，请返回刷新后修改';
@@ -67,18 +68,15 @@ export const certificationEndpoints = [
     path: 'app/uploadFile',
     method: 'POST',
     login: true,
-    handler: ({ files, keepFile, agentId, token, sandbox, request, reply }) => {
+    handler: async ({ files, agentId, token, sandbox, request, reply }) => {
       const img = files.find((f) => f.field === 'img');
       if (!img) return fail(NO_PICTURE_DESC);
       if (img.size === 0) return fail(EMPTY_PICTURE_DESC);
-      // judged by the bytes: the app declares every part "multipart/form-data"
-      const type = sniffImageType(readHead(img.path));
-      if (!type || !PHOTO_TYPES.includes(type)) return fail(PICTURE_TYPE_DESC);
-      const id = recordUpload(sandbox.db, img, agentId);
-      if (!id) return fail(PICTURE_TYPE_DESC);
-      keepFile(img);
+      // judged by decoding the bytes: the app declares every part "multipart/form-data"
+      const stored = await recordUpload(sandbox.db, sandbox.dirs.uploadDir, img, agentId, { maxSide: sandbox.settings.uploadMaxSide });
+      if ('refused' in stored) return fail(stored.refused === 'size' ? PICTURE_SIZE_DESC : PICTURE_TYPE_DESC);
       grantImageAccess(request, reply, token);
-      return ok({ id });
+      return ok({ id: stored.id });
     },
   }),
 

@@ -2,15 +2,17 @@
 // record (trade numbers, cards, allocations, photos, certification records, activation
 // numbers) answers the second agent with a refusal that carries no record, and the
 // store is left exactly as it was.
+import jpeg from 'jpeg-js';
+
 import { giveStock } from '../stock/seedStock';
 import type { Fields } from '../testing/apiClient';
-import { apiGet, apiPost, commonFields, multipartBody } from '../testing/apiClient';
+import { apiGet, apiPost, multipartBody } from '../testing/apiClient';
 import type { Agent, MadeTrade, TradeServer } from '../trade/tradeTesting';
-import { buildTradeServer, demoAgent, makeTrade, post, simList, tradeForm, VALID_IDS } from '../trade/tradeTesting';
+import { buildTradeServer, demoAgent, makeTrade, post, sentNow, simList, tradeForm, VALID_IDS } from '../trade/tradeTesting';
 import { PLAIN_AGENT_LOGIN } from '../wallet/seedWallet';
 import { endpoints } from './index';
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF picture bytes')]);
+const JPEG = Buffer.from(jpeg.encode({ data: Buffer.alloc(8 * 8 * 4, 0x80), width: 8, height: 8 }, 80).data);
 const PAY_PWD = '123456';
 /** Fields that name a record of the agent's own. */
 const KEY_FIELDS = [
@@ -61,7 +63,7 @@ beforeAll(async () => {
   owner = demoAgent(server);
   const intruderId = (server.db.prepare('SELECT id FROM agents WHERE login_name = ?').get(PLAIN_AGENT_LOGIN) as { id: number }).id;
   const token = server.app.sandbox.tokens.issueToken(intruderId);
-  intruder = { id: intruderId, token, common: () => commonFields({ token }) };
+  intruder = { id: intruderId, token, common: () => sentNow(server, token) };
   for (const sysCode of ['UNICOM', 'MOBILE']) giveStock(server.db, owner.id, sysCode, 'NALK_USER', 20);
 
   const cardTrade = await makeTrade(server, owner, 'UNI29');

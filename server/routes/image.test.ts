@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import type { BuiltServer } from '../app';
 import { PNG_SIGNATURE } from '../assets/png';
 import { endpoint } from '../http/endpoint';
@@ -9,17 +11,16 @@ import { recordUpload } from '../images/imageStore';
 import { assetsDir } from '../paths';
 import { apiPost, buildTestServer } from '../testing/apiClient';
 
-// The pattern an upload endpoint follows: record the picture, keep its file.
+// The pattern an upload endpoint follows: record the picture (decoded and stored anew).
 const upload = endpoint({
   path: 'app/test/upload',
   method: 'POST',
   login: false,
-  handler: ({ files, keepFile, sandbox }) => {
+  handler: async ({ files, sandbox }) => {
     const img = files.find((f) => f.field === 'img');
-    const id = img && recordUpload(sandbox.db, img, null);
-    if (!img || !id) return fail('请上传图片');
-    keepFile(img);
-    return ok({ id });
+    const stored = img && (await recordUpload(sandbox.db, sandbox.dirs.uploadDir, img, null, { maxSide: sandbox.settings.uploadMaxSide }));
+    if (!stored || 'refused' in stored) return fail('请上传图片');
+    return ok({ id: stored.id });
   },
 });
 
@@ -56,14 +57,18 @@ describe('image/getImage', () => {
     expect((await server.app.inject({ url: '/image/getImage?imageId=evil' })).statusCode).toBe(404);
   });
 
-  test('an uploaded picture is served by the id its upload answered, with the sniffed type', async () => {
+  test('an uploaded picture is served by the id its upload answered: the same pixels, encoded anew', async () => {
     const png = fs.readFileSync(path.join(assetsDir, 'product-1.png'));
     const { body } = await apiPost(server.app, 'app/test/upload', {}, { files: [{ field: 'img', fileName: 'face.png', content: png }] });
     expect(body.err).toBe(0);
     const res = await server.app.inject({ url: `/image/getImage?imageId=${String(body.id)}` });
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.rawPayload.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
-    expect(res.rawPayload.equals(png)).toBe(true);
+    const [sent, served] = [PNG.sync.read(png), PNG.sync.read(res.rawPayload)];
+    expect([served.width, served.height]).toEqual([sent.width, sent.height]);
+    expect(served.data.equals(sent.data)).toBe(true);
+    // only the stored picture stays in the folder, not the upload
+    expect(fs.readdirSync(server.app.sandbox.dirs.uploadDir)).toHaveLength(1);
   });
 
   test('an upload that is not a picture is refused and not kept', async () => {

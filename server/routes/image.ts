@@ -23,7 +23,7 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
     const img = findImage(db, query.imageId);
     const file = img && imageFilePath(img, dirs);
     if (!img || !file) return notFound();
-    // an agent's own picture (identity photos): only to that agent, and kept out of shared caches
+    // an agent's own picture (identity photos): only to that agent, and kept by no cache, not even the agent's browser
     const owned = img.agentId !== null;
     if (owned && imageViewer(request, tokens) !== img.agentId) return notFound();
     let stat: fs.Stats;
@@ -36,7 +36,7 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
     return reply
       .type(img.contentType)
       .header('content-length', stat.size)
-      .header('cache-control', owned ? 'private, max-age=86400' : 'public, max-age=86400')
+      .header('cache-control', owned ? 'no-store' : 'public, max-age=86400')
       .header('x-content-type-options', 'nosniff')
       .send(fs.createReadStream(file));
   });

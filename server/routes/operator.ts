@@ -5,10 +5,11 @@
 // updateTradeStatusCert / updateTradeStatusActivate later trust.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { sendPage } from '../http/page';
+import { sendPage as sendAnyPage } from '../http/page';
 import { parseQuery } from '../http/query';
 import { activatePage, notFoundPage, preOrderCheckPage } from '../trade/operatorPages';
 import { findTradeByGatherSeq, recordOperatorActivation, recordOperatorVerification } from '../trade/trades';
+import { operatorPageScripts } from '../trade/webViewScripts';
 import { isAppActivation, linkActivation } from './operatorActivateByLink';
 
 const GATHER_SEQ = { type: 'string', pattern: '^[0-9a-f]{32}$' } as const;
@@ -35,6 +36,7 @@ export async function operatorPages(app: FastifyInstance): Promise<void> {
   });
 
   const { db, clock, settings } = app.sandbox;
+  const sendPage = (reply: FastifyReply, html: string, status = 200) => sendAnyPage(reply, html, status, operatorPageScripts(reply.request, settings));
   const notFound = (reply: FastifyReply) => sendPage(reply, notFoundPage(), 404);
   // The app's activation view opens card-board trades by a one-time link instead.
   const byLink = linkActivation(db, clock, settings);

@@ -1,7 +1,9 @@
 import { setPayPassword } from '../account/credentials';
+import { replayKeepMs, REQUEST_EXPIRED_DESC } from '../http/replay';
 import { apiGet, apiPost, commonFields } from '../testing/apiClient';
 import type { Agent, TradeServer } from '../trade/tradeTesting';
 import { addAgent, buildTradeServer, demoAgent, post } from '../trade/tradeTesting';
+import { CARD_BOUND_DESC, HOLDER_ID_DESC, HOLDER_NAME_DESC, NOT_OWN_CARD_DESC, PHONE_DESC } from '../wallet/bankCards';
 import { bookMovement } from '../wallet/ledger';
 import { DEMO_CARD, DEMO_HOLDER, PLAIN_AGENT_LOGIN } from '../wallet/seedWallet';
 
@@ -206,15 +208,38 @@ describe('a resent request', () => {
     expect(await cards(demo)).toHaveLength(2);
   });
 
-  test('the same noncestr and timestamp on another request is refused; after the window it is new', async () => {
+  test('the same noncestr and timestamp on another request is refused; after the window the copy is expired, not new', async () => {
     const { agent, card } = await fundedAgent(100_00);
     const common = agent.common();
     await apiPost(server.app, 'app/balance/cash', { bankCardCode: card, cash: '10', payPwd: PAY_PWD }, { common });
     const other = await apiPost(server.app, 'app/balance/cash', { bankCardCode: card, cash: '20', payPwd: PAY_PWD }, { common });
     expect(other.body).toMatchObject({ err: 1, desc: '请求编号重复，请重试' });
-    server.clock.advance(server.settings.replayWindowSeconds * 1000 + 1);
+    server.clock.advance(replayKeepMs(server.settings) + 1);
     const later = await apiPost(server.app, 'app/balance/cash', { bankCardCode: card, cash: '20', payPwd: PAY_PWD }, { common });
-    expect(later.body).toMatchObject({ err: 0, balance: '70.00' });
+    expect(later.body).toEqual({ err: 1, desc: REQUEST_EXPIRED_DESC });
+    expect(withdrawals(agent.id)).toHaveLength(1);
+    expect(balanceCents(agent.id)).toBe(90_00);
+  });
+
+  test('a copy stamped at the far edge ahead, sent again over the whole span it is fresh, books once; then it is expired', async () => {
+    const { agent, card } = await fundedAgent(100_00);
+    const windowMs = server.settings.requestTimeWindowSeconds * 1000;
+    const common = { ...agent.common(), timestamp: String(server.clock.now() + windowMs) };
+    const send = () => apiPost(server.app, 'app/balance/cash', { bankCardCode: card, cash: '10', payPwd: PAY_PWD }, { common });
+    const first = await send();
+    expect(first.body).toMatchObject({ err: 0, balance: '90.00' });
+    // the timestamp is now as far behind as it was ahead: still fresh, so the nonce must still be known
+    server.clock.advance(2 * windowMs);
+    expect((await send()).body).toEqual(first.body);
+    server.clock.advance(1);
+    expect((await send()).body).toEqual({ err: 1, desc: REQUEST_EXPIRED_DESC });
+    expect(withdrawals(agent.id)).toHaveLength(1);
+    expect(balanceCents(agent.id)).toBe(90_00);
+  });
+
+  test('the nonce memory can be set shorter than the span a timestamp is fresh: it is kept that long anyway', () => {
+    expect(replayKeepMs({ replayWindowSeconds: 0, requestTimeWindowSeconds: 300 })).toBe(600_000);
+    expect(replayKeepMs({ replayWindowSeconds: 3600, requestTimeWindowSeconds: 300 })).toBe(3_600_000);
   });
 });
 
@@ -228,10 +253,63 @@ describe('app/bank/bankCard', () => {
     ['no holder name', { cardHolder: '' }, '请输入持卡人姓名'],
     ['no identity number', { psptNo: '' }, '请输入正确的持卡人身份证号'],
     ['no phone', { phoneNumber: '' }, '请输入正确的联系电话'],
-    ['a card already bound', { cardNo: DEMO_CARD.cardNo }, '该银行卡已绑定，请勿重复绑定'],
+    ['a card already bound', { cardNo: DEMO_CARD.cardNo }, CARD_BOUND_DESC],
+    // the agent's holder record is Li Minghua's: a card in any other name is refused
+    ['another holder name', { cardHolder: '王五' }, NOT_OWN_CARD_DESC],
+    ['another identity number', { psptNo: '11010519491231002X' }, NOT_OWN_CARD_DESC],
+    ['another holder altogether', { cardHolder: '王五', psptNo: '11010519491231002X' }, NOT_OWN_CARD_DESC],
+    ['an identity number with a wrong check digit', { psptNo: '110101199003071234' }, HOLDER_ID_DESC],
+    ['an identity number of 17 digits', { psptNo: '11010119900307123' }, HOLDER_ID_DESC],
+    ['a holder name of markup', { cardHolder: '<b>李明华</b>' }, HOLDER_NAME_DESC],
+    ['a holder name of blanks', { cardHolder: '   ' }, HOLDER_NAME_DESC],
+    ['a phone of 10 digits', { phoneNumber: '1380000000' }, PHONE_DESC],
+    ['a phone that is no mobile number', { phoneNumber: '02012345678' }, PHONE_DESC],
+    ['a phone with letters', { phoneNumber: '1380000000a' }, PHONE_DESC],
   ])('%s is refused', async (_name, over, desc) => {
     expect(await post(server, demo, 'app/bank/bankCard', { ...good, ...over })).toMatchObject({ err: 1, desc });
     expect(await cards(demo)).toHaveLength(1);
+  });
+
+  test('the holder as the screen shows it passes: a lower-case x in the identity number, blanks round the name', async () => {
+    const holder = addAgent(server);
+    server.db.prepare('INSERT INTO wallet_holders (agent_id, full_name, pspt_no) VALUES (?, ?, ?)').run(holder.id, '赵六', '11010519491231002X');
+    expect(await post(server, holder, 'app/bank/bankCard', { ...good, cardHolder: ' 赵六 ', psptNo: '11010519491231002x' })).toMatchObject({ err: 0 });
+    expect(server.db.prepare('SELECT holder_name, pspt_no FROM bank_cards WHERE agent_id = ?').get(holder.id)).toEqual({ holder_name: '赵六', pspt_no: '11010519491231002X' });
+  });
+
+  test('an agent the sandbox knows no holder of binds a first card in one name; from then on only that name', async () => {
+    const agent = addAgent(server);
+    expect((await get(agent, 'app/bank/getUserInfo')).data).toEqual({ userRealName: '', psptNo: '' });
+    expect(await post(server, agent, 'app/bank/bankCard', { ...good, cardHolder: '王五', psptNo: '320102198506151236' })).toMatchObject({ err: 0 });
+    expect((await get(agent, 'app/bank/getUserInfo')).data).toEqual({ userRealName: '王五', psptNo: '320102198506151236' });
+    expect(await post(server, agent, 'app/bank/bankCard', { ...good, cardNo: '4111111111111111', cardHolder: '赵六', psptNo: '11010519491231002X' })).toMatchObject({ err: 1, desc: NOT_OWN_CARD_DESC });
+    expect(await cards(agent)).toHaveLength(1);
+  });
+
+  test("another agent's card number can be bound in one's own name, and the answer tells nothing of the other agent", async () => {
+    const other = addAgent(server);
+    server.db.prepare('INSERT INTO wallet_holders (agent_id, full_name, pspt_no) VALUES (?, ?, ?)').run(other.id, '赵六', '11010519491231002X');
+    const reply = await post(server, other, 'app/bank/bankCard', { ...good, cardNo: DEMO_CARD.cardNo, cardHolder: '赵六', psptNo: '11010519491231002X' });
+    expect(reply).toEqual({ err: 0, desc: '绑定成功' });
+    // both hold it, each under their own holder; the demo agent's card is untouched
+    expect(await cards(demo)).toHaveLength(1);
+    expect((await cards(other)).map((c) => c.CARD_NO)).toEqual(['6222 **** **** 0128']);
+  });
+
+  test('one agent binding the same number twice at once: one card, the other told it is bound', async () => {
+    const replies = await Promise.all([post(server, demo, 'app/bank/bankCard', good), post(server, demo, 'app/bank/bankCard', good)]);
+    expect(replies.map((r) => r.desc).sort()).toEqual(['绑定成功', CARD_BOUND_DESC].sort());
+    expect(await cards(demo)).toHaveLength(2);
+  });
+
+  test('the database holds a number once per agent among the bound cards, and again once removed', async () => {
+    const insert = server.db.prepare(
+      "INSERT INTO bank_cards (code, agent_id, bank_code, card_no, holder_name, pspt_no, phone, bound_at) VALUES (?, ?, 'ICBC', ?, 'x', 'x', 'x', 0)",
+    );
+    expect(() => insert.run('dup-1', demo.id, DEMO_CARD.cardNo)).toThrow(/UNIQUE/);
+    const [card] = await cards(demo);
+    expect(await post(server, demo, 'app/bank/deleteBankCard', { bankCardCode: card.BANK_CARD_CODE })).toMatchObject({ err: 0 });
+    expect(await post(server, demo, 'app/bank/bankCard', { ...good, cardNo: DEMO_CARD.cardNo })).toMatchObject({ err: 0 });
   });
 
   test('a good card is bound and listed after the older ones, masked', async () => {

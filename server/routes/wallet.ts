@@ -9,7 +9,7 @@ import type { SandboxContext } from '../context';
 import { endpoint } from '../http/endpoint';
 import { F } from '../http/fields';
 import { fail, ok } from '../http/reply';
-import { bankHolder, bindCard, listBanks, listCards, logoFile, removeCard } from '../wallet/bankCards';
+import { bankHolder, bindOwnCard, listBanks, listCards, logoFile, removeCard } from '../wallet/bankCards';
 import { balanceCents, chinaDateStart, movementPage, settleDue, withdraw } from '../wallet/ledger';
 import { centsText } from '../wallet/money';
 import { checkPayPassword, oneAtATime, payPwdLimits } from '../wallet/payPassword';
@@ -93,7 +93,7 @@ export const walletEndpoints = [
       cardHolder: '请输入持卡人姓名',
     },
     handler: ({ fields, agentId, sandbox }) => {
-      bindCard(
+      bindOwnCard(
         sandbox.db,
         agentId,
         { bankCode: fields.bankCode, cardNo: fields.cardNo, holderName: fields.cardHolder, psptNo: fields.psptNo, phone: fields.phoneNumber },

@@ -54,6 +54,9 @@ const PRE_ORDER_SCRIPT = `${POST_SCRIPT}
     });
   });`;
 
+/** Every inline script the operator pages carry. */
+export const OPERATOR_PAGE_SCRIPTS: readonly string[] = [PRE_ORDER_SCRIPT];
+
 function page(title: string, body: string, opts: { script?: string; bodyAttrs?: string } = {}): string {
   return `<!doctype html>
 <html lang="zh-CN">

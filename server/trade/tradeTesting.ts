@@ -35,7 +35,12 @@ export function addAgent(server: BuiltServer, name = `agent${++agentSeq}`): Agen
   // card-board sales offer cards of the agent's own stock
   for (const sysCode of ['UNICOM', 'TELECOM', 'VIRTUAL']) giveStock(server.db, id, sysCode, 'NALK_USER', AGENT_STOCK_PER_CARRIER);
   const token = server.app.sandbox.tokens.issueToken(id);
-  return { id, token, common: () => commonFields({ token }) };
+  return { id, token, common: () => sentNow(server, token) };
+}
+
+/** The common fields with `token`, stamped with the sandbox's clock as a phone in step with it would. */
+export function sentNow(server: BuiltServer, token: string): Fields {
+  return commonFields({ token, timestamp: String(server.app.sandbox.clock.now()) });
 }
 
 export const AGENT_STOCK_PER_CARRIER = 40;
@@ -44,7 +49,7 @@ export const AGENT_STOCK_PER_CARRIER = 40;
 export function demoAgent(server: BuiltServer): Agent {
   const id = demoAgentId(server);
   const token = server.app.sandbox.tokens.issueToken(id);
-  return { id, token, common: () => commonFields({ token }) };
+  return { id, token, common: () => sentNow(server, token) };
 }
 
 /** Identity numbers with a correct check digit. */

@@ -1,6 +1,9 @@
 // The banks a card can be bound from and the agents' bound cards.
 import type { Db } from '../db';
+import { isUniqueViolation } from '../db';
 import { ApiError } from '../http/reply';
+import { normalizeCustName } from '../trade/customer';
+import { normalizeIdNumber } from '../trade/idNumber';
 import { maskCardNo, validCardNumber } from './cardNumber';
 import { randomCode } from './codes';
 
@@ -72,23 +75,66 @@ export interface NewCard {
   phone: string;
 }
 
-/** Binds a card; refusals throw ApiError with the reason. */
+export const CARD_BOUND_DESC = '该银行卡已绑定';
+export const NOT_OWN_CARD_DESC = '只能绑定本人的银行卡，请核对持卡人姓名和身份证号';
+export const HOLDER_NAME_DESC = '请输入正确的持卡人姓名';
+export const HOLDER_ID_DESC = '请输入正确的持卡人身份证号';
+export const PHONE_DESC = '请输入正确的联系电话';
+export const CARD_NO_DESC = '银行卡号不正确，请核对后重新输入';
+
+/** A mainland mobile number. */
+const MOBILE = /^1[3-9][0-9]{9}$/;
+
+/** Binds a card; refusals throw ApiError with the reason. A number is bound once per agent (the schema's unique index). */
 export function bindCard(db: Db, agentId: number, card: NewCard, now: number): string {
   return db.transaction(() => {
     if (!db.prepare('SELECT 1 FROM banks WHERE bank_code = ?').get(card.bankCode)) throw new ApiError('请选择正确的开户银行');
     if (card.holderName.trim() === '') throw new ApiError('请输入持卡人姓名');
     if (card.psptNo.trim() === '') throw new ApiError('请输入持卡人身份证号');
-    if (!validCardNumber(card.cardNo)) throw new ApiError('银行卡号不正确，请核对后重新输入');
+    if (!validCardNumber(card.cardNo)) throw new ApiError(CARD_NO_DESC);
     if (card.phone.trim() === '') throw new ApiError('请输入联系电话');
-    if (db.prepare('SELECT 1 FROM bank_cards WHERE card_no = ? AND removed_at IS NULL').get(card.cardNo)) {
-      throw new ApiError('该银行卡已绑定，请勿重复绑定');
-    }
     const code = randomCode();
-    db.prepare(
-      `INSERT INTO bank_cards (code, agent_id, bank_code, card_no, holder_name, pspt_no, phone, bound_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(code, agentId, card.bankCode, card.cardNo, card.holderName, card.psptNo, card.phone, now);
+    try {
+      db.prepare(
+        `INSERT INTO bank_cards (code, agent_id, bank_code, card_no, holder_name, pspt_no, phone, bound_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(code, agentId, card.bankCode, card.cardNo, card.holderName, card.psptNo, card.phone, now);
+    } catch (e) {
+      // the agent's own earlier binding of this number; other agents' cards are never looked at
+      if (isUniqueViolation(e)) throw new ApiError(CARD_BOUND_DESC);
+      throw e;
+    }
     return code;
+  })();
+}
+
+/**
+ * Binds a card in the agent's own name, as the binding screen sends it: the fields
+ * checked in the screen's order (bank, holder, identity number with its check digit,
+ * card number, phone), then the holder against the agent's holder record. A field the
+ * record does not hold yet is taken from this first binding, so every later card of the
+ * agent is in the same name.
+ */
+export function bindOwnCard(db: Db, agentId: number, card: NewCard, now: number): string {
+  return db.transaction(() => {
+    if (!db.prepare('SELECT 1 FROM banks WHERE bank_code = ?').get(card.bankCode)) throw new ApiError('请选择正确的开户银行');
+    const name = normalizeCustName(card.holderName);
+    if (name === null) throw new ApiError(HOLDER_NAME_DESC);
+    const psptNo = normalizeIdNumber(card.psptNo, now);
+    if (psptNo === null) throw new ApiError(HOLDER_ID_DESC);
+    if (!validCardNumber(card.cardNo)) throw new ApiError(CARD_NO_DESC);
+    if (!MOBILE.test(card.phone)) throw new ApiError(PHONE_DESC);
+    const holder = bankHolder(db, agentId);
+    if ((holder.userRealName !== '' && holder.userRealName !== name) || (holder.psptNo !== '' && holder.psptNo.toUpperCase() !== psptNo)) {
+      throw new ApiError(NOT_OWN_CARD_DESC);
+    }
+    db.prepare(
+      `INSERT INTO wallet_holders (agent_id, full_name, pspt_no) VALUES (?, ?, ?)
+       ON CONFLICT(agent_id) DO UPDATE SET
+         full_name = CASE WHEN full_name = '' THEN excluded.full_name ELSE full_name END,
+         pspt_no = CASE WHEN pspt_no = '' THEN excluded.pspt_no ELSE pspt_no END`,
+    ).run(agentId, name, psptNo);
+    return bindCard(db, agentId, { ...card, holderName: name, psptNo }, now);
   })();
 }
 

@@ -71,6 +71,6 @@ export async function seedWallet(db: Db, settings: SandboxSettings, now: number)
   const seeded = db.prepare('SELECT 1 FROM wallet_movements WHERE agent_id = ? LIMIT 1').get(demo.id);
   if (seeded) return;
   bindCard(db, demo.id, { ...DEMO_CARD, holderName: DEMO_HOLDER.fullName, psptNo: DEMO_HOLDER.psptNo }, now - 100 * DAY);
-  const card = db.prepare<[string], { id: number }>('SELECT id FROM bank_cards WHERE card_no = ?').get(DEMO_CARD.cardNo);
+  const card = db.prepare<[string, number], { id: number }>('SELECT id FROM bank_cards WHERE card_no = ? AND agent_id = ?').get(DEMO_CARD.cardNo, demo.id);
   if (card) seedHistory(db, demo.id, card.id, now);
 }

@@ -9,9 +9,23 @@ import { stock } from './008_stock';
 import { invitationPages } from './009_invitation_pages';
 import { hotUpdate } from './010_hot_update';
 import { hotUpdatePhones } from './011_hot_update_phones';
+import { cardAndLoginGuards } from './012_card_and_login_guards';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
 // Append new migrations here, numbered after the last one.
-export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, cardClaims, wallet, certification, stock, invitationPages, hotUpdate, hotUpdatePhones];
+export const migrations: readonly Migration[] = [
+  core,
+  account,
+  trades,
+  promotionOrders,
+  cardClaims,
+  wallet,
+  certification,
+  stock,
+  invitationPages,
+  hotUpdate,
+  hotUpdatePhones,
+  cardAndLoginGuards,
+];
