@@ -14,7 +14,6 @@ import type { IdCardRecord, NativeManager } from '#/native/nativeManager';
 import type { Params } from '#/shell/navigation/actions';
 import { navigateAction } from '#/shell/navigation/actions';
 import { createNavigationReducer } from '#/shell/navigation/navigationReducer';
-import { navigatorChrome } from '#/shell/navigation/navigatorChrome';
 import type { ScreenRegistry } from '#/shell/navigation/NavigatorView';
 import { NavigatorView } from '#/shell/navigation/NavigatorView';
 import { createKeyGen } from '#/shell/navigation/routers';
@@ -27,6 +26,7 @@ import { StoreContext, useModel } from '#/shell/store/bind';
 import type { Store } from '#/shell/store/types';
 import type { Replies } from '#/testing/cardModelDouble';
 import { createCardDouble, storeWith } from '#/testing/cardModelDouble';
+import { navigatorChrome } from '#/testing/navigatorChrome';
 import { renderScreenInStore } from '#/testing/renderScreen';
 
 import { CardTradeLoadingScreen } from './CardTradeLoadingScreen';

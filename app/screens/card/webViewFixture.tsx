@@ -7,7 +7,6 @@ import { Text } from 'react-native';
 
 import { navigateAction } from '#/shell/navigation/actions';
 import { createNavigationReducer } from '#/shell/navigation/navigationReducer';
-import { navigatorChrome } from '#/shell/navigation/navigatorChrome';
 import type { ScreenRegistry } from '#/shell/navigation/NavigatorView';
 import { NavigatorView } from '#/shell/navigation/NavigatorView';
 import { createKeyGen } from '#/shell/navigation/routers';
@@ -19,6 +18,7 @@ import { StoreContext, useModel } from '#/shell/store/bind';
 import { buildStore } from '#/shell/store/createModelStore';
 import type { Model, ModelAction, Store } from '#/shell/store/types';
 import { updateState } from '#/shell/store/types';
+import { navigatorChrome } from '#/testing/navigatorChrome';
 
 import { CommonWebView } from './CommonWebView';
 import { OrdersToROVevazaWebView, ROVevazaWebView } from './ROVevazaWebView';

@@ -17,7 +17,6 @@ import { CardTradeLoadingScreen } from '#/screens/card/CardTradeLoadingScreen';
 import type { Params } from '#/shell/navigation/actions';
 import { navigateAction } from '#/shell/navigation/actions';
 import { createNavigationReducer } from '#/shell/navigation/navigationReducer';
-import { navigatorChrome } from '#/shell/navigation/navigatorChrome';
 import type { ScreenRegistry } from '#/shell/navigation/NavigatorView';
 import { NavigatorView } from '#/shell/navigation/NavigatorView';
 import { activeRoute, createKeyGen } from '#/shell/navigation/routers';
@@ -30,6 +29,7 @@ import { StoreContext, useModel } from '#/shell/store/bind';
 import type { Store } from '#/shell/store/types';
 import type { CardDouble, CardDoubleOptions, HandOn, Replies } from '#/testing/cardModelDouble';
 import { createCardDouble, storeWith } from '#/testing/cardModelDouble';
+import { navigatorChrome } from '#/testing/navigatorChrome';
 import { renderScreenInStore } from '#/testing/renderScreen';
 
 // --- the phone's activation view ------------------------------------------------------

@@ -13,7 +13,6 @@ import type { NativeManager } from '#/native/nativeManager';
 import { CardTradeLoadingScreen } from '#/screens/card/CardTradeLoadingScreen';
 import { navigateAction } from '#/shell/navigation/actions';
 import { createNavigationReducer } from '#/shell/navigation/navigationReducer';
-import { navigatorChrome } from '#/shell/navigation/navigatorChrome';
 import type { ScreenRegistry } from '#/shell/navigation/NavigatorView';
 import { NavigatorView } from '#/shell/navigation/NavigatorView';
 import { createKeyGen } from '#/shell/navigation/routers';
@@ -26,6 +25,7 @@ import { StoreContext, useModel } from '#/shell/store/bind';
 import type { Store } from '#/shell/store/types';
 import type { Replies,Reply } from '#/testing/cardModelDouble';
 import { createCardDouble, HOLD, settle, storeWith } from '#/testing/cardModelDouble';
+import { navigatorChrome } from '#/testing/navigatorChrome';
 
 import { OrderDetail } from './OrderDetail';
 
