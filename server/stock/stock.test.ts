@@ -1,5 +1,5 @@
-// The stock queries look a card's live trade up in the index, once per card, and never
-// walk the trades (or the whole live-card index) for each card the agent holds.
+// The stock queries find the agent's cards from the agent, look each card's live trade
+// up in the index, and never walk the trades (or the whole live-card index) per card.
 import type { Db } from '../db';
 import type { TradeServer } from '../trade/tradeTesting';
 import { addAgent, buildTradeServer } from '../trade/tradeTesting';
@@ -47,7 +47,7 @@ test.each([
   ['the stock list, unfiltered', (db: Db, agentId: number) => listStock(db, agentId, { sysCode: '', resType: '' }, 2)],
   ['the stock summary', (db: Db, agentId: number) => stockSummary(db, agentId, '')],
   ['the cards a sale may offer', (db: Db, agentId: number) => freeCardsForSale(db, agentId, 'UNICOM', 5)],
-])('%s finds each card\'s live trade by an index search, not a scan', (_name, query) => {
+])('%s searches the agent\'s cards and each card\'s live trade by index, without a scan', (_name, query) => {
   const agent = addAgent(server);
   const plans = plansOf(server.db, () => query(server.db, agent.id));
   expect(plans.length).toBeGreaterThan(0);
@@ -57,6 +57,10 @@ test.each([
       steps: [expect.stringMatching(/^SEARCH live USING (COVERING )?INDEX card_trades_live_card \(<expr>=\?\)$/)],
     });
     expect(plan.filter((d) => d.startsWith('SCAN') && /\blive\b|card_trades/.test(d))).toEqual([]);
+    // the cards are the agent's own, found from the agent, not from every card of a carrier
+    const cardSteps = plan.filter((d) => /\bs\b/.test(d));
+    expect(cardSteps.length).toBeGreaterThan(0);
+    for (const step of cardSteps) expect({ sql, step }).toEqual({ sql, step: expect.stringMatching(/^SEARCH s USING .*INDEX \w+ \(agent_id=\?/) });
   }
 });
 

@@ -8,9 +8,10 @@ import { certification } from './007_certification';
 import { stock } from './008_stock';
 import { invitationPages } from './009_invitation_pages';
 import { hotUpdate } from './010_hot_update';
+import { stockLookups } from './013_stock_lookups';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
 
 // Append new migrations here, numbered after the last one.
-export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, cardClaims, wallet, certification, stock, invitationPages, hotUpdate];
+export const migrations: readonly Migration[] = [core, account, trades, promotionOrders, cardClaims, wallet, certification, stock, invitationPages, hotUpdate, stockLookups];
