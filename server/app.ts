@@ -139,12 +139,13 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<BuiltServe
 
 /**
  * Password hashes run on libuv's pool, four threads unless told otherwise: with hundreds
- * of agents logging in and paying at once, logins queued behind them. The pool is made
- * on its first use, so this holds when the sandbox is the first to need it.
+ * of agents logging in and paying at once, logins queued behind them. Half the cores
+ * (at most 8): a pool as large as the machine took the CPU from the event loop itself.
+ * The pool is made on its first use, so this holds when the sandbox is the first to need it.
  */
 function sizeThreadPool(): void {
   if (process.env.UV_THREADPOOL_SIZE === undefined) {
-    process.env.UV_THREADPOOL_SIZE = String(Math.min(16, Math.max(4, os.availableParallelism())));
+    process.env.UV_THREADPOOL_SIZE = String(Math.min(8, Math.max(4, Math.floor(os.availableParallelism() / 2))));
   }
 }
 
