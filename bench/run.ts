@@ -71,7 +71,7 @@ async function main() {
   if (loadRows.length > 0) {
     console.log('');
     for (const r of loadRows) {
-      console.log(`${r.name}: ${fmt(r.value)} ${r.unit}${r.budget === null ? '' : ` (budget ${r.budget}: ${r.value <= r.budget ? 'met' : 'OVER'})`}`);
+      console.log(`${r.name}: ${Number.isInteger(r.value) ? r.value : fmt(r.value)} ${r.unit}${r.budget === null ? '' : ` (budget ${r.budget}: ${r.value <= r.budget ? 'met' : 'OVER'})`}`);
     }
   }
 }

@@ -5,8 +5,9 @@
 // runs it alone; `npm run bench` calls `runLoad`.
 //
 // LOAD_AGENTS=200,500 (the levels), LOAD_SECONDS=60, LOAD_THINK_MS=500 (mean pause
-// between screens), LOAD_SOAK=1 (also 5 minutes at the first level, memory every 30 s),
-// LOAD_PROFILE=dir (the sandbox writes a .cpuprofile there).
+// between screens), LOAD_RAMP_S=5 (the agents arrive over this long), LOAD_SOAK=1 (also
+// 5 minutes at the first level, memory every 30 s), LOAD_PROFILE=dir (the sandbox
+// writes a .cpuprofile there).
 import type { ChildProcess } from 'node:child_process';
 import { fork } from 'node:child_process';
 import os from 'node:os';
@@ -34,6 +35,7 @@ interface LevelOptions {
   agents: number;
   seconds: number;
   thinkMs: number;
+  rampS: number;
   /** Memory of the sandbox every this many seconds (the soak). */
   memoryEveryS?: number;
   profileDir?: string;
@@ -119,8 +121,8 @@ export async function runLevel(o: LevelOptions): Promise<LevelResult> {
     }
   })();
   const flows = ready.agents.map(async (agent: LoadAgent, i) => {
-    // the agents arrive over the first second
-    await sleep((i / ready.agents.length) * 1000);
+    // the agents arrive one after another over the ramp, not all in one instant
+    await sleep((i / ready.agents.length) * o.rampS * 1000);
     await agentFlow(client, agent, { deadline, thinkMs: o.thinkMs });
   });
   await Promise.all(flows);
@@ -215,6 +217,7 @@ export interface LoadOptions {
   levels: number[];
   seconds: number;
   thinkMs: number;
+  rampS: number;
   soak: boolean;
   profileDir?: string;
 }
@@ -224,6 +227,7 @@ export function loadOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): LoadOp
     levels: (env.LOAD_AGENTS ?? '200,500').split(',').map(Number),
     seconds: Number(env.LOAD_SECONDS ?? 60),
     thinkMs: Number(env.LOAD_THINK_MS ?? 500),
+    rampS: Number(env.LOAD_RAMP_S ?? 5),
     soak: env.LOAD_SOAK === '1',
     profileDir: env.LOAD_PROFILE ? path.resolve(env.LOAD_PROFILE) : undefined,
   };
@@ -233,12 +237,12 @@ export function loadOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): LoadOp
 export async function runLoad(o: LoadOptions): Promise<ResultRow[]> {
   const rows: ResultRow[] = [];
   for (const agents of o.levels) {
-    const r = await runLevel({ agents, seconds: o.seconds, thinkMs: o.thinkMs, profileDir: o.profileDir });
+    const r = await runLevel({ agents, seconds: o.seconds, thinkMs: o.thinkMs, rampS: o.rampS, profileDir: o.profileDir });
     console.error(describe(r));
     rows.push(...levelRows(r, { eventLoop: agents === 200, p95: agents === 500 }));
   }
   if (o.soak) {
-    const r = await runLevel({ agents: o.levels[0], seconds: 300, thinkMs: o.thinkMs, memoryEveryS: 30 });
+    const r = await runLevel({ agents: o.levels[0], seconds: 300, thinkMs: o.thinkMs, rampS: o.rampS, memoryEveryS: 30 });
     console.error(describe(r));
     rows.push(...soakRows(r));
   }
