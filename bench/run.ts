@@ -1,6 +1,6 @@
 // `npm run bench`: every figure of the phone profile, median of RUNS, beside the same
-// figure for the bare react-native-web page; writes bench/results.json and prints the
-// table. A missed budget is marked, never failed.
+// figure for the bare react-native-web page, then the sandbox under load (./load/run);
+// writes bench/results.json and prints the table. A missed budget is marked, never failed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,13 +13,18 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { precompress } from '../scripts/precompress';
 import { startSandbox } from '../server/app';
 import { idCheckDigit } from '../server/trade/idNumber';
+import type { ResultRow } from './load/run';
+import { loadOptionsFromEnv, runLoad } from './load/run';
 import type { ScrollFigures } from './measure';
 import { bareListFlings, bareTaps, cardSale, loginCold, orderListFlings, requestRatio } from './measure';
 import { PHONE } from './profile';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-// While working on one figure: BENCH_ONLY=login,sale,request,list measures only those groups.
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'login,sale,request,list').split(','));
+// While working on one figure: BENCH_ONLY=login,sale,request,list,load measures only those groups.
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'login,sale,request,list,load').split(','));
+const BROWSER_GROUPS = ['login', 'sale', 'request', 'list'];
+// Where the rows go; a check of the writer may point it elsewhere.
+const RESULTS = path.resolve(process.env.BENCH_RESULTS ?? path.join(__dirname, 'results.json'));
 const LIST_TRADES = 5000;
 const benchDir = __dirname;
 const bareOut = path.join(benchDir, 'out', 'bare');
@@ -59,6 +64,19 @@ function buildBare() {
 }
 
 async function main() {
+  const browserRows = BROWSER_GROUPS.some((g) => ONLY.has(g)) ? await browserFigures() : [];
+  // the load runs on its own, with no browser busy beside it
+  const loadRows = ONLY.has('load') ? await runLoad(loadOptionsFromEnv()) : [];
+  writeResults([...browserRows, ...loadRows]);
+  if (loadRows.length > 0) {
+    console.log('');
+    for (const r of loadRows) {
+      console.log(`${r.name}: ${Number.isInteger(r.value) ? r.value : fmt(r.value)} ${r.unit}${r.budget === null ? '' : ` (budget ${r.budget}: ${r.value <= r.budget ? 'met' : 'OVER'})`}`);
+    }
+  }
+}
+
+async function browserFigures(): Promise<ResultRow[]> {
   await ensureWebBuild();
   buildBare();
   const app = await startSandbox({
@@ -124,18 +142,37 @@ async function main() {
     await app.close();
     await bare.close();
   }
-  report(figures);
+  return report(figures);
 }
 
 const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(Math.abs(v) >= 10 ? 1 : 2));
 
-function report(all: Figure[]) {
-  const figures = all.filter((f) => f.app.length > 0);
-  // A partial run (BENCH_ONLY) leaves the committed results as they are.
-  if (figures.length === all.length) {
-    const results = figures.map((f) => ({ name: f.name, value: Number(median(f.app).toFixed(3)), budget: f.budget, unit: f.unit }));
-    fs.writeFileSync(path.join(benchDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+/**
+ * The rows measured in this run replace those of the same name; every other row stays
+ * as committed, so a partial run (BENCH_ONLY) leaves the figures it did not take alone.
+ */
+function writeResults(rows: (ResultRow & { bare?: number })[]) {
+  if (rows.length === 0) return;
+  const kept: unknown = fs.existsSync(RESULTS) ? JSON.parse(fs.readFileSync(RESULTS, 'utf8')) : [];
+  const out = Array.isArray(kept) ? (kept as { name: string }[]) : [];
+  for (const row of rows) {
+    const at = out.findIndex((r) => r.name === row.name);
+    if (at >= 0) out[at] = row;
+    else out.push(row);
   }
+  fs.writeFileSync(RESULTS, `${JSON.stringify(out, null, 2)}\n`);
+}
+
+function report(all: Figure[]): (ResultRow & { bare?: number })[] {
+  const figures = all.filter((f) => f.app.length > 0);
+  // the bare page's figure from the same run, so that the ratio is read from one run
+  const results = figures.map((f) => ({
+    name: f.name,
+    value: Number(median(f.app).toFixed(3)),
+    budget: f.budget,
+    unit: f.unit,
+    ...(f.bare?.length ? { bare: Number(median(f.bare).toFixed(3)) } : {}),
+  }));
   const head = ['figure', `app (median of ${RUNS})`, 'min–max', 'bare', 'app/bare', 'budget', ''];
   const rows = figures.map((f) => {
     const m = median(f.app);
@@ -155,6 +192,7 @@ function report(all: Figure[]) {
   console.log(line(head));
   console.log(line(head.map(() => '---')));
   for (const r of rows) console.log(line(r));
+  return results;
 }
 
 main().catch((error: unknown) => {

@@ -137,7 +137,20 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<BuiltServe
   return { app, db, settings };
 }
 
+/**
+ * Password hashes run on libuv's pool, four threads unless told otherwise: with hundreds
+ * of agents logging in and paying at once, logins queued behind them. Half the cores
+ * (at most 8): a pool as large as the machine took the CPU from the event loop itself.
+ * The pool is made on its first use, so this holds when the sandbox is the first to need it.
+ */
+function sizeThreadPool(): void {
+  if (process.env.UV_THREADPOOL_SIZE === undefined) {
+    process.env.UV_THREADPOOL_SIZE = String(Math.min(8, Math.max(4, Math.floor(os.availableParallelism() / 2))));
+  }
+}
+
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  sizeThreadPool();
   const { app, db, settings } = await buildServer(opts);
   try {
     await app.listen({ host: settings.host, port: settings.port });

@@ -16,7 +16,30 @@ export function openDatabase(file: string, migrations: readonly Migration[] = sh
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, migrations);
+  cacheStatements(db);
   return db;
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Compiles each SQL text once: the handlers prepare their few fixed statements on every
+ * call, and under load compiling them took a tenth of the sandbox's time. A statement
+ * is only run to its end (`get`, `all`, `run`), so one compiled statement serves every
+ * caller; texts beyond the bound (none are built from values) push out the oldest.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  const cached = (sql: string): Database.Statement => {
+    const hit = cache.get(sql);
+    if (hit) return hit;
+    const statement = prepare(sql);
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    cache.set(sql, statement);
+    return statement;
+  };
+  db.prepare = cached as Db['prepare'];
 }
 
 /** Applies, in version order, each migration not yet recorded; each in its own transaction. */

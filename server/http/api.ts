@@ -77,7 +77,7 @@ function handlerFor(ep: Endpoint) {
     };
     const { agentId } = ctx;
     // a logged-in POST may change data: a resend of it is answered, not run again
-    if (agentId === null || request.method !== 'POST') return ep.handler(ctx);
+    if (agentId === null || request.method !== 'POST' || ep.readOnly) return ep.handler(ctx);
     return oncePerNonce(request.server.sandbox, { agentId, path: ep.path, fields: input.fields, files: input.files }, async () => {
       try {
         return await ep.handler(ctx);

@@ -52,6 +52,8 @@ export interface EndpointDef<R extends FieldSpec, O extends FieldSpec, Login ext
   optional?: O;
   /** Own `desc` for a field that is missing or malformed. */
   messages?: { readonly [K in keyof R | keyof O]?: string };
+  /** A POST that only reads: a resend is answered afresh, so no reply is kept for it. */
+  readOnly?: boolean;
   handler: EndpointHandler<FieldsOf<R, O>, Login>;
 }
 
@@ -62,6 +64,7 @@ export interface Endpoint {
   login: boolean;
   schema: ObjectSchema;
   messages: Readonly<Record<string, string | undefined>>;
+  readOnly: boolean;
   handler: EndpointHandler<Readonly<Record<string, string | undefined>>, boolean>;
 }
 
@@ -75,6 +78,7 @@ export function endpoint<R extends FieldSpec = NoFields, O extends FieldSpec = N
     login: def.login,
     schema: objectSchema(def.fields ?? {}, def.optional ?? {}),
     messages: (def.messages ?? {}) as Readonly<Record<string, string | undefined>>,
+    readOnly: def.readOnly ?? false,
     handler: def.handler as unknown as Endpoint['handler'],
   };
 }

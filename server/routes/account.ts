@@ -235,6 +235,7 @@ export const accountEndpoints = [
     path: 'app/usercenter/getGoodsReceiveCount',
     method: 'POST',
     login: true,
+    readOnly: true,
     handler: ({ agentId, sandbox }) => ok({ allocationCount: pendingAllocationCount(sandbox.db, agentId) }),
   }),
 ];

@@ -19,6 +19,7 @@ export const homeEndpoints = [
     path: 'app/getBannerListByBannerKind',
     method: 'POST',
     login: true,
+    readOnly: true,
     fields: { bannerKind: CODE },
     handler: ({ fields, sandbox, request }) =>
       ok({ list: listBanners(sandbox.db, fields.bannerKind, sandboxBase(request, sandbox.settings)) }),

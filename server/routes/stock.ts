@@ -29,6 +29,7 @@ function datedPage(path: EndpointPath, lister: DatedLister, pageSize: number) {
     path,
     method: 'POST',
     login: true,
+    readOnly: true,
     fields: { ...pageField, ...dateFields },
     messages: pageMessages,
     handler: ({ fields, agentId, sandbox }) => {
@@ -46,6 +47,7 @@ export const stockEndpoints = [
     path: 'app/usercenter/getStoreTypeList',
     method: 'POST',
     login: true,
+    readOnly: true,
     handler: ({ sandbox }) => ok({ list: listStockTypes(sandbox.db).map((t) => ({ NAME: t.name, VALUE: t.value })) }),
   }),
 
@@ -53,6 +55,7 @@ export const stockEndpoints = [
     path: 'app/usercenter/getStoreDataList',
     method: 'POST',
     login: true,
+    readOnly: true,
     optional: { storeType: F.text({ min: 0, max: 32 }) },
     handler: ({ fields, agentId, sandbox }) => {
       const storeType = fields.storeType ?? '';
@@ -65,6 +68,7 @@ export const stockEndpoints = [
     path: 'app/usercenter/getSimCardStoreList',
     method: 'POST',
     login: true,
+    readOnly: true,
     optional: { sysCode: F.text({ min: 0, max: 32 }), resType: F.text({ min: 0, max: 32 }), ...pageField },
     messages: { page: '页码不正确' },
     handler: ({ fields, agentId, sandbox }) => {
@@ -84,6 +88,7 @@ export const stockEndpoints = [
     path: 'app/useralloc/getAllocationByNo',
     method: 'POST',
     login: true,
+    readOnly: true,
     fields: allocNoField,
     messages: { allocNo: '调拨单号不正确' },
     handler: ({ fields, agentId, sandbox }) => ok({ alloc: allocationDetail(sandbox.db, agentId, fields.allocNo) }),
@@ -93,6 +98,7 @@ export const stockEndpoints = [
     path: 'app/useralloc/getAllocationListByAllocNo',
     method: 'POST',
     login: true,
+    readOnly: true,
     fields: { ...pageField, ...allocNoField, applySeq: F.text({ max: 32 }) },
     messages: { page: '页码不正确', allocNo: '调拨单号不正确', applySeq: '调拨申请不正确' },
     handler: ({ fields, agentId, sandbox }) =>

@@ -41,6 +41,7 @@ export const tradeEndpoints = [
     path: 'app/getSysCode',
     method: 'POST',
     login: true,
+    readOnly: true,
     handler: ({ sandbox }) => ok({ list: listCategories(sandbox.db).map(categoryRecord) }),
   }),
 
@@ -48,6 +49,7 @@ export const tradeEndpoints = [
     path: 'app/phonenumber/getProductList',
     method: 'POST',
     login: true,
+    readOnly: true,
     fields: { sysCode: sysCodeField },
     messages: { sysCode: '请选择运营商' },
     handler: ({ fields, sandbox }) => {
@@ -61,6 +63,7 @@ export const tradeEndpoints = [
     path: 'app/phonenumber/getTelecomPhoneNumberList',
     method: 'POST',
     login: true,
+    readOnly: true,
     fields: { productCode: productCodeField },
     optional: { page: F.positiveInt() },
     messages: { productCode: '请先选择套餐', page: PAGE_DESC },
@@ -229,6 +232,7 @@ export const tradeEndpoints = [
     path: 'app/getTradeList',
     method: 'POST',
     login: true,
+    readOnly: true,
     optional: { page: F.positiveInt() },
     messages: { page: PAGE_DESC },
     handler: ({ fields, agentId, sandbox, request }) => {

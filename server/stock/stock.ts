@@ -29,9 +29,15 @@ interface StockCardRow {
   offered_trade_id: number | null;
 }
 
-/** A card the agent holds: owned, of a stock kind, and not taken by a live trade. */
+/**
+ * A card the agent holds: owned, of a stock kind, and not taken by a live trade. The
+ * live trade is one probe of `card_trades_live_card` per card: that index is on an
+ * expression, which has no column affinity, so the card's side is compared without
+ * affinity too (`+s.iccid`); compared as the TEXT column it is, SQLite would walk the
+ * whole index for every card.
+ */
 export const IN_STOCK = `s.agent_id = @agentId AND s.stock_kind IS NOT NULL
-  AND NOT EXISTS (SELECT 1 FROM card_trades t WHERE COALESCE(t.sim_card_no, t.operator_iccid) = s.iccid AND t.status <> '99')`;
+  AND NOT EXISTS (SELECT 1 FROM card_trades live WHERE COALESCE(live.sim_card_no, live.operator_iccid) = +s.iccid AND live.status <> '99')`;
 
 export function listStockTypes(db: Db): StockTypeRow[] {
   return db.prepare<[], StockTypeRow>('SELECT * FROM stock_types ORDER BY sort, value').all();

@@ -18,6 +18,16 @@ export interface Exchange {
   body: Body | null;
   /** Why there is no JSON body: a network error, a time-out or a body that is not JSON. */
   problem?: string;
+  /** From the request's start to its answer (or its failure). */
+  ms: number;
+}
+
+export interface LoopbackOptions {
+  maxSockets: number;
+  timeoutMs: number;
+  /** Keep every exchange in `log` (default); a long load run counts them in `onExchange` instead. */
+  keepLog?: boolean;
+  onExchange?: (exchange: Exchange) => void;
 }
 
 export const NO_ANSWER = -1;
@@ -32,20 +42,23 @@ export interface LoopbackClient {
   close(): void;
 }
 
-export function loopbackClient(baseUrl: string, opts: { maxSockets: number; timeoutMs: number }): LoopbackClient {
+export function loopbackClient(baseUrl: string, opts: LoopbackOptions): LoopbackClient {
   const base = new URL(baseUrl);
   const agent = new http.Agent({ keepAlive: true, maxSockets: opts.maxSockets });
   const log: Exchange[] = [];
 
   function send(method: 'GET' | 'POST', pathAndQuery: string, payload?: Buffer, headers: Record<string, string> = {}): Promise<Body> {
     const path = pathAndQuery.split('?')[0];
+    const started = performance.now();
     return new Promise((resolve) => {
       let answered = false;
       const done = (status: number | null, body: Body | null, problem?: string) => {
         // an error after the end of a response is no second answer
         if (answered) return;
         answered = true;
-        log.push({ method, path, status, body, ...(problem === undefined ? {} : { problem }) });
+        const exchange: Exchange = { method, path, status, body, ...(problem === undefined ? {} : { problem }), ms: performance.now() - started };
+        if (opts.keepLog !== false) log.push(exchange);
+        opts.onExchange?.(exchange);
         resolve(body ?? { err: NO_ANSWER, desc: problem ?? '' });
       };
       const req = http.request(

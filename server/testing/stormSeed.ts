@@ -39,6 +39,8 @@ export interface StormOptions {
   /** The seeded balance of agent `index`, in cents. */
   balanceCents: (index: number) => number;
   now: number;
+  /** Numbers of its own for each agent (default 3, the storm's three sales). */
+  ownNumbers?: number;
 }
 
 export interface StormAgent {
@@ -155,7 +157,7 @@ export function seedStorm(db: Db, tokens: TokenRegistry, o: StormOptions): Storm
         token,
         common: () => commonFields({ token }),
         plan,
-        ownNumbers: Array.from({ length: OWN_NUMBERS }, () => newNumber(plan.sysCode)),
+        ownNumbers: Array.from({ length: o.ownNumbers ?? OWN_NUMBERS }, () => newNumber(plan.sysCode)),
         operatorNumber: newNumber(OPERATOR_PLAN.sysCode),
         bankCardCode,
         balanceCents: balance,

@@ -10,6 +10,7 @@ import { invitationPages } from './009_invitation_pages';
 import { hotUpdate } from './010_hot_update';
 import { hotUpdatePhones } from './011_hot_update_phones';
 import { cardAndLoginGuards } from './012_card_and_login_guards';
+import { stockLookups } from './013_stock_lookups';
 import type { Migration } from './types';
 
 export type { Migration } from './types';
@@ -28,4 +29,5 @@ export const migrations: readonly Migration[] = [
   hotUpdate,
   hotUpdatePhones,
   cardAndLoginGuards,
+  stockLookups,
 ];
