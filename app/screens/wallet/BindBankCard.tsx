@@ -153,6 +153,9 @@ export function BindBankCard({ navigation }: ScreenProps) {
             </View>
             <FlatList
               data={banks}
+              // The last row in sight is cut through its middle, so the list shows it goes on.
+              persistentScrollbar
+              showsVerticalScrollIndicator
               keyExtractor={(_b, i) => keys[i]}
               renderItem={({ item }) => (
                 <Touchable
@@ -220,10 +223,11 @@ const $pickerHeader: ViewStyle = {
 };
 const $close: ImageStyle = { width: 20, height: 20 };
 const $pickerTitle: TextStyle = { flex: 1, marginRight: 20, textAlign: 'center', fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
+// 352 points of list under the header hold seven rows and two thirds of the eighth.
 const $bankRow: ViewStyle = {
   flexDirection: 'row',
   alignItems: 'center',
-  height: 50,
+  height: 46,
   paddingHorizontal: 15,
   borderBottomWidth: StyleSheet.hairlineWidth,
   borderBottomColor: Const.c.dividerColor,
