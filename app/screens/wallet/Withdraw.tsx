@@ -9,6 +9,7 @@ import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
 import type { BalanceReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
+import { Spinner } from '#/native/spinner';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -79,6 +80,22 @@ export function Withdraw({ navigation }: ScreenProps) {
   );
 
   useEffect(() => loadCards(), [loadCards]);
+
+  const loadBalance = useCallback(() => {
+    dispatch({
+      type: 'user/getBalance',
+      callback: ((result) => {
+        if (live.current && Util.ok(result)) setBalance((result as BalanceReply).balance);
+      }) satisfies UserActions['getBalance']['callback'],
+    });
+  }, [dispatch]);
+
+  // Opened before the wallet tab knew the balance: asked for here, and no figure until it comes.
+  const balanceKnown = balance !== undefined && balance !== null;
+  const [askedBalance] = useState(!balanceKnown);
+  useEffect(() => {
+    if (askedBalance) loadBalance();
+  }, [askedBalance, loadBalance]);
 
   const hasCards = bankCards.length > 0;
   const bind = (onGoBack: () => void) => navigation.navigate('BindBankCard', { onGoBack });
@@ -152,12 +169,7 @@ export function Withdraw({ navigation }: ScreenProps) {
 
   const closeSuccess = () => {
     move('closeSuccess');
-    dispatch({
-      type: 'user/getBalance',
-      callback: ((result) => {
-        if (live.current && Util.ok(result)) setBalance((result as BalanceReply).balance);
-      }) satisfies UserActions['getBalance']['callback'],
-    });
+    loadBalance();
   };
 
   return (
@@ -200,12 +212,19 @@ export function Withdraw({ navigation }: ScreenProps) {
             onChangeText={setWithdrawVal}
           />
         </View>
-        <View style={$balanceLine}>
-          <Text style={$balanceText}>{`账户余额${text(balance)}元，`}</Text>
-          <Touchable accessibilityRole="link" accessibilityLabel="全部提现" onPress={() => setWithdrawVal(text(balance))}>
-            <Text style={$link}>全部提现</Text>
-          </Touchable>
-        </View>
+        {balanceKnown ? (
+          <View style={$balanceLine}>
+            <Text style={$balanceText}>{`账户余额${text(balance)}元，`}</Text>
+            <Touchable accessibilityRole="link" accessibilityLabel="全部提现" onPress={() => setWithdrawVal(text(balance))}>
+              <Text style={$link}>全部提现</Text>
+            </Touchable>
+          </View>
+        ) : (
+          <View style={$balanceLine}>
+            <Text style={$balanceText}>账户余额</Text>
+            <Spinner accessibilityLabel="余额载入中" color={Const.c.c_action_bar} />
+          </View>
+        )}
       </View>
 
       <Touchable accessibilityRole="button" accessibilityLabel="提现" onPress={startWithdrawal} style={$button}>
