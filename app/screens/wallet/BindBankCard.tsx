@@ -6,6 +6,7 @@ import { FlatList, Image, Modal, StyleSheet, Text, TextInput, View } from 'react
 
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
+import { failedOffline } from '#/common/request';
 import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
 import closeIcon from '#/images/ic_close_ext.png';
@@ -94,7 +95,7 @@ export function BindBankCard({ navigation }: ScreenProps) {
       callback: ((result) => {
         if (!live.current) return;
         if (Util.ok(result)) setShowBindMsg(true);
-        else Util.toast(failureText(result));
+        else if (!failedOffline(result)) Util.toast(failureText(result));
       }) satisfies UserActions['addBank']['callback'],
     });
   };

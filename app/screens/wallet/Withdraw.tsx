@@ -6,6 +6,7 @@ import { FlatList, Image, Keyboard, Modal, Pressable, StyleSheet, Text, TextInpu
 
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
+import { failedOffline } from '#/common/request';
 import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
 import type { BalanceReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
@@ -157,7 +158,8 @@ export function Withdraw({ navigation }: ScreenProps) {
           return;
         }
         setPayPwd('');
-        toast(failureText(result));
+        // Offline the client has said why; "请求失败" over it would hide the reason.
+        if (!failedOffline(result)) toast(failureText(result));
       }) satisfies UserActions['balanceCash']['callback'],
     });
   };
