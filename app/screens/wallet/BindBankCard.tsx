@@ -206,6 +206,7 @@ const $field: ViewStyle = {
 const $label: TextStyle = { width: 90, fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
 const $input: TextStyle = {
   flex: 1,
+  minWidth: 0,
   height: 44,
   fontSize: Const.f.defaultFontSize,
   color: Const.c.tv333333,

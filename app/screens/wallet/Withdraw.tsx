@@ -379,7 +379,8 @@ const $amountRow: ViewStyle = {
   borderBottomColor: Const.c.dili,
 };
 const $yuan: TextStyle = { fontSize: 30, color: Const.c.tv333333, marginRight: 8 };
-const $amountInput: TextStyle = { flex: 1, height: 50, fontSize: 26, color: Const.c.tv333333, outlineStyle: 'solid', outlineWidth: 0 };
+// minWidth 0: a browser's field keeps a width of its own that would push past a narrow phone's edge.
+const $amountInput: TextStyle = { flex: 1, minWidth: 0, height: 50, fontSize: 26, color: Const.c.tv333333, outlineStyle: 'solid', outlineWidth: 0 };
 const $balanceLine: ViewStyle = { flexDirection: 'row', alignItems: 'center' };
 const $balanceText: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
 const $chooser: ViewStyle = { borderRadius: 8, backgroundColor: '#fff', overflow: 'hidden' };
