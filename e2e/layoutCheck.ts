@@ -77,9 +77,22 @@ export async function layoutFindings(page: Page): Promise<LayoutFinding[]> {
     for (const el of controls) {
       let problem = problemOf(el);
       if (problem !== null) {
-        // Beyond an edge or under a bar: reachable when a scroll brings it to the middle.
+        // Beyond an edge or under a bar: reachable when a scroll the finger can make brings
+        // it to the middle. A script may scroll a box that clips (overflow hidden); a finger cannot.
+        const ancestors: { box: HTMLElement; top: number; left: number }[] = [];
+        for (let box = el.parentElement; box; box = box.parentElement) ancestors.push({ box, top: box.scrollTop, left: box.scrollLeft });
         el.scrollIntoView({ block: 'center', inline: 'center' });
-        problem = problemOf(el);
+        const clipped = ancestors.find(({ box, top, left }) => {
+          const style = getComputedStyle(box);
+          const byFinger = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+          return (box.scrollTop !== top && !byFinger(style.overflowY)) || (box.scrollLeft !== left && !byFinger(style.overflowX));
+        });
+        if (clipped) {
+          for (const { box, top, left } of ancestors) box.scrollTo(left, top);
+          problem = `${problem}, and no scroll brings it in`;
+        } else {
+          problem = problemOf(el);
+        }
       }
       if (problem !== null) findings.push({ control: nameOf(el), problem });
     }

@@ -71,7 +71,7 @@ test('the wallet\'s dialogs and the card binding; the bank picker shows its last
   await loginAs(page);
   await page.getByRole('tab', { name: '钱包' }).click();
   await page.getByRole('button', { name: '提现', exact: true }).click();
-  await expect(page.getByText(/^账户余额\d/).first()).toBeVisible();
+  await expect(page.getByText(/^账户余额[\d.]+元，$/)).toBeVisible();
   await look(page, 'withdraw');
   await page.getByRole('button', { name: /^到账银行/ }).click();
   await expect(page.getByText('选择到账银行卡')).toBeVisible();
