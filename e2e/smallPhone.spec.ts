@@ -109,7 +109,7 @@ test('the share page: on both segments "分享" is reachable', async ({ page }) 
   await page.getByRole('button', { name: '更多>' }).click();
   await expect(page.getByRole('heading', { name: '推广返佣' })).toBeVisible();
   await look(page, 'programmes');
-  await page.getByRole('button').filter({ hasText: '联名' }).first().click();
+  await page.getByRole('button', { name: /^唯品会联名信用卡 / }).click();
   await expect(page.getByRole('tab', { name: '分享文案' })).toHaveAttribute('aria-selected', 'true');
   await look(page, 'share text');
   await page.getByRole('tab', { name: '分享图片' }).click();
