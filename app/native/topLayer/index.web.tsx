@@ -2,7 +2,7 @@
 // layer of its own above every such layer, which never takes a touch, keeps what it
 // holds (a toast) in sight over any dialog, opened before it or after.
 import type { ReactNode } from 'react';
-import React, { useEffect, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { createPortal } from 'react-dom';
 
 import type { TopLayerProps } from './types';
@@ -26,14 +26,25 @@ function makeLayer(): HTMLElement {
 }
 
 export function TopLayer({ children }: TopLayerProps): ReactNode {
-  const [layer, setLayer] = useState<HTMLElement | null>(null);
+  // Made as the layer is first drawn, as react-native-web's own modal layer is: waiting for
+  // an effect would show a toast one frame late, or not at all while effects are held back.
+  const layer = useRef<HTMLElement | null>(null);
+  if (layer.current === null && typeof document !== 'undefined') {
+    layer.current = makeLayer();
+    document.body.appendChild(layer.current);
+  }
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const element = makeLayer();
-    document.body.appendChild(element);
-    setLayer(element);
+    // Mounted again after a cleanup (React's strict mode does so): the layer comes back.
+    if (layer.current === null) {
+      layer.current = makeLayer();
+      document.body.appendChild(layer.current);
+      redraw();
+    }
     return () => {
-      element.remove();
+      layer.current?.remove();
+      layer.current = null;
     };
   }, []);
-  return layer ? createPortal(children, layer) : null;
+  return layer.current ? createPortal(children, layer.current) : null;
 }
