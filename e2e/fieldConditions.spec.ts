@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { Sandbox } from '../server/app';
 import { expect, test } from './fixtures';
 import { loginAs, received, setSandboxSettings, storedToken } from './helpers';
-import { choosePlan, chooseNumber, TRADE_ID_NUMBER, tradeState, unfinishedTrade } from './trades';
+import { chooseNumber, choosePlan, TRADE_ID_NUMBER, tradeState, unfinishedTrade } from './trades';
 
 const OFFLINE = '网络不可用，请检查网络后重试';
 const PAY_PWD = '123456';

@@ -6,7 +6,7 @@ import type { Sandbox } from '../server/app';
 import { expect, test } from './fixtures';
 import { loginAs, received, setSandboxSettings, storedToken } from './helpers';
 import { expectReachable } from './layoutCheck';
-import { choosePlan, chooseNumber, TRADE_ID_NUMBER, unfinishedTrade } from './trades';
+import { chooseNumber, choosePlan, TRADE_ID_NUMBER, unfinishedTrade } from './trades';
 
 test.use({ viewport: { width: 320, height: 568 } });
 

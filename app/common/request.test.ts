@@ -392,21 +392,13 @@ describe('the device has no network', () => {
     await expect(offline.request.request(options)).resolves.toBeUndefined();
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast.mock.calls[0].slice(0, 2)).toEqual(['网络不可用，请检查网络后重试', duration]);
-    expect(offline.request.failedOffline(undefined)).toBe(true);
     expect(dispatch).not.toHaveBeenCalled();
   });
 
-  test('online, the same failure stays silent and counts as no reply, not as offline', async () => {
+  test('online, the same failure stays silent', async () => {
     onLine = true;
     await expect(offline.request.request({ url: 'app/getBalance' })).resolves.toBeUndefined();
     expect(toast).not.toHaveBeenCalled();
-    expect(offline.request.failedOffline(undefined)).toBe(false);
-  });
-
-  test('a reply that came is never taken for an offline failure', () => {
-    onLine = false;
-    expect(offline.request.failedOffline({ err: 1, desc: '余额不足' })).toBe(false);
-    expect(offline.request.failedOffline({ code: 503, message: '服务不可用' })).toBe(false);
   });
 });
 

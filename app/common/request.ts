@@ -67,14 +67,6 @@ export const OFFLINE_MESSAGE = '网络不可用，请检查网络后重试';
 
 const OFFLINE_TOAST_MS = 2000;
 
-/**
- * A request that gave nothing while the device has no network: the client has said why,
- * so a caller adds no message of its own over it.
- */
-export function failedOffline(result: RequestResult): boolean {
-  return result === undefined && !isOnline();
-}
-
 /** The time limit of a request that sets none. */
 export const DEFAULT_TIMEOUT = 50000;
 const LOADING_DURATION = 5000;

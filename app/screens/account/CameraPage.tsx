@@ -5,16 +5,16 @@ import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { Image, StatusBar, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { isReply } from '#/common/request';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import changeCameraIcon from '#/images/change_camera_type.png';
 import flashOffIcon from '#/images/flash_off.png';
 import flashOnIcon from '#/images/flash_on.png';
 import shutterIcon from '#/images/take_picture.png';
+import type { UserActions } from '#/models/user';
 import type { CameraAccess, CameraFacing, CameraPreviewHandle, FlashSetting, StillFormat } from '#/native/camera';
 import { askCameraAccess, CameraPreview, cameraSettingsAvailable, openCameraSettings } from '#/native/camera';
-import type { UserActions } from '#/models/user';
+import { isServerReply } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -34,7 +34,7 @@ export const UPLOAD_FAILED = '上传失败，请重试';
  * without a word.
  */
 const uploadEnded: NonNullable<UserActions['uploadFrontFile']['callback']> = (result) => {
-  if (!isReply(result)) Util.toast(UPLOAD_FAILED, 2000);
+  if (!isServerReply(result)) Util.toast(UPLOAD_FAILED, 2000);
 };
 
 export function CameraPage({ navigation }: ScreenProps) {

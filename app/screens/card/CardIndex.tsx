@@ -6,12 +6,12 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { failedOffline } from '#/common/request';
 import { Util } from '#/common/Util';
 import { SelBtn, Touchable } from '#/components';
 import type { CardActions, CardState, GatherSeqReply, SubmitNalkTradeReply } from '#/models/card';
 import { locationService } from '#/native/location';
 import { nativeManager } from '#/native/nativeManager';
+import { failedOffline } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
 

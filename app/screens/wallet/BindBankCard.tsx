@@ -6,11 +6,11 @@ import { FlatList, Image, Modal, StyleSheet, Text, TextInput, View } from 'react
 
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
-import { failedOffline } from '#/common/request';
 import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
 import closeIcon from '#/images/ic_close_ext.png';
 import type { BankUserReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
+import { failedOffline } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 

@@ -6,11 +6,11 @@ import { FlatList, Image, Keyboard, Modal, Pressable, StyleSheet, Text, TextInpu
 
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
-import { failedOffline } from '#/common/request';
 import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
 import type { BalanceReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
 import { Spinner } from '#/native/spinner';
+import { failedOffline } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
