@@ -9,6 +9,11 @@ import { chooseNumber, choosePlan, TRADE_ID_NUMBER, tradeState, unfinishedTrade 
 const OFFLINE = '网络不可用，请检查网络后重试';
 const PAY_PWD = '123456';
 
+const SHOTS = process.env.FIELD_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
 const toast = (page: Page, text: string) => page.getByRole('alert', { name: text });
 
 /** 50 kbit/s each way with 2 s of latency, as on a weak phone signal. */
@@ -43,6 +48,7 @@ async function expectOnTop(page: Page, text: string): Promise<void> {
     return hit !== null && el.contains(hit);
   });
   expect(onTop, `"${text}" above every layer`).toBe(true);
+  await shot(page, text);
 }
 
 const tradeCount = (sandbox: Sandbox) => (sandbox.db.prepare('SELECT COUNT(*) AS n FROM card_trades').get() as { n: number }).n;
@@ -165,6 +171,7 @@ test.describe('at 50 kbit/s with 2 s of latency', () => {
     await page.getByRole('tab', { name: '钱包' }).click();
     await expect(page.getByRole('progressbar', { name: '余额载入中' })).toBeVisible();
     await expect(page.getByText('0.00', { exact: true })).toHaveCount(0);
+    await shot(page, 'wallet, balance on its way');
     // Withdrawing before the balance is known: no made-up "账户余额0元".
     await expect(page.getByRole('progressbar', { name: '载入中...' })).toHaveCount(0, { timeout: 15_000 });
     await expect(page.getByText('0.00', { exact: true })).toHaveCount(0);
