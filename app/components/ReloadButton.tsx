@@ -1,8 +1,9 @@
 import type { TextStyle, ViewStyle } from 'react-native';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 
+import { BlankPage } from './BlankPage';
 import { Touchable } from './Touchable';
 
 export interface ReloadButtonProps {
@@ -15,6 +16,16 @@ export function ReloadButton({ onPress }: ReloadButtonProps) {
     <Touchable accessibilityRole="button" accessibilityLabel="重新加载" onPress={onPress} style={$reload}>
       <Text style={$reloadText}>重新加载</Text>
     </Touchable>
+  );
+}
+
+/** The blank page of a list whose first page could not load, with "重新加载" above it. */
+export function ReloadPage({ onPress }: ReloadButtonProps) {
+  return (
+    <View>
+      <ReloadButton onPress={onPress} />
+      <BlankPage />
+    </View>
   );
 }
 

@@ -19,7 +19,7 @@ export { LoadMoreButton } from './LoadMoreButton';
 export type { MsgDialogProps } from './MsgDialog';
 export { MsgDialog } from './MsgDialog';
 export type { ReloadButtonProps } from './ReloadButton';
-export { ReloadButton } from './ReloadButton';
+export { ReloadButton, ReloadPage } from './ReloadButton';
 export type { SelBtnProps } from './SelBtn';
 export { SelBtn } from './SelBtn';
 export type { TabBarLabelProps } from './TabBarLabel';
