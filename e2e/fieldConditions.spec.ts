@@ -85,6 +85,28 @@ test.describe('offline', () => {
     await expect(page.getByRole('button', { name: '重新加载' })).toHaveCount(0);
   });
 
+  test('the order list and the balance statement that could not load offer "重新加载"', async ({ page, context }) => {
+    await loginAs(page);
+    await page.getByRole('tab', { name: '我' }).click();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: '我的订单' }).click();
+    await expect(toast(page, OFFLINE)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^1\d{10} / })).toHaveCount(0);
+    await context.setOffline(false);
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByRole('button', { name: /^1\d{10} / }).first()).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('tab', { name: '钱包' }).click();
+    await expect(page.getByRole('button', { name: '收支明细 查看全部' })).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: '收支明细 查看全部' }).click();
+    await expect(toast(page, OFFLINE)).toBeVisible();
+    await context.setOffline(false);
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByRole('button', { name: /^\d\d-\d\d \d\d:\d\d / }).first()).toBeVisible();
+  });
+
   test('"下一步" creates no trade, starts no card-board wait and says why; online again it goes through', async ({ page, context, sandbox }) => {
     await setSandboxSettings(sandbox, { simReadyDelayMs: 500 });
     await loginAs(page);
