@@ -10,3 +10,6 @@ export const isServerReply = (result: unknown): boolean => typeof result === 'ob
  * screen adds no message of its own over it.
  */
 export const failedOffline = (result: unknown): boolean => result === undefined && !isOnline();
+
+/** A submission that got no answer in time, online: nothing is known of it, so it may go again. */
+export const SUBMIT_NO_ANSWER = '提交未完成，请稍后重试';

@@ -11,7 +11,7 @@ import { SelBtn, Touchable } from '#/components';
 import type { CardActions, CardState, GatherSeqReply, SubmitNalkTradeReply } from '#/models/card';
 import { locationService } from '#/native/location';
 import { nativeManager } from '#/native/nativeManager';
-import { failedOffline } from '#/screens/noReply';
+import { failedOffline, SUBMIT_NO_ANSWER } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
 
@@ -22,8 +22,7 @@ import { useCardBoardWait } from './useCardBoardWait';
 
 const TRANSPARENT = 'transparent';
 const BACK_DELAY_MS = 300;
-/** "提交" that got no answer in time. */
-export const NO_ANSWER = '提交未完成，请稍后重试';
+
 
 /** What the form gives back to the model when it closes; the plan kind stays. */
 export const closedFormState = {
@@ -166,7 +165,7 @@ export function CardIndex({ navigation }: ScreenProps) {
         // No answer (no network, or none in time): the form stays with its card, so that
         // "提交" can go again; the failure dialog, which leaves the flow, is for a refusal.
         if (result === undefined) {
-          if (!failedOffline(result)) Util.toast(NO_ANSWER);
+          if (!failedOffline(result)) Util.toast(SUBMIT_NO_ANSWER);
           return;
         }
         setSubmitOk(Util.ok(result));
