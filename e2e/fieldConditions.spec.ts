@@ -91,6 +91,7 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: '我的订单' }).click();
     await expect(toast(page, OFFLINE)).toBeVisible();
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
     await expect(page.getByRole('button', { name: /^1\d{10} / })).toHaveCount(0);
     await context.setOffline(false);
     await page.getByRole('button', { name: '重新加载' }).click();
@@ -98,10 +99,13 @@ test.describe('offline', () => {
     await page.getByRole('button', { name: '返回' }).click();
 
     await page.getByRole('tab', { name: '钱包' }).click();
-    await expect(page.getByRole('button', { name: '收支明细 查看全部' })).toBeVisible();
+    // The tab's own balance and movements are in before the network goes.
+    await expect(page.getByRole('progressbar', { name: '余额载入中' })).toHaveCount(0);
+    await expect(page.getByText(/^[+-]\d+\.\d\d$/).first()).toBeVisible();
     await context.setOffline(true);
     await page.getByRole('button', { name: '收支明细 查看全部' }).click();
     await expect(toast(page, OFFLINE)).toBeVisible();
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
     await context.setOffline(false);
     await page.getByRole('button', { name: '重新加载' }).click();
     await expect(page.getByRole('button', { name: /^\d\d-\d\d \d\d:\d\d / }).first()).toBeVisible();
