@@ -23,7 +23,6 @@ import { useCardBoardWait } from './useCardBoardWait';
 const TRANSPARENT = 'transparent';
 const BACK_DELAY_MS = 300;
 
-
 /** What the form gives back to the model when it closes; the plan kind stays. */
 export const closedFormState = {
   prods: [],
