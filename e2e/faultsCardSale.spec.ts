@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Sandbox } from '../server/app';
+import type { FaultCase } from './faults';
 import {
   alertsSeen,
   clearFaults,
@@ -22,6 +23,9 @@ import { loginAs, setSandboxSettings } from './helpers';
 import { chooseNumber, choosePlan, choosePlanAndNumber, TRADE_ID_NUMBER, tradeState } from './trades';
 
 const NAME = '张三';
+/** "提交" that got no answer at all, online. */
+const NO_ANSWER = '提交未完成，请稍后重试';
+const noReply = (c: FaultCase) => c.fault.noAnswer === true || c.fault.malformed === true || c.pastLimit === true;
 const WAITING = '系统正在匹配卡板';
 
 interface Trade {
@@ -81,9 +85,9 @@ interface Step {
   /** While the request is still on its way. */
   pending(page: Page): Promise<void>;
   /** What the agent sees and what the sandbox holds once the request has failed. */
-  failed(page: Page, sandbox: Sandbox, phone: string): Promise<void>;
+  failed(page: Page, sandbox: Sandbox, phone: string, c: FaultCase): Promise<void>;
   /** The agent's second try, up to the trade the sandbox then holds. */
-  retry(page: Page, phone: string): Promise<Trade>;
+  retry(page: Page, phone: string, c: FaultCase): Promise<Trade>;
 }
 
 const steps: Step[] = [
@@ -92,7 +96,8 @@ const steps: Step[] = [
     path: 'app/phonenumber/submitNalkTrade',
     limitMs: 10_000,
     reach: async () => undefined,
-    pending: async (page) => expect(page.getByText(WAITING)).toBeVisible(),
+    // No countdown before the trade exists: it could only run out.
+    pending: async (page) => expect(page.getByText(WAITING)).toHaveCount(0),
     failed: async (page, sandbox, phone) => {
       await expectFormKept(page, phone);
       expect(await shownBesidesWait(page)).toEqual([]);
@@ -130,12 +135,25 @@ const steps: Step[] = [
       await takeFirstCard(page);
     },
     pending: async (page) => expect(page.getByRole('alert').filter({ hasText: /订单提交/ })).toHaveCount(0),
-    failed: async (page, sandbox, phone) => {
-      await expect(page.getByRole('alert').filter({ hasText: '订单提交失败' })).toBeVisible();
-      expect(await shownBesidesWait(page)).toEqual([expect.stringContaining('订单提交失败')]);
+    failed: async (page, sandbox, phone, c) => {
+      if (noReply(c)) {
+        // No answer at all: the form stays with its card, so that "提交" can go again.
+        // (seen as it showed: under the page clock the toast may be gone again by now)
+        await expect.poll(() => shownBesidesWait(page)).toEqual([NO_ANSWER]);
+        await expect(page.getByText(/^卡：\d/)).toBeVisible();
+      } else {
+        await expect(page.getByRole('alert').filter({ hasText: '订单提交失败' })).toBeVisible();
+        expect(await shownBesidesWait(page)).toEqual([expect.stringContaining('订单提交失败')]);
+      }
       expect(tradesOf(sandbox, phone)).toMatchObject([{ status: '30', sim_card_no: null }]);
     },
-    retry: async (page, phone) => {
+    retry: async (page, phone, c) => {
+      if (noReply(c)) {
+        const iccid = ((await page.getByText(/^卡：\d/).textContent()) ?? '').replace(/^卡：/, '');
+        await page.getByRole('button', { name: '提交' }).click();
+        await expect(page.getByText('订单提交成功')).toBeVisible();
+        return { trade_no: '', status: '60', sim_card_no: iccid, cust_name: NAME };
+      }
       // "返回" leaves the card flow; the order list takes the trade on
       await page.getByRole('alert').filter({ hasText: '订单提交失败' }).getByRole('button', { name: '返回' }).click();
       await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
@@ -168,11 +186,11 @@ for (const step of steps) {
       } else {
         await untilReceived(sandbox, step.path);
       }
-      await step.failed(page, sandbox, phone);
+      await step.failed(page, sandbox, phone, c);
       await expectNoOverlay(page);
 
       await clearFaults(sandbox);
-      const expected = await step.retry(page, phone);
+      const expected = await step.retry(page, phone, c);
       const { trade_no: _no, ...held } = expected;
       expect(tradesOf(sandbox, phone)).toMatchObject([held]);
       expect(errors).toEqual([]);

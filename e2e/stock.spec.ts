@@ -108,8 +108,9 @@ test('a waiting allocation: badge, its cards page by page, receipt; badge, list,
   await page.getByRole('button', { name: '是' }).click();
   await expect(page.getByRole('heading', { name: '我的资源' })).toBeVisible();
   await expect(page.getByLabel('待收货 2')).toBeVisible();
-  // the list is not reloaded: the row keeps its old status until the agent asks again
-  await expect(row).toBeVisible();
+  // back on the list the row shows the state the server now holds, as the badge does
+  await expect(page.getByRole('button', { name: `SIM卡调拨 已收货 ${WAITING} ` })).toBeVisible();
+  await expect(row).toHaveCount(0);
   expect(allocStatus(sandbox, WAITING)).toBe('60');
   expect((await received(sandbox, 'app/useralloc/finishAllocation')).map((r) => r.fields.allocNo)).toEqual([WAITING]);
 

@@ -367,6 +367,41 @@ describe('no answer', () => {
   });
 });
 
+describe('the device has no network', () => {
+  let onLine = true;
+  let offline: Modules;
+  let closedUrl: string;
+
+  beforeAll(async () => {
+    jest.doMock('#/native/network', () => ({ isOnline: () => onLine, subscribeNetwork: () => () => undefined }));
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    closedUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/`;
+    await new Promise((resolve) => closed.close(resolve));
+    offline = await load({ EXPO_PUBLIC_BASE_URL: closedUrl });
+  });
+  afterAll(() => jest.dontMock('#/native/network'));
+  beforeEach(() => wire(offline));
+  afterEach(() => offline.Util.dismissLoading());
+
+  test.each([
+    ['GET', { url: 'app/getBalance' }, 2000],
+    ['POST with a form and its own toast time', { url: 'app/nalk/submitNalkTrade', method: 'POST' as const, data: new FormData(), toastDur: 3000 }, 3000],
+  ])('%s that cannot go out gives nothing and says the network is gone', async (_name, options, duration) => {
+    onLine = false;
+    await expect(offline.request.request(options)).resolves.toBeUndefined();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls[0].slice(0, 2)).toEqual(['网络不可用，请检查网络后重试', duration]);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  test('online, the same failure stays silent', async () => {
+    onLine = true;
+    await expect(offline.request.request({ url: 'app/getBalance' })).resolves.toBeUndefined();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
 test('the debug log holds method, path and err only', async () => {
   const logged = await load({ EXPO_PUBLIC_BASE_URL: `${origin}/`, EXPO_PUBLIC_REQUEST_DEBUG_LOG: '1' });
   wire(logged);

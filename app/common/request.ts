@@ -1,6 +1,7 @@
 // The one request client: adds the common fields, shows the loading overlay and
 // turns every outcome into a reply, a failure record or nothing. It never throws
 // for network or server trouble; only a failed read of the stored token rejects.
+import { isOnline } from '#/native/network';
 import { NavigationService } from '#/shell/navigation/NavigationService';
 
 import { Const } from './Const';
@@ -60,6 +61,11 @@ export const statusMessages: Readonly<Record<number, string>> = {
   503: '服务不可用，服务器暂时过载或维护。',
   504: '网关超时。',
 };
+
+/** Said when a request could not go out because the device has no network. */
+export const OFFLINE_MESSAGE = '网络不可用，请检查网络后重试';
+
+const OFFLINE_TOAST_MS = 2000;
 
 /** The time limit of a request that sets none. */
 export const DEFAULT_TIMEOUT = 50000;
@@ -156,6 +162,9 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
   if (outcome.kind === 'none' || !isRecord(outcome.body)) {
     // A body that is not a JSON record is no reply: the caller gets nothing.
     debugLog(method, opts.url, 'no reply');
+    // A reply that did not come stays silent; a request the device could not send says so,
+    // or a tap offline would do nothing visible at all.
+    if (outcome.kind === 'none' && !isOnline()) Util.toast(OFFLINE_MESSAGE, Math.max(opts.toastDur ?? 0, OFFLINE_TOAST_MS));
     return undefined;
   }
 

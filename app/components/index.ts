@@ -18,6 +18,8 @@ export type { LoadMoreButtonProps } from './LoadMoreButton';
 export { LoadMoreButton } from './LoadMoreButton';
 export type { MsgDialogProps } from './MsgDialog';
 export { MsgDialog } from './MsgDialog';
+export type { ReloadButtonProps } from './ReloadButton';
+export { ReloadButton, ReloadPage } from './ReloadButton';
 export type { SelBtnProps } from './SelBtn';
 export { SelBtn } from './SelBtn';
 export type { TabBarLabelProps } from './TabBarLabel';

@@ -9,7 +9,7 @@ export interface ShareContent {
 
 /**
  * How the share ended, as far as the page must know: the sheet was opened (whatever
- * the person then did), the text was copied instead (browsers without a share
- * sheet), or nothing could be offered.
+ * the person then did), the text was copied or the picture downloaded instead
+ * (browsers without a share sheet), or nothing could be offered.
  */
-export type ShareOutcome = 'opened' | 'copied' | 'failed';
+export type ShareOutcome = 'opened' | 'copied' | 'saved' | 'failed';

@@ -1,8 +1,10 @@
 import { setStringAsync } from 'expo-clipboard';
 
+import { savePicture } from '../album/index.web';
 import { shareContent } from './index.web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+jest.mock('../album/index.web', () => ({ savePicture: jest.fn() }));
 
 // A one-pixel PNG, as a capture hands it over.
 const PICTURE =
@@ -14,7 +16,10 @@ function browserWith(api: Browser) {
   Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { ...api } });
 }
 
-beforeEach(() => jest.mocked(setStringAsync).mockReset().mockResolvedValue(true));
+beforeEach(() => {
+  jest.mocked(setStringAsync).mockReset().mockResolvedValue(true);
+  jest.mocked(savePicture).mockReset().mockResolvedValue(true);
+});
 
 test.each([
   ['with a title', '唯品会联名信用卡', { title: '唯品会联名信用卡', text: '分享文字' }],
@@ -54,6 +59,29 @@ test.each([
 ] as const)('without a share sheet the text is copied: %s', async (_name, took, outcome) => {
   browserWith({});
   jest.mocked(setStringAsync).mockResolvedValue(took);
-  expect(await shareContent({ title: 't', message: '分享文字', pictureUri: PICTURE })).toBe(outcome);
+  expect(await shareContent({ title: 't', message: '分享文字' })).toBe(outcome);
   expect(setStringAsync).toHaveBeenCalledWith('分享文字');
+  expect(savePicture).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['with a title, named by it', '唯品会', '唯品会', true, 'saved'],
+  ['without a title', undefined, '分享卡片', true, 'saved'],
+  ['a download that cannot start', '唯品会', '唯品会', false, 'failed'],
+] as const)('without a share sheet the card is downloaded: %s', async (_name, title, fileName, took, outcome) => {
+  browserWith({});
+  jest.mocked(savePicture).mockResolvedValue(took);
+  expect(await shareContent({ title, message: '分享文字', pictureUri: PICTURE })).toBe(outcome);
+  expect(savePicture).toHaveBeenCalledWith(PICTURE, fileName);
+  expect(setStringAsync).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a text is copied', undefined, 'copied', 1, 0],
+  ['a card is downloaded', PICTURE, 'saved', 0, 1],
+] as const)('a sheet that refuses to open (no tap just before): %s instead', async (_name, pictureUri, outcome, copies, downloads) => {
+  browserWith({ share: () => Promise.reject(new DOMException('no activation', 'NotAllowedError')), canShare: () => true });
+  expect(await shareContent({ message: '分享文字', pictureUri })).toBe(outcome);
+  expect(setStringAsync).toHaveBeenCalledTimes(copies);
+  expect(savePicture).toHaveBeenCalledTimes(downloads);
 });

@@ -140,3 +140,17 @@ test('a camera that cannot start is treated as refused access', async () => {
   act(() => mockCamera.props?.onUnavailable());
   expect(screen.getByRole('header', { name: '无法使用相机' })).toBeTruthy();
 });
+
+test.each([
+  ['no answer (no network)', undefined, true],
+  ['an error status', { code: 502, message: '网关错误。' }, true],
+  ['a refusal, whose reason the client has shown', { err: 1, desc: '图片格式不支持' }, false],
+  ['an accepted upload', { err: 0, id: 'IMG1' }, false],
+])('an upload that ends after the page has closed: %s', async (_name, result, said) => {
+  const view = await open('uploadFrontFile');
+  ready();
+  await shoot();
+  expect(view.navActions).toEqual([backAction('CameraPage-1')]);
+  await view.answer('uploadFrontFile', result);
+  expect(screen.queryByRole('alert', { name: '上传失败，请重试' }) !== null).toBe(said);
+});

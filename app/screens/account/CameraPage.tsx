@@ -5,13 +5,16 @@ import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { Image, StatusBar, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import changeCameraIcon from '#/images/change_camera_type.png';
 import flashOffIcon from '#/images/flash_off.png';
 import flashOnIcon from '#/images/flash_on.png';
 import shutterIcon from '#/images/take_picture.png';
+import type { UserActions } from '#/models/user';
 import type { CameraAccess, CameraFacing, CameraPreviewHandle, FlashSetting, StillFormat } from '#/native/camera';
 import { askCameraAccess, CameraPreview, cameraSettingsAvailable, openCameraSettings } from '#/native/camera';
+import { isServerReply } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -22,6 +25,17 @@ const STILL: StillFormat = { width: 800, quality: 0.5 };
 const ACCESS_PROMPT = { title: '使用相机权限', message: '我们需要权限来使用相机', allow: '同意', deny: '拒绝' };
 
 type Access = CameraAccess | 'asking';
+
+export const UPLOAD_FAILED = '上传失败，请重试';
+
+/**
+ * The page has closed by then. A refusal has shown the server's reason; an upload that
+ * never got an answer (no network above all) would otherwise leave the section as it was
+ * without a word.
+ */
+const uploadEnded: NonNullable<UserActions['uploadFrontFile']['callback']> = (result) => {
+  if (!isServerReply(result)) Util.toast(UPLOAD_FAILED, 2000);
+};
 
 export function CameraPage({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
@@ -53,7 +67,7 @@ export function CameraPage({ navigation }: ScreenProps) {
     shooting.current = false;
     // no picture, or the page was left meanwhile: nothing is sent
     if (!still || !open.current) return;
-    dispatch({ type: `user/${actionKey}`, payload: { fileURI: still.uri, fileName: 'img.jpg' } });
+    dispatch({ type: `user/${actionKey}`, payload: { fileURI: still.uri, fileName: 'img.jpg' }, callback: uploadEnded });
     navigation.goBack();
   };
 

@@ -9,8 +9,13 @@ import { CardIndex } from './CardIndex';
 
 jest.mock('#/native/nativeManager', () => jest.requireActual('./cardFlowFixture').nativeManagerModule);
 jest.mock('#/native/location', () => jest.requireActual('./cardFlowFixture').locationModule);
+const network = { online: true };
+jest.mock('#/native/network', () => ({ isOnline: () => network.online, subscribeNetwork: () => () => undefined }));
 
-beforeEach(() => resetPhone());
+beforeEach(() => {
+  resetPhone();
+  network.online = true;
+});
 afterEach(() => jest.useRealTimers());
 
 const PLAN = { ID: 7, PRODUCT_NAME: '畅享卡', PRODUCT_CODE: 'P1', SYS_CODE: 'S1' };
@@ -137,6 +142,9 @@ describe('"下一步": the trade, the card-board wait, the SIM card selection', 
 
   test('sends the trade, keeps its number and opens the selection once the cards are ready', async () => {
     const form = start({ getNalkSimCardList: { each: [NOT_READY, NOT_READY, { err: 0, list: CARDS }] } });
+    // The wait starts once the trade exists, not at the tap.
+    expect(screen.queryByText('系统正在匹配卡板')).toBeNull();
+    await advance(0);
     expect(screen.getByText('系统正在匹配卡板')).toBeTruthy();
     expect(form.payloadsOf('card/submitNalkTrade')).toEqual([
       {
@@ -170,6 +178,7 @@ describe('"下一步": the trade, the card-board wait, the SIM card selection', 
 
   test('the count shows from its second second on', async () => {
     start({ getNalkSimCardList: NOT_READY });
+    await advance(0);
     expect(screen.getByText('请稍后......')).toBeTruthy();
     await advance(1000);
     expect(screen.getByText('请稍后......59s')).toBeTruthy();
@@ -204,7 +213,34 @@ describe('"下一步": the trade, the card-board wait, the SIM card selection', 
     await advance(100);
     expect(screen.queryByText('系统正在匹配卡板')).toBeNull();
     press('下一步');
+    await advance(0);
     expect(screen.getByText('请稍后......59s')).toBeTruthy();
+  });
+
+  test.each<[string, Replies]>([
+    ['refused', { submitNalkTrade: { err: 5, desc: '号码已被占用' } }],
+    ['not answered (offline)', { submitNalkTrade: undefined }],
+  ])('a trade %s: no wait ever shows, nothing is polled', async (_name, replies) => {
+    network.online = false;
+    const form = start(replies);
+    for (let i = 0; i < 5; i++) {
+      await advance(200);
+      expect(screen.queryByText('系统正在匹配卡板')).toBeNull();
+    }
+    expect(form.payloadsOf('card/getNalkSimCardList')).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a second "下一步" while the trade is on its way starts no second trade', async () => {
+    const form = open(chosen, { getNalkSimCardList: { err: 0, list: CARDS } });
+    customer();
+    press('下一步');
+    press('下一步');
+    await advance(0);
+    expect(form.payloadsOf('card/submitNalkTrade')).toHaveLength(1);
+    form.answer('submitNalkTrade', { err: 0, TRADE_NO: 'T1' });
+    await advance(0);
+    expect(form.payloadsOf('card/getNalkSimCardList')).toEqual([{ tradeNo: 'T1' }]);
   });
 
   test('the form closed during the retry delay: no further request, no timer left', async () => {
@@ -246,10 +282,7 @@ describe('card "提交"', () => {
     expect(form.navActions).toEqual([]);
   });
 
-  test.each([
-    ['a refusal', { err: 3, desc: '卡号无效' }],
-    ['no answer', undefined],
-  ])('%s: "订单提交失败", and "返回" closes the flow 300 ms later', async (_name, reply) => {
+  test.each([['a refusal by the server', { err: 3, desc: '卡号无效' }]])('%s: "订单提交失败", and "返回" closes the flow 300 ms later', async (_name, reply) => {
     const form = open(withCard, { submitNalkExpress: reply });
     customer();
     press('提交');
@@ -262,6 +295,28 @@ describe('card "提交"', () => {
     expect(form.navActions).toEqual([]);
     await advance(1);
     expect(form.navActions).toEqual([backAction('Main-1')]);
+  });
+
+  test.each([
+    ['offline: the client has said so, the form adds nothing', false, null],
+    ['online, none in time: the form says so', true, '提交未完成，请稍后重试'],
+  ])('no answer, %s; the form stays with its card and "提交" goes again', async (_name, online, said) => {
+    network.online = online;
+    const form = open(withCard, { submitNalkExpress: { each: [undefined, { err: 0 }] } });
+    customer();
+    press('提交');
+    await settle();
+    expect(screen.queryByText(/订单提交/)).toBeNull();
+    expect(screen.queryByText('提交未完成，请稍后重试') !== null).toBe(said !== null);
+    expect(screen.getByText(`卡：${ICCID}`)).toBeTruthy();
+    expect(form.navActions).toEqual([]);
+    press('提交');
+    await settle();
+    expect(form.payloadsOf('card/submitNalkExpress')).toEqual([
+      { tradeNo: 'T9', simCardNo: ICCID },
+      { tradeNo: 'T9', simCardNo: ICCID },
+    ]);
+    expect(screen.getByText('订单提交成功')).toBeTruthy();
   });
 
   test('a second "提交" before the first is answered sends nothing; the first answer decides the dialog', async () => {

@@ -11,6 +11,7 @@ import { SelBtn, Touchable } from '#/components';
 import type { CardActions, CardState, GatherSeqReply, SubmitNalkTradeReply } from '#/models/card';
 import { locationService } from '#/native/location';
 import { nativeManager } from '#/native/nativeManager';
+import { failedOffline, SUBMIT_NO_ANSWER } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
 
@@ -60,6 +61,8 @@ export function CardIndex({ navigation }: ScreenProps) {
   // The overlay gives up after 5 s while the request may not: a second "提交" meanwhile
   // would be refused as a card already taken and turn the dialog to failure.
   const submitting = useRef(false);
+  // The same for "下一步" until the trade is answered: a second tap would start a second trade.
+  const creating = useRef(false);
 
   useEffect(() => {
     live.current = true;
@@ -126,13 +129,13 @@ export function CardIndex({ navigation }: ScreenProps) {
     });
 
   const nextStep = () => {
-    if (!passes(false)) return;
-    wait.start();
+    if (!passes(false) || creating.current) return;
+    creating.current = true;
+    // The wait counts down only for a trade that exists: offline or refused, nothing is matched.
     submitTrade((reply) => {
-      if (!reply) {
-        wait.close();
-        return;
-      }
+      creating.current = false;
+      if (!reply) return;
+      wait.start();
       const created = String(reply.TRADE_NO ?? '');
       tradeNo.current = created;
       dispatch({ type: 'card/updateState', payload: { tradeNo: created } satisfies CardActions['updateState']['payload'] });
@@ -158,6 +161,12 @@ export function CardIndex({ navigation }: ScreenProps) {
       callback: ((result) => {
         submitting.current = false;
         if (!live.current) return;
+        // No answer (no network, or none in time): the form stays with its card, so that
+        // "提交" can go again; the failure dialog, which leaves the flow, is for a refusal.
+        if (result === undefined) {
+          if (!failedOffline(result)) Util.toast(SUBMIT_NO_ANSWER);
+          return;
+        }
         setSubmitOk(Util.ok(result));
         setSubmitModalVisible(true);
       }) satisfies CardActions['submitNalkExpress']['callback'],

@@ -83,8 +83,10 @@ const $bar: ViewStyle = {
   backgroundColor: Const.c.c_action_bar,
 };
 
+// The field gives up its width on a narrow phone; the buttons beside it keep theirs.
 const $field: ViewStyle = {
   flex: 1,
+  minWidth: 0,
   height: 34,
   flexDirection: 'row',
   alignItems: 'center',
@@ -95,6 +97,7 @@ const $field: ViewStyle = {
 
 const $input: TextStyle = {
   flex: 1,
+  minWidth: 0,
   height: '100%',
   paddingVertical: 0,
   paddingHorizontal: 8,
@@ -127,6 +130,7 @@ const $handle: ViewStyle = {
 };
 
 const $clear: ViewStyle = {
+  flexShrink: 0,
   width: 18,
   height: 18,
   borderRadius: 9,
@@ -137,11 +141,11 @@ const $clear: ViewStyle = {
 
 const $clearText: TextStyle = { color: '#fff', fontSize: 14, lineHeight: 16, fontWeight: 'bold' };
 
-const $searchBtn: ViewStyle = { height: '100%', justifyContent: 'center', paddingHorizontal: 14 };
+const $searchBtn: ViewStyle = { height: '100%', flexShrink: 0, justifyContent: 'center', paddingHorizontal: 14 };
 
 const $searchText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };
 
-const $scan: ViewStyle = { marginLeft: 10, padding: 2 };
+const $scan: ViewStyle = { flexShrink: 0, marginLeft: 10, padding: 2 };
 
 const $scanIcon: ViewStyle = { width: 18, height: 18 };
 

@@ -12,6 +12,8 @@ import { renderCardScreen } from './selTestFixture';
 // The activation view, present or missing as a test needs.
 const mockShowVC = jest.fn<void, [string]>();
 const mockNative = { present: true };
+const mockNetwork = { online: true };
+jest.mock('#/native/network', () => ({ isOnline: () => mockNetwork.online, subscribeNetwork: () => () => undefined }));
 jest.mock('#/native/nativeManager', () => ({
   get nativeManager() {
     return mockNative.present ? { showVC: mockShowVC, subscribeIdCard: () => () => undefined } : null;
@@ -28,6 +30,7 @@ beforeEach(() => {
   resetCameraDouble();
   mockShowVC.mockReset();
   mockNative.present = true;
+  mockNetwork.online = true;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -139,7 +142,6 @@ describe('choosing a card', () => {
     ['a refused reply', { err: 300, desc: '卡号已被占用' }, false],
     ['a "not ready" reply', { err: 1000, desc: '卡板匹配中' }, false],
     ['a failure record', { code: 500, message: 'Internal Server Error' }, false],
-    ['no reply at all', undefined, false],
   ])('from the order list: submitted at once; %s', (_case, reply, success) => {
     const { double, payloadsOf, cardState, navActions } = open(fromOrders('13700001111'), { routeName: 'SimDirect' });
     pressRow(ICCID_A);
@@ -157,6 +159,28 @@ describe('choosing a card', () => {
     expect(payloadsOf('card/updateState')).toEqual([]);
     expect(cardState().selSimCard).toBe('');
     expect(navActions).toEqual([]);
+  });
+});
+
+describe('a submission that got no reply at all', () => {
+  test.each([
+    ['offline: the client has said so, the list adds nothing', false, false],
+    ['online, none in time: the list says so', true, true],
+  ])('%s; no dialog, the list stays and the card can go again', (_name, online, said) => {
+    mockNetwork.online = online;
+    const { double, navActions } = open(fromOrders('13700001111'), { routeName: 'SimDirect' });
+    pressRow(ICCID_A);
+    press('确定');
+    double.answer('submitNalkExpress', undefined);
+    expect(screen.queryByText(/订单提交/)).toBeNull();
+    expect(screen.queryByRole('alert', { name: '提交未完成，请稍后重试' }) !== null).toBe(said);
+    expect(rows()).toEqual([ICCID_A, ICCID_B]);
+    expect(navActions).toEqual([]);
+    pressRow(ICCID_A);
+    press('确定');
+    expect(double.waiting('submitNalkExpress')).toEqual([{ tradeNo: 'B20240001', simCardNo: ICCID_A }]);
+    double.answer('submitNalkExpress', { err: 0 });
+    expect(screen.getByText('订单提交成功')).toBeTruthy();
   });
 });
 
@@ -204,7 +228,7 @@ describe('the result dialog', () => {
 
   test('leaving before the 300 ms are up does not go back a second time', async () => {
     jest.useFakeTimers();
-    const view = await submitted(fromOrders('13700001111'), undefined);
+    const view = await submitted(fromOrders('13700001111'), { err: 1, desc: '失败' });
     press('返回');
     view.unmount();
     act(() => jest.advanceTimersByTime(1000));

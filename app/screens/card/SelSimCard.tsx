@@ -8,6 +8,7 @@ import { Util } from '#/common/Util';
 import { BlankPage, LoadMoreButton, Touchable } from '#/components';
 import type { CardActions, CardState, SimCardListReply, SimCardRecord } from '#/models/card';
 import { nativeManager } from '#/native/nativeManager';
+import { failedOffline, SUBMIT_NO_ANSWER } from '#/screens/noReply';
 import { lazyRetrying } from '#/shell/lazyRetrying';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useStore } from '#/shell/store/bind';
@@ -140,6 +141,12 @@ export function SelSimCard({ navigation }: ScreenProps) {
       payload: { tradeNo, simCardNo: iccid } satisfies CardActions['submitNalkExpress']['payload'],
       callback: ((result) => {
         if (!live.current) return;
+        // No answer (no network, or none in time): the list stays, so that the card can be
+        // taken again; the failure dialog, whose "返回" leaves, is for a refusal.
+        if (result === undefined) {
+          if (!failedOffline(result)) Util.toast(SUBMIT_NO_ANSWER);
+          return;
+        }
         setSubmitOk(Util.ok(result));
         setSubmitModalVisible(true);
       }) satisfies CardActions['submitNalkExpress']['callback'],

@@ -4,6 +4,12 @@ import type { PlanRecord, SysCodeRecord } from '#/models/card';
 import { backAction } from '#/shell/navigation/actions';
 
 import { SelTaoCan } from './SelTaoCan';
+
+const network = { online: true };
+jest.mock('#/native/network', () => ({ isOnline: () => network.online, subscribeNetwork: () => () => undefined }));
+beforeEach(() => {
+  network.online = true;
+});
 import type { Replies } from './selTestFixture';
 import { renderCardScreen, settle } from './selTestFixture';
 
@@ -194,4 +200,22 @@ describe('choosing a plan', () => {
     expect(payloadsOf('card/updateState').filter((p) => p !== undefined && 'selProd' in p)).toEqual([]);
     expect(navActions).toEqual([]);
   });
+});
+
+test('opened without a network: the blank page offers "重新加载", which asks for the catalogue again', async () => {
+  network.online = false;
+  const view = await open({ getSysCodes: { each: [refused, ok([MOBILE])] }, getProductList: plansBy({ MOBILE: ok([barePlan]) }) });
+  expect(screen.getByText('Zarnel通信')).toBeTruthy();
+  network.online = true;
+  fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+  await settle();
+  expect(view.payloadsOf('card/getSysCodes')).toHaveLength(2);
+  expect(screen.getByText('冰激凌套餐')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+});
+
+test('online, a catalogue still on its way shows the blank page alone', async () => {
+  await open({});
+  expect(screen.getByText('Zarnel通信')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
 });

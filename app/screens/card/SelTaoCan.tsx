@@ -4,8 +4,9 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
-import { BlankPage, Touchable } from '#/components';
+import { BlankPage, ReloadButton, Touchable } from '#/components';
 import type { CardActions, CardState, PlanRecord, SysCodeRecord } from '#/models/card';
+import { isOnline, subscribeNetwork } from '#/native/network';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
 
@@ -25,6 +26,8 @@ interface Section {
 // What a row can draw of a field: a record or a list in its place is no text.
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
+const $fill: ViewStyle = { flex: 1 };
+
 const sectionKey = (category: SysCodeRecord, index: number) => `${index}:${category.CODE_KEY}`;
 
 export function SelTaoCan({ navigation }: ScreenProps) {
@@ -34,6 +37,17 @@ export function SelTaoCan({ navigation }: ScreenProps) {
   const [toggled, setToggled] = useState<ReadonlySet<string>>(() => new Set());
   // Plans that arrive after the catalogue was stored are attached in place; this draws them.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Each "重新加载" asks for the catalogue anew.
+  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+  // The catalogue's requests answer a failure with nothing at all; without a network they
+  // fail for sure, and the page offers to ask again rather than stay blank.
+  const [failed, setFailed] = useState(() => !isOnline());
+  useEffect(() => {
+    setFailed(!isOnline());
+    return subscribeNetwork((online) => {
+      if (!online) setFailed(true);
+    });
+  }, [attempt]);
 
   useEffect(() => {
     // Replies reaching a closed screen store nothing.
@@ -66,7 +80,7 @@ export function SelTaoCan({ navigation }: ScreenProps) {
     return () => {
       live = false;
     };
-  }, [dispatch]);
+  }, [dispatch, attempt]);
 
   // Rows keep one handler each, so a section that opens draws its new rows alone.
   const choose = useCallback(
@@ -92,7 +106,16 @@ export function SelTaoCan({ navigation }: ScreenProps) {
   // A section's rows are drawn in slices the browser paints between: the tap answers at once.
   const shownToggled = useDeferredValue(toggled);
 
-  if (prods.length === 0) return <BlankPage />;
+  if (prods.length === 0) {
+    return failed ? (
+      <View style={$fill}>
+        <ReloadButton onPress={retry} />
+        <BlankPage />
+      </View>
+    ) : (
+      <BlankPage />
+    );
+  }
 
   const sections: Section[] = prods.map((category, i) => {
     const key = sectionKey(category, i);

@@ -103,17 +103,21 @@ test('a capture that fails opens no share sheet', async () => {
   fireEvent(cardPicture(), 'loadEnd');
   await press('分享');
   expect(shareContent).not.toHaveBeenCalled();
+  expect(screen.getByText('分享失败，请重试')).toBeOnTheScreen();
 });
 
+const SAID = ['分享文案已复制，可粘贴发送', '已保存图片，可在相册或下载中找到', '分享失败，请重试'];
+
 test.each([
-  ['the sheet opened', 'opened', false],
-  ['nothing could be offered', 'failed', false],
-  ['the text was copied instead', 'copied', true],
-] as const)('%s: a toast only when the text was copied', async (_name, outcome, toast) => {
+  ['the sheet opened: nothing more is said', 'opened', null],
+  ['the text was copied instead', 'copied', '分享文案已复制，可粘贴发送'],
+  ['the card was downloaded instead', 'saved', '已保存图片，可在相册或下载中找到'],
+  ['nothing could be offered', 'failed', '分享失败，请重试'],
+] as const)('%s', async (_name, outcome, said) => {
   jest.mocked(shareContent).mockResolvedValue(outcome);
   open(fromList);
   await press('分享');
-  expect(screen.queryByText('分享文案已复制，可粘贴发送') !== null).toBe(toast);
+  expect(SAID.filter((text) => screen.queryByText(text) !== null)).toEqual(said === null ? [] : [said]);
 });
 
 test('missing params show as empty', () => {

@@ -1,6 +1,6 @@
 import React, { useCallback, useContext, useRef, useState } from 'react';
 import type { ImageStyle, LayoutChangeEvent, TextStyle, ViewStyle } from 'react-native';
-import { Image, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Const } from '#/common/Const';
@@ -8,6 +8,7 @@ import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import backIcon from '#/images/btn_back_red.png';
 import priceIcon from '#/images/icon_price.png';
+import type { ShareOutcome } from '#/native/share';
 import { shareContent } from '#/native/share';
 import { capturePng } from '#/native/viewShot';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
@@ -22,6 +23,14 @@ export const SHARE_TEXT_LIMIT = 120;
 const segments = ['分享文案', '分享图片'] as const;
 // The back key leaves the rules dialog open: only its button closes it.
 const ignore = (): void => {};
+
+// Where no share sheet opened the page says what happened instead, never nothing.
+const outcomeText: Record<ShareOutcome, string> = {
+  opened: '',
+  copied: '分享文案已复制，可粘贴发送',
+  saved: '已保存图片，可在相册或下载中找到',
+  failed: '分享失败，请重试',
+};
 
 /** The share page: a programme passed on as a text or as a picture card with its QR code. */
 export function PullNewInvite({ navigation }: ScreenProps) {
@@ -46,10 +55,14 @@ export function PullNewInvite({ navigation }: ScreenProps) {
     if (selectedIndex === 1) {
       await whenDrawn(cardParts);
       pictureUri = await capturePng(card, cardSize.current);
-      if (pictureUri === undefined) return;
+      if (pictureUri === undefined) {
+        Util.toast(outcomeText.failed, 2000);
+        return;
+      }
     }
     const outcome = await shareContent({ title: params.title, message: shareText, pictureUri });
-    if (outcome === 'copied') Util.toast('分享文案已复制，可粘贴发送');
+    const said = outcomeText[outcome];
+    if (said) Util.toast(said, 2000);
   };
 
   return (
@@ -90,46 +103,49 @@ export function PullNewInvite({ navigation }: ScreenProps) {
         <Text style={$rules}>{'规则>'}</Text>
       </Touchable>
 
-      {selectedIndex === 0 ? (
-        <View>
-          <TextInput
-            accessibilityLabel="分享文案内容"
-            style={$textBox}
-            multiline
-            maxLength={SHARE_TEXT_LIMIT}
-            textAlignVertical="top"
-            value={shareText}
-            onChangeText={setShareText}
-          />
-          <Text style={$disclaimer}>Zarnel通信仅提供技术支持，请自行确保分享内容真实 合法性。</Text>
-        </View>
-      ) : (
-        <View ref={card} collapsable={false} accessibilityLabel="分享卡片" style={$card} onLayout={onCardLayout}>
-          {params.bgImg !== '' ? (
-            <Image
-              source={{ uri: params.bgImg }}
-              style={$cardPicture}
-              onLoadStart={() => setDrawn('picture', false)}
-              onLoadEnd={() => setDrawn('picture', true)}
+      {/* On a small phone the card and "分享" lie below the edge: the page scrolls to them. */}
+      <ScrollView style={$fill} contentContainerStyle={$scrolled} keyboardShouldPersistTaps="handled">
+        {selectedIndex === 0 ? (
+          <View>
+            <TextInput
+              accessibilityLabel="分享文案内容"
+              style={$textBox}
+              multiline
+              maxLength={SHARE_TEXT_LIMIT}
+              textAlignVertical="top"
+              value={shareText}
+              onChangeText={setShareText}
             />
-          ) : (
-            <View style={$cardPicture} />
-          )}
-          <View style={$cardBand}>
-            <Text style={$cardText}>{shareText}</Text>
-            <View style={$cardQr}>{params.url !== '' ? <QrCodeView value={params.url} size={56} quietZone={2} onDrawn={qrDrawn} /> : null}</View>
+            <Text style={$disclaimer}>Zarnel通信仅提供技术支持，请自行确保分享内容真实 合法性。</Text>
           </View>
-        </View>
-      )}
+        ) : (
+          <View ref={card} collapsable={false} accessibilityLabel="分享卡片" style={$card} onLayout={onCardLayout}>
+            {params.bgImg !== '' ? (
+              <Image
+                source={{ uri: params.bgImg }}
+                style={$cardPicture}
+                onLoadStart={() => setDrawn('picture', false)}
+                onLoadEnd={() => setDrawn('picture', true)}
+              />
+            ) : (
+              <View style={$cardPicture} />
+            )}
+            <View style={$cardBand}>
+              <Text style={$cardText}>{shareText}</Text>
+              <View style={$cardQr}>{params.url !== '' ? <QrCodeView value={params.url} size={56} quietZone={2} onDrawn={qrDrawn} /> : null}</View>
+            </View>
+          </View>
+        )}
 
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel="分享"
-        style={[$shareButton, { marginBottom: 10 + (insets?.bottom ?? 0) }]}
-        onPress={() => void share()}
-      >
-        <Text style={$shareText}>分享</Text>
-      </Touchable>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="分享"
+          style={[$shareButton, { marginBottom: 10 + (insets?.bottom ?? 0) }]}
+          onPress={() => void share()}
+        >
+          <Text style={$shareText}>分享</Text>
+        </Touchable>
+      </ScrollView>
 
       <Modal transparent animationType="fade" visible={priceModalVisiable} onRequestClose={ignore}>
         <View style={$backdrop}>
@@ -147,6 +163,8 @@ export function PullNewInvite({ navigation }: ScreenProps) {
 }
 
 const $page: ViewStyle = { flex: 1, backgroundColor: '#fff' };
+const $fill: ViewStyle = { flex: 1 };
+const $scrolled: ViewStyle = { flexGrow: 1 };
 const $bar: ViewStyle = { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' };
 const $barSide: ViewStyle = { width: 80, height: '100%', justifyContent: 'center', paddingLeft: 15 };
 const $backIcon: ImageStyle = { width: 9, height: 16 };

@@ -574,3 +574,15 @@ describe('resuming a trade in the main stack and coming back', () => {
     expect(stack.payloadsOf('card/getTradeList')).toEqual([{ page: 1 }, { page: 1 }]);
   });
 });
+
+test.each([
+  ['refused', { err: 2, desc: '系统繁忙' }],
+  ['not answered', undefined],
+])('a first page %s: the blank page offers "重新加载", which lists the trades', async (_name, failure) => {
+  const view = await open({ getTradeList: (payload: Payload | undefined, n: number) => (n === 0 ? failure : server(1)(payload)) });
+  expect(view.cardState().tradeList).toHaveLength(0);
+  fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+  await settle();
+  expect(view.cardState().tradeList).toHaveLength(ROWS_PER_PAGE);
+  expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+});

@@ -9,7 +9,7 @@ import { FlatList, RefreshControl, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
-import { BlankPage, LoadMoreButton } from '#/components';
+import { BlankPage, LoadMoreButton, ReloadPage } from '#/components';
 import type { CardActions, CardState, TradeListReply, TradeRecord } from '#/models/card';
 import { CardBoardWaitDialog } from '#/screens/card/CardBoardWaitDialog';
 import { useCardBoardWait } from '#/screens/card/useCardBoardWait';
@@ -68,6 +68,8 @@ export function MyOrders({ navigation }: ScreenProps) {
   const tradeList = useMemo(() => recordsOf<TradeRecord>(stored), [stored]);
   const focused = useIsFocused();
   const [paging, setPaging] = useState<Paging>({ nowPage: 1, pageCount: 1 });
+  // The first page could not load (no network, no answer, a refusal): the list offers to ask again.
+  const [firstPageFailed, setFirstPageFailed] = useState(false);
   const wait = useCardBoardWait(dispatch);
   const live = useRef(true);
   const stepContext: TradeStepContext = { dispatch, live };
@@ -86,6 +88,7 @@ export function MyOrders({ navigation }: ScreenProps) {
       callback: ((result) => {
         if (!live.current || mine !== round.current) return;
         pageOnItsWay.current = false;
+        if (page === 1) setFirstPageFailed(!Util.ok(result));
         if (Util.ok(result)) setPaging(pagingOf(result as TradeListReply, page));
       }) satisfies CardActions['getTradeList']['callback'],
     });
@@ -205,7 +208,7 @@ export function MyOrders({ navigation }: ScreenProps) {
         maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={16}
         windowSize={5}
-        ListEmptyComponent={BlankPage}
+        ListEmptyComponent={firstPageFailed ? <ReloadPage onPress={reload} /> : BlankPage}
         ListFooterComponent={
           showMore ? (
             <LoadMoreButton onPress={loadMore} />

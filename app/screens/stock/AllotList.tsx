@@ -7,9 +7,10 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
-import { Touchable } from '#/components';
+import { ReloadButton, Touchable } from '#/components';
 import type { PagedListReply, ServerRecord, UserActions } from '#/models/user';
 import type { ScreenNavigation } from '#/shell/navigation/screenNavigation';
+import { useIsFocused } from '#/shell/navigation/screenNavigation';
 import { useDispatch } from '#/shell/store/bind';
 
 import { ALLOC_START_DATE, show, todayText } from './stockFormat';
@@ -19,6 +20,7 @@ export const WAITING_FOR_RECEIPT = '59';
 export function AllotList({ navigation }: { navigation: ScreenNavigation }) {
   const dispatch = useDispatch();
   const [allotList, setAllotList] = useState<ServerRecord[]>([]);
+  const [failed, setFailed] = useState(false);
   const live = useRef(true);
 
   const load = useCallback(() => {
@@ -26,10 +28,22 @@ export function AllotList({ navigation }: { navigation: ScreenNavigation }) {
       type: 'user/getAllocationList',
       payload: { page: 1, startDate: ALLOC_START_DATE, endDate: todayText() } satisfies UserActions['getAllocationList']['payload'],
       callback: ((result) => {
-        if (live.current && Util.ok(result)) setAllotList(recordsOf((result as PagedListReply).list));
+        if (!live.current) return;
+        const loaded = Util.ok(result);
+        setFailed(!loaded);
+        if (loaded) setAllotList(recordsOf((result as PagedListReply).list));
       }) satisfies UserActions['getAllocationList']['callback'],
     });
   }, [dispatch]);
+
+  // Back from a detail, where the receipt may have been confirmed: the rows show the state
+  // the server holds now, as the tab's badge already does.
+  const focused = useIsFocused();
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) load();
+    wasFocused.current = focused;
+  }, [focused, load]);
 
   useEffect(() => {
     live.current = true;
@@ -48,6 +62,7 @@ export function AllotList({ navigation }: { navigation: ScreenNavigation }) {
       data={allotList}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      ListFooterComponent={failed ? <ReloadButton onPress={load} /> : null}
       // The indicator goes off at once; the rows change when the reply comes.
       refreshControl={<RefreshControl refreshing={false} onRefresh={load} colors={['#ff0000']} tintColor="#ff0000" />}
     />

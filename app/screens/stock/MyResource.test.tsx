@@ -93,3 +93,17 @@ test.each([
   expect(t.payloadsOf('user/getOrderListByUser')).toHaveLength(1);
   expect(t.payloadsOf('user/getAllocationList')).toHaveLength(1);
 });
+
+test.each([
+  ['refused', { err: 1, desc: '查询失败' }],
+  ['no reply', undefined],
+])('a list that could not load (%s) offers "重新加载", which asks again', async (_name, failure) => {
+  const t = renderStock(MyResource, { getAllocationList: (_p, n) => (n === 0 ? failure : listReply(row('DB1', '59', '待收货'))) });
+  await settle();
+  expect(screen.queryByText('DB1')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+  await settle();
+  expect(t.payloadsOf('user/getAllocationList')).toHaveLength(2);
+  expect(screen.getByText('DB1')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+});

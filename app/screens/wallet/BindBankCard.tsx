@@ -10,6 +10,7 @@ import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
 import closeIcon from '#/images/ic_close_ext.png';
 import type { BankUserReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
+import { failedOffline } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -94,7 +95,7 @@ export function BindBankCard({ navigation }: ScreenProps) {
       callback: ((result) => {
         if (!live.current) return;
         if (Util.ok(result)) setShowBindMsg(true);
-        else Util.toast(failureText(result));
+        else if (!failedOffline(result)) Util.toast(failureText(result));
       }) satisfies UserActions['addBank']['callback'],
     });
   };
@@ -153,6 +154,9 @@ export function BindBankCard({ navigation }: ScreenProps) {
             </View>
             <FlatList
               data={banks}
+              // The last row in sight is cut through its middle, so the list shows it goes on.
+              persistentScrollbar
+              showsVerticalScrollIndicator
               keyExtractor={(_b, i) => keys[i]}
               renderItem={({ item }) => (
                 <Touchable
@@ -202,6 +206,7 @@ const $field: ViewStyle = {
 const $label: TextStyle = { width: 90, fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
 const $input: TextStyle = {
   flex: 1,
+  minWidth: 0,
   height: 44,
   fontSize: Const.f.defaultFontSize,
   color: Const.c.tv333333,
@@ -220,10 +225,11 @@ const $pickerHeader: ViewStyle = {
 };
 const $close: ImageStyle = { width: 20, height: 20 };
 const $pickerTitle: TextStyle = { flex: 1, marginRight: 20, textAlign: 'center', fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
+// 352 points of list under the header hold seven rows and two thirds of the eighth.
 const $bankRow: ViewStyle = {
   flexDirection: 'row',
   alignItems: 'center',
-  height: 50,
+  height: 46,
   paddingHorizontal: 15,
   borderBottomWidth: StyleSheet.hairlineWidth,
   borderBottomColor: Const.c.dividerColor,

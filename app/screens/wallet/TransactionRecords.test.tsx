@@ -78,6 +78,20 @@ describe.each(twins)('%s', (_name, Screen, action) => {
     expect(more()).not.toBeNull();
   });
 
+  test.each([
+    ['refused', { err: 1, desc: '失败' }],
+    ['not answered', undefined],
+  ])('a first page %s: "重新加载" asks for page 1 again and shows it', async (_name, failure) => {
+    const view = renderWalletScreen(Screen, { [action]: (_p, n) => (n === 0 ? failure : page(1, 1)) });
+    await settle();
+    expect(rows()).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(view.sent(action)).toHaveLength(2);
+    expect(rows()).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
+
   test('a row shows month-day over hour-minute', async () => {
     renderWalletScreen(Screen, { [action]: () => ok({ list: [movement(2, { TRANSACTION_TIME_STR: '2019-03-02 14:05:33' })] }) });
     await settle();

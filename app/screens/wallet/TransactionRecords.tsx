@@ -7,7 +7,7 @@ import { FlatList, Modal, RefreshControl, StyleSheet, Text, View } from 'react-n
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
-import { BlankPage, LoadMoreButton, Touchable } from '#/components';
+import { BlankPage, LoadMoreButton, ReloadPage, Touchable } from '#/components';
 import type { PagedListReply, ServerRecord } from '#/models/user';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
@@ -37,6 +37,8 @@ function TransactionRecords({ kind }: { kind: RecordKind }) {
   const [list, setList] = useState<ServerRecord[]>([]);
   const [nowPage, setNowPage] = useState(1);
   const [totalPage, setTotalPage] = useState(1);
+  // The first page could not load: the list offers to ask again.
+  const [firstPageFailed, setFirstPageFailed] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [selectedRecord, setSelectedRecord] = useState<ServerRecord>({});
   const live = useRef(true);
@@ -50,7 +52,9 @@ function TransactionRecords({ kind }: { kind: RecordKind }) {
         type: kind.action,
         payload: kind.payload(asked),
         callback: (result: unknown) => {
-          if (!live.current || !Util.ok(result)) return;
+          if (!live.current) return;
+          if (asked === 1) setFirstPageFailed(!Util.ok(result));
+          if (!Util.ok(result)) return;
           const reply = result as PagedListReply;
           const rows = recordsOf(reply.list);
           setList((old) => (page !== undefined && page !== 1 ? [...old, ...rows] : rows));
@@ -96,7 +100,7 @@ function TransactionRecords({ kind }: { kind: RecordKind }) {
         ItemSeparatorComponent={Separator}
         // The indicator goes off at once: the rows come with page 1.
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => load(1)} />}
-        ListEmptyComponent={BlankPage}
+        ListEmptyComponent={firstPageFailed ? <ReloadPage onPress={() => load(1)} /> : BlankPage}
         ListFooterComponent={more ? <LoadMoreButton onPress={() => load(nowPage + 1)} /> : null}
       />
       <DetailBox kind={kind} show={modalVisible} record={selectedRecord} onClose={() => setModalVisible(false)} />

@@ -23,15 +23,36 @@ test.each([
   expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
 });
 
-test('before the reply and after a failed one: "0.00", no movements asked for', async () => {
+test('before the reply no figure, only a loading sign; no movements asked for', () => {
   const waiting = renderWalletScreen(WalletScreen, { 'user/getBalance': () => HOLD });
-  expect(screen.getByText('0.00')).toBeTruthy();
+  expect(screen.getByLabelText('余额载入中')).toBeTruthy();
+  expect(screen.queryByText(/^\d/)).toBeNull();
   expect(waiting.sent('trans/getTransactionBalanceList')).toEqual([]);
-  screen.unmount();
-  const failed = renderWalletScreen(WalletScreen, { 'user/getBalance': () => ({ err: 1, desc: '失败' }) });
+  // Withdrawing meanwhile passes no balance rather than a made-up 0.
+  fireEvent.press(screen.getByRole('button', { name: '提现' }));
+  const [withdraw] = waiting.navActions as { params?: { balance: unknown } }[];
+  expect(withdraw.params?.balance).toBeUndefined();
+});
+
+test.each([
+  ['refused', { err: 1, desc: '失败' }],
+  ['no reply', undefined],
+])('a balance %s: no figure, "重新加载" asks again and shows what comes', async (_name, failure) => {
+  let answer: unknown = failure;
+  const failed = renderWalletScreen(WalletScreen, {
+    'user/getBalance': () => answer,
+    'trans/getTransactionBalanceList': () => ok({ list: [movement(1)] }),
+  });
   await settle();
-  expect(screen.getByText('0.00')).toBeTruthy();
+  expect(screen.queryByText('0.00')).toBeNull();
+  expect(screen.queryByLabelText('余额载入中')).toBeNull();
   expect(failed.sent('trans/getTransactionBalanceList')).toEqual([]);
+  answer = ok({ balance: '12.50' });
+  fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+  await settle();
+  expect(screen.getByText('12.50')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  expect(failed.types()).toEqual(['user/getBalance', 'user/getBalance', 'trans/getTransactionBalanceList']);
 });
 
 describe('the movements start one month back', () => {

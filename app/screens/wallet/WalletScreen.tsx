@@ -8,11 +8,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
-import { Touchable } from '#/components';
+import { ReloadButton, Touchable } from '#/components';
 import iconChongzhi from '#/images/icon_wallet_chongzhi.png';
 import iconMingxi from '#/images/icon_wallet_mingxi.png';
 import type { BalanceReply, PagedListReply, ServerRecord, UserActions } from '#/models/user';
 import { Icon } from '#/native/icon';
+import { Spinner } from '#/native/spinner';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -22,10 +23,13 @@ import { balanceText, text } from './walletRules';
 
 const doNothing = () => {};
 
+type Balance = { known: true; value: unknown } | { known: false; loading: boolean };
+
 export function WalletScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
   const usable = useUsableHeight();
-  const [balance, setBalance] = useState<number | string>(0);
+  // Unknown until the server has said: no figure is shown for a balance not known.
+  const [balance, setBalance] = useState<Balance>({ known: false, loading: true });
   const [balanceList, setBalanceList] = useState<ServerRecord[]>([]);
   const [, setNowPage] = useState(1);
   const live = useRef(true);
@@ -47,8 +51,12 @@ export function WalletScreen({ navigation }: ScreenProps) {
     dispatch({
       type: 'user/getBalance',
       callback: ((result) => {
-        if (!live.current || !Util.ok(result)) return;
-        setBalance((result as BalanceReply).balance ?? 0);
+        if (!live.current) return;
+        if (!Util.ok(result)) {
+          setBalance((b) => (b.known ? b : { known: false, loading: false }));
+          return;
+        }
+        setBalance({ known: true, value: (result as BalanceReply).balance ?? 0 });
         loadMovements();
       }) satisfies UserActions['getBalance']['callback'],
     });
@@ -71,11 +79,24 @@ export function WalletScreen({ navigation }: ScreenProps) {
       <View style={[$band, { height: usable / 4 }]} />
       <View style={$card}>
         <Text style={$cardLabel}>账户余额</Text>
-        <Text style={$balance}>{balanceText(balance)}</Text>
+        {balance.known ? (
+          <Text style={$balance}>{balanceText(balance.value)}</Text>
+        ) : balance.loading ? (
+          <View style={$balanceWait}>
+            <Spinner accessibilityLabel="余额载入中" color={Const.c.c_action_bar} />
+          </View>
+        ) : (
+          <ReloadButton
+            onPress={() => {
+              setBalance({ known: false, loading: true });
+              load();
+            }}
+          />
+        )}
         <Touchable
           accessibilityRole="button"
           accessibilityLabel="提现"
-          onPress={() => navigation.navigate('Withdraw', { balance, onGoBack: load })}
+          onPress={() => navigation.navigate('Withdraw', { balance: balance.known ? balance.value : undefined, onGoBack: load })}
           style={$withdraw}
         >
           <Text style={$withdrawText}>提现</Text>
@@ -145,6 +166,8 @@ const $card: ViewStyle = {
 };
 const $cardLabel: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };
 const $balance: TextStyle = { marginVertical: 10, fontSize: Const.f.fontSizeBig, color: Const.c.tv333333 };
+// As high as the figure, so nothing moves when it comes.
+const $balanceWait: ViewStyle = { height: 60, justifyContent: 'center' };
 const $withdraw: ViewStyle = {
   width: 140,
   height: 36,

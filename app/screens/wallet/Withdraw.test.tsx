@@ -231,3 +231,39 @@ test.each([
   expect(onGoBack).toHaveBeenCalledTimes(runs);
   expect(actions).toEqual([{ type: 'Navigation/BACK', key: 'Wallet-1' }]);
 });
+
+test('a withdrawal accepted while the agent has the card chooser open ends in its success dialog, the chooser closed', async () => {
+  let accept!: (reply: unknown) => void;
+  const later = new Promise((resolve) => (accept = resolve));
+  await open([card(1), card(2, '招商银行')], { 'user/balanceCash': () => later });
+  await toPassword('20');
+  await pay('123456');
+  // The overlay has given up; the agent opens the chooser meanwhile.
+  press(/^到账银行/);
+  expect(screen.getByText('选择到账银行卡')).toBeTruthy();
+  await act(async () => accept(ok()));
+  expect(screen.queryByText('选择到账银行卡')).toBeNull();
+  expect(screen.getByText(/提现申请已提交成功，提现金额为20元。/)).toBeTruthy();
+  expect(amountField().props.value).toBe('');
+});
+
+test('opened before the wallet tab knew the balance: no figure, the balance is asked for here and shown', async () => {
+  let give!: (reply: unknown) => void;
+  const later = new Promise((resolve) => (give = resolve));
+  const view = renderWalletScreen(Withdraw, { 'user/getMyBankCards': () => ok({ data: [card(1)] }), 'user/getBalance': () => later }, { onGoBack: jest.fn() });
+  await settle();
+  expect(view.sent('user/getBalance')).toHaveLength(1);
+  expect(screen.queryByText(/账户余额.*元/)).toBeNull();
+  expect(screen.getByLabelText('余额载入中')).toBeTruthy();
+  expect(screen.queryByRole('link', { name: '全部提现' })).toBeNull();
+  await act(async () => give(ok({ balance: '66.10' })));
+  expect(screen.getByText('账户余额66.10元，')).toBeTruthy();
+  link('全部提现');
+  expect(amountField().props.value).toBe('66.10');
+});
+
+test('opened with the balance the wallet tab held: nothing more is asked', async () => {
+  const view = await open([card(1)], {}, '0');
+  expect(view.sent('user/getBalance')).toHaveLength(0);
+  expect(screen.getByText('账户余额0元，')).toBeTruthy();
+});

@@ -9,6 +9,8 @@ import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
 import type { BalanceReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
+import { Spinner } from '#/native/spinner';
+import { failedOffline } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -80,6 +82,22 @@ export function Withdraw({ navigation }: ScreenProps) {
 
   useEffect(() => loadCards(), [loadCards]);
 
+  const loadBalance = useCallback(() => {
+    dispatch({
+      type: 'user/getBalance',
+      callback: ((result) => {
+        if (live.current && Util.ok(result)) setBalance((result as BalanceReply).balance);
+      }) satisfies UserActions['getBalance']['callback'],
+    });
+  }, [dispatch]);
+
+  // Opened before the wallet tab knew the balance: asked for here, and no figure until it comes.
+  const balanceKnown = balance !== undefined && balance !== null;
+  const [askedBalance] = useState(!balanceKnown);
+  useEffect(() => {
+    if (askedBalance) loadBalance();
+  }, [askedBalance, loadBalance]);
+
   const hasCards = bankCards.length > 0;
   const bind = (onGoBack: () => void) => navigation.navigate('BindBankCard', { onGoBack });
   const openCardLine = () => (hasCards ? move('openChooser') : bind(() => loadCards()));
@@ -140,7 +158,8 @@ export function Withdraw({ navigation }: ScreenProps) {
           return;
         }
         setPayPwd('');
-        toast(failureText(result));
+        // Offline the client has said why; "请求失败" over it would hide the reason.
+        if (!failedOffline(result)) toast(failureText(result));
       }) satisfies UserActions['balanceCash']['callback'],
     });
   };
@@ -152,12 +171,7 @@ export function Withdraw({ navigation }: ScreenProps) {
 
   const closeSuccess = () => {
     move('closeSuccess');
-    dispatch({
-      type: 'user/getBalance',
-      callback: ((result) => {
-        if (live.current && Util.ok(result)) setBalance((result as BalanceReply).balance);
-      }) satisfies UserActions['getBalance']['callback'],
-    });
+    loadBalance();
   };
 
   return (
@@ -200,12 +214,19 @@ export function Withdraw({ navigation }: ScreenProps) {
             onChangeText={setWithdrawVal}
           />
         </View>
-        <View style={$balanceLine}>
-          <Text style={$balanceText}>{`账户余额${text(balance)}元，`}</Text>
-          <Touchable accessibilityRole="link" accessibilityLabel="全部提现" onPress={() => setWithdrawVal(text(balance))}>
-            <Text style={$link}>全部提现</Text>
-          </Touchable>
-        </View>
+        {balanceKnown ? (
+          <View style={$balanceLine}>
+            <Text style={$balanceText}>{`账户余额${text(balance)}元，`}</Text>
+            <Touchable accessibilityRole="link" accessibilityLabel="全部提现" onPress={() => setWithdrawVal(text(balance))}>
+              <Text style={$link}>全部提现</Text>
+            </Touchable>
+          </View>
+        ) : (
+          <View style={$balanceLine}>
+            <Text style={$balanceText}>账户余额</Text>
+            <Spinner accessibilityLabel="余额载入中" color={Const.c.c_action_bar} />
+          </View>
+        )}
       </View>
 
       <Touchable accessibilityRole="button" accessibilityLabel="提现" onPress={startWithdrawal} style={$button}>
@@ -358,7 +379,8 @@ const $amountRow: ViewStyle = {
   borderBottomColor: Const.c.dili,
 };
 const $yuan: TextStyle = { fontSize: 30, color: Const.c.tv333333, marginRight: 8 };
-const $amountInput: TextStyle = { flex: 1, height: 50, fontSize: 26, color: Const.c.tv333333, outlineStyle: 'solid', outlineWidth: 0 };
+// minWidth 0: a browser's field keeps a width of its own that would push past a narrow phone's edge.
+const $amountInput: TextStyle = { flex: 1, minWidth: 0, height: 50, fontSize: 26, color: Const.c.tv333333, outlineStyle: 'solid', outlineWidth: 0 };
 const $balanceLine: ViewStyle = { flexDirection: 'row', alignItems: 'center' };
 const $balanceText: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
 const $chooser: ViewStyle = { borderRadius: 8, backgroundColor: '#fff', overflow: 'hidden' };

@@ -38,8 +38,9 @@ export function renderWalletScreen(
     const answer = answers[type];
     const result = answer ? answer(action.payload, n) : HOLD;
     if (result === HOLD) return;
-    await Promise.resolve();
-    action.callback?.(result);
+    // A promise is a reply that comes when the test says.
+    const reply: unknown = result instanceof Promise ? await result : (await Promise.resolve(), result);
+    action.callback?.(reply);
   };
   const errors: unknown[] = [];
   const store = buildStore({

@@ -98,6 +98,9 @@ const moves: [WithdrawDialog, DialogEvent, WithdrawDialog][] = [
   ['none', 'openPassword', 'password'],
   ['password', 'submitPassword', 'none'],
   ['none', 'cashed', 'success'],
+  ['chooser', 'cashed', 'success'],
+  ['removal', 'cashed', 'success'],
+  ['password', 'cashed', 'success'],
   ['password', 'tapOutside', 'none'],
   ['success', 'closeSuccess', 'none'],
 ];

@@ -41,7 +41,9 @@ export function nextDialog(open: WithdrawDialog, event: DialogEvent): WithdrawDi
     case 'submitPassword':
       return open === 'password' ? 'none' : open;
     case 'cashed':
-      return open === 'none' ? 'success' : open;
+      // An accepted withdrawal always ends in its dialog: what the agent opened while it
+      // was on its way (the overlay gives up after 5 s) closes first.
+      return 'success';
     case 'closeSuccess':
       return open === 'success' ? 'none' : open;
   }

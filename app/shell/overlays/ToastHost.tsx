@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 
 import type { ToastHost as ToastHostApi, ToastPosition } from '#/common/hosts';
 import { hosts } from '#/common/hosts';
+import { TopLayer } from '#/native/topLayer';
 
 interface Shown {
   text: string;
@@ -38,18 +39,21 @@ export function ToastHost() {
   }, []);
 
   if (toast === null) return null;
+  // Over every dialog and alert: a check message under a dialog's backdrop reads dimmed.
   return (
-    <View style={[$lane, placement(toast.position)]}>
-      <View
-        style={$bubble}
-        accessible
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        accessibilityLabel={toast.text}
-      >
-        <Text style={$text}>{toast.text}</Text>
+    <TopLayer>
+      <View style={[$lane, placement(toast.position)]}>
+        <View
+          style={$bubble}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          accessibilityLabel={toast.text}
+        >
+          <Text style={$text}>{toast.text}</Text>
+        </View>
       </View>
-    </View>
+    </TopLayer>
   );
 }
 
