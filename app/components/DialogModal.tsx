@@ -5,6 +5,8 @@ import React from 'react';
 import type { ModalProps } from 'react-native';
 import { Modal } from 'react-native';
 
+import { TopLayerSlot } from '#/native/topLayer';
+
 import { useBackInterceptor } from './backInterceptors';
 
 export type DialogModalProps = Omit<ModalProps, 'onRequestClose'> & {
@@ -12,10 +14,16 @@ export type DialogModalProps = Omit<ModalProps, 'onRequestClose'> & {
   onRequestClose?: () => void;
 };
 
-export function DialogModal({ visible = true, onRequestClose, ...rest }: DialogModalProps) {
+export function DialogModal({ visible = true, onRequestClose, children, ...rest }: DialogModalProps) {
   useBackInterceptor(visible, onRequestClose);
   // Android's Modal wants a handler; one that does nothing keeps the dialog open.
-  return <Modal {...rest} visible={visible} onRequestClose={onRequestClose ?? ignore} />;
+  // A toast shown while the dialog is open draws over it, on phones too (its slot).
+  return (
+    <Modal {...rest} visible={visible} onRequestClose={onRequestClose ?? ignore}>
+      {children}
+      <TopLayerSlot />
+    </Modal>
+  );
 }
 
 const ignore = (): void => {};

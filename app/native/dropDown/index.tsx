@@ -7,6 +7,7 @@ import { Modal, ScrollView, Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { Touchable } from '#/components/Touchable';
 
+import { TopLayerSlot } from '../topLayer';
 import type { DropDownProps } from './dropDown.shared';
 import { labelOf } from './dropDown.shared';
 
@@ -55,6 +56,7 @@ export function DropDown({ options, selected, onSelect, accessibilityLabel, shee
             </Touchable>
           </View>
         </View>
+        <TopLayerSlot />
       </Modal>
     </>
   );

@@ -48,3 +48,8 @@ export function TopLayer({ children }: TopLayerProps): ReactNode {
   }, []);
   return layer.current ? createPortal(children, layer.current) : null;
 }
+
+/** Browsers: the top layer is above every dialog already; a dialog needs no place for it. */
+export function TopLayerSlot(): null {
+  return null;
+}

@@ -8,6 +8,7 @@ import { Util } from '#/common/Util';
 import { BlankPage, LoadMoreButton, Touchable } from '#/components';
 import type { CardActions, CardState, SimCardListReply, SimCardRecord } from '#/models/card';
 import { nativeManager } from '#/native/nativeManager';
+import { TopLayerSlot } from '#/native/topLayer';
 import { failedOffline, SUBMIT_NO_ANSWER } from '#/screens/noReply';
 import { lazyRetrying } from '#/shell/lazyRetrying';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
@@ -231,6 +232,7 @@ export function SelSimCard({ navigation }: ScreenProps) {
           <Suspense fallback={null}>
             <IccidScanner onIccid={scanned} onClose={closeScanner} />
           </Suspense>
+          <TopLayerSlot />
         </Modal>
       ) : null}
       <SelSimResultDialog visible={submitModalVisible} ok={submitOk} onActivate={activate} onBack={back} />

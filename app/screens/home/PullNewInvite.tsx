@@ -10,6 +10,7 @@ import backIcon from '#/images/btn_back_red.png';
 import priceIcon from '#/images/icon_price.png';
 import type { ShareOutcome } from '#/native/share';
 import { shareContent } from '#/native/share';
+import { TopLayerSlot } from '#/native/topLayer';
 import { capturePng } from '#/native/viewShot';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 
@@ -157,6 +158,7 @@ export function PullNewInvite({ navigation }: ScreenProps) {
             </Touchable>
           </View>
         </View>
+        <TopLayerSlot />
       </Modal>
     </View>
   );

@@ -10,6 +10,7 @@ import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
 import closeIcon from '#/images/ic_close_ext.png';
 import type { BankUserReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
+import { TopLayerSlot } from '#/native/topLayer';
 import { failedOffline } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
@@ -175,6 +176,7 @@ export function BindBankCard({ navigation }: ScreenProps) {
             />
           </View>
         </View>
+        <TopLayerSlot />
       </Modal>
 
       <MsgDialog show={showBindMsg} title="绑定成功" msg="银行卡已绑定成功" okText="知道了" okFunc={finish} />

@@ -9,6 +9,7 @@ import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { BlankPage, LoadMoreButton, ReloadPage, Touchable } from '#/components';
 import type { PagedListReply, ServerRecord } from '#/models/user';
+import { TopLayerSlot } from '#/native/topLayer';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -185,6 +186,7 @@ function DetailBox({ kind, show, record, onClose }: { kind: RecordKind; show: bo
           </Touchable>
         </View>
       </View>
+      <TopLayerSlot />
     </Modal>
   );
 }

@@ -10,6 +10,7 @@ import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
 import type { BalanceReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
 import { Spinner } from '#/native/spinner';
+import { TopLayerSlot } from '#/native/topLayer';
 import { failedOffline } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
@@ -273,6 +274,7 @@ export function Withdraw({ navigation }: ScreenProps) {
             </Touchable>
           </View>
         </View>
+        <TopLayerSlot />
       </Modal>
 
       <MsgDialog
@@ -351,6 +353,7 @@ function CardChooser({ show, cards, height, onClose, onPick, onRemove, onNewCard
           </Touchable>
         </View>
       </View>
+      <TopLayerSlot />
     </Modal>
   );
 }

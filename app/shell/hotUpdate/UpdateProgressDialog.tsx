@@ -5,6 +5,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { Modal, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { TopLayerSlot } from '#/native/topLayer';
 
 const ignoreBackKey = () => {};
 
@@ -18,6 +19,7 @@ export function UpdateProgressDialog({ percent }: { percent: number | null }) {
           <Text style={$percent}>{`${percent}%`}</Text>
         </View>
       </View>
+      <TopLayerSlot />
     </Modal>
   );
 }

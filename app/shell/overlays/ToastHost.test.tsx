@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Modal, Text, View } from 'react-native';
 
 import { hosts } from '#/common/hosts';
 import { Util } from '#/common/Util';
+import { DialogModal } from '#/components/DialogModal';
 
 import { ToastHost } from './ToastHost';
 
@@ -57,4 +59,57 @@ test('unregisters when unmounted', () => {
   expect(hosts.toast).not.toBeNull();
   unmount();
   expect(hosts.toast).toBeNull();
+});
+
+// On phones a dialog is a window over the root view: a toast must draw inside the newest
+// open dialog, or a check message of that dialog would sit under its backdrop.
+describe('over dialogs', () => {
+  function Dialogs({ open }: { open: readonly string[] }) {
+    return (
+      <>
+        {open.map((name) => (
+          <DialogModal key={name} transparent visible>
+            <View testID={`dialog ${name}`}>
+              <Text>{name}</Text>
+            </View>
+          </DialogModal>
+        ))}
+        <ToastHost />
+      </>
+    );
+  }
+
+  // The dialog a toast is drawn in: the Modal holding it, told by the name it holds.
+  function holderOf(text: string): string | null {
+    const alert = screen.getByRole('alert', { name: text });
+    for (const modal of screen.UNSAFE_queryAllByType(Modal)) {
+      if (within(modal).queryByRole('alert', { name: text }) === alert) {
+        return within(modal).getByTestId(/^dialog /).props.testID as string;
+      }
+    }
+    return null;
+  }
+
+  test.each([
+    ['no dialog: the root view', [], null],
+    ['one dialog: inside it', ['撤单'], 'dialog 撤单'],
+    ['two dialogs: inside the newest', ['选择银行卡', '支付密码'], 'dialog 支付密码'],
+  ] as const)('%s', (_name, open, holder) => {
+    render(<Dialogs open={open} />);
+    act(() => Util.toast('请输入支付密码'));
+    expect(screen.getAllByRole('alert', { name: '请输入支付密码' })).toHaveLength(1);
+    expect(holderOf('请输入支付密码')).toBe(holder);
+  });
+
+  test('a dialog closing hands the toast to the one beneath, then to the root view', () => {
+    const view = render(<Dialogs open={['选择银行卡', '支付密码']} />);
+    act(() => Util.toast('请填写撤单原因', 3000));
+    view.rerender(<Dialogs open={['选择银行卡']} />);
+    expect(holderOf('请填写撤单原因')).toBe('dialog 选择银行卡');
+    view.rerender(<Dialogs open={[]} />);
+    expect(holderOf('请填写撤单原因')).toBeNull();
+    expect(toast('请填写撤单原因')).toBeOnTheScreen();
+    advance(3000);
+    expect(toast('请填写撤单原因')).toBeNull();
+  });
 });
