@@ -5,6 +5,18 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Which layer may import which (ARCHITECTURE.md). A separate rule from the core
+// no-restricted-imports, whose per-folder settings above would otherwise replace these:
+// the two add up.
+const layer = (message, regex) => ({ regex, message, caseSensitive: true });
+const noApp = layer('The sandbox and protocol/ import no app code: what both speak lives in protocol/.', '^(#/|app/|(\\.\\./)+app/)');
+const noServer = layer('The app and protocol/ import no sandbox code: what both speak lives in protocol/.', '^(server/|(\\.\\./)+server(/|$))');
+const noUpperLayers = layer(
+  'The UI kit and the platform layer import nothing of the shell, screens or models: the shell hands them what they need.',
+  '^(#/|app/|(\\.\\./)+)(shell|screens|models)(/|$)',
+);
+const layerRule = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'bench/out/', 'coverage/', 'test-results/', 'playwright-report/', '**/*.config.js', '**/babel.config.js'] },
   js.configs.recommended,
@@ -66,4 +78,10 @@ export default tseslint.config(
       }],
     },
   },
+  // The layers.
+  { files: ['server/**/*.{ts,tsx}'], rules: layerRule(noApp) },
+  // `*.sandbox.test.ts` run the app's services against a real sandbox, which they start
+  { files: ['app/**/*.{ts,tsx}'], ignores: ['app/**/*.sandbox.test.{ts,tsx}'], rules: layerRule(noServer) },
+  { files: ['app/components/**/*.{ts,tsx}', 'app/native/**/*.{ts,tsx}'], rules: layerRule(noServer, noUpperLayers) },
+  { files: ['protocol/**/*.{ts,tsx}'], rules: layerRule(noApp, noServer) },
 );

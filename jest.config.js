@@ -1,4 +1,6 @@
-const alias = { '^#/(.*)$': '<rootDir>/app/$1' };
+// tsconfig.json's paths: `#/` is the app, `#protocol/` what the app and the sandbox share.
+const protocolAlias = { '^#protocol/(.*)$': '<rootDir>/protocol/$1' };
+const alias = { '^#/(.*)$': '<rootDir>/app/$1', ...protocolAlias };
 // jest-expo's list, plus ESM-only packages that must be compiled for Jest.
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))',
@@ -32,6 +34,17 @@ module.exports = {
       displayName: 'server',
       preset: 'jest-expo/node',
       roots: ['<rootDir>/server'],
+      moduleNameMapper: protocolAlias,
+      testEnvironment: 'node',
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+      transformIgnorePatterns,
+    },
+    // What the app and the sandbox share, tested once in Node (the app's tests run it under both phones).
+    {
+      displayName: 'protocol',
+      preset: 'jest-expo/node',
+      roots: ['<rootDir>/protocol'],
+      moduleNameMapper: protocolAlias,
       testEnvironment: 'node',
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
       transformIgnorePatterns,
@@ -41,6 +54,7 @@ module.exports = {
       displayName: 'scripts',
       preset: 'jest-expo/node',
       roots: ['<rootDir>/scripts'],
+      moduleNameMapper: protocolAlias,
       testEnvironment: 'node',
       testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
       transformIgnorePatterns,

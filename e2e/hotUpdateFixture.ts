@@ -8,8 +8,9 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import type { ReleaseManifest } from '../app/native/hotUpdate/release';
-import { parseReleaseManifest } from '../app/native/hotUpdate/release';
+import type { ReleaseManifest } from '#protocol/release';
+import { parseReleaseManifest } from '#protocol/release';
+
 import { exportVersion } from '../scripts/publish-update';
 import type { Sandbox } from '../server/app';
 import { findRelease, publishRelease, releaseDir } from '../server/hotUpdate/releases';

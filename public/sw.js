@@ -1,12 +1,22 @@
 // tolvix service worker: serves the active script version from Cache Storage and
 // keeps the installed build's files, so that the app starts without a network.
 // The page downloads and verifies versions (app/native/hotUpdate); this worker only
-// picks which verified files to serve. Names match app/native/hotUpdate/versionState.ts.
+// picks which verified files to serve. The state's names and record are the page's
+// (protocol/versionState.ts): tsc checks this file against them (public/tsconfig.json).
+// @ts-check
 /* global self, caches */
 'use strict';
 
+/** @typedef {import('../protocol/versionState').VersionState} VersionState */
+/** @typedef {{ version: string, limitMs: number }} StartWatch */
+
+const worker = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
+
+/** @type {typeof import('../protocol/versionState').STATE_CACHE} */
 const STATE_CACHE = 'tolvix-hot-state';
+/** @type {typeof import('../protocol/versionState').STATE_PATH} */
 const STATE_PATH = '/__hot/state';
+/** @type {typeof import('../protocol/versionState').VERSION_CACHE_PREFIX} */
 const VERSION_CACHE_PREFIX = 'tolvix-version-';
 // The installed build's files, as last fetched from the network.
 const BASE_CACHE = 'tolvix-base';
@@ -21,9 +31,11 @@ const APP_PAGES = ['/', '/index.html'];
 const DEFAULT_START_LIMIT_MS = 20000;
 const WATCH_EVERY_MS = 250;
 
+/** @returns {Promise<VersionState>} */
 async function readState() {
   const cache = await caches.open(STATE_CACHE);
   const res = await cache.match(STATE_PATH);
+  /** @type {VersionState} */
   const empty = { active: null, good: null, pending: false, served: false, failed: [], reports: [], reportUrl: null, appKey: null, startLimitMs: null };
   if (!res) return empty;
   try {
@@ -33,11 +45,13 @@ async function readState() {
   }
 }
 
+/** @param {VersionState} state */
 async function writeState(state) {
   const cache = await caches.open(STATE_CACHE);
   await cache.put(STATE_PATH, new Response(JSON.stringify(state), { headers: { 'content-type': 'application/json' } }));
 }
 
+/** @param {VersionState} state */
 async function sendReports(state) {
   const left = [];
   for (const report of state.reports) {
@@ -59,34 +73,42 @@ async function sendReports(state) {
 }
 
 // The pending version failed to start: back to the last good one, and the failure is reported.
-async function dropPending(state) {
-  const dropped = state.active;
+/**
+ * @param {VersionState} state
+ * @param {string} dropped the pending version, `state.active`
+ * @returns {Promise<VersionState>}
+ */
+async function dropPending(state, dropped) {
+  /** @type {VersionState} */
   const next = {
     ...state,
     active: state.good,
     pending: false,
     served: false,
     failed: [...state.failed.filter((v) => v !== dropped), dropped],
-    reports: state.reportUrl ? [...state.reports, { url: state.reportUrl, appKey: state.appKey, version: dropped, reason: 'not-started' }] : state.reports,
+    // a switch writes the report address and the app key together
+    reports: state.reportUrl ? [...state.reports, { url: state.reportUrl, appKey: /** @type {string} */ (state.appKey), version: dropped, reason: 'not-started' }] : state.reports,
   };
   await writeState(next);
   await caches.delete(VERSION_CACHE_PREFIX + dropped);
   return next;
 }
 
+/** @param {VersionState} state */
 function startLimitOf(state) {
   const ms = state.startLimitMs;
-  return Number.isSafeInteger(ms) && ms > 0 ? ms : DEFAULT_START_LIMIT_MS;
+  return typeof ms === 'number' && Number.isSafeInteger(ms) && ms > 0 ? ms : DEFAULT_START_LIMIT_MS;
 }
 
 // A page load decides the version: a pending version served once already and still
 // not marked as good threw or hung at its first start, so it is dropped. Its first
 // start is watched (see watchStart).
+/** @returns {Promise<{ version: string | null, watch: StartWatch | null }>} */
 async function versionForNavigation() {
   const state = await readState();
   if (state.active === null) return { version: null, watch: null };
   if (state.pending && state.served) {
-    const next = await dropPending(state);
+    const next = await dropPending(state, state.active);
     sendReports(next);
     return { version: next.active, watch: null };
   }
@@ -98,19 +120,23 @@ async function versionForNavigation() {
   return { version: state.active, watch: null };
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The first start of a version is watched from here, outside the version's own code,
 // which may throw before it can arm anything: if the page has not marked success
 // within the limit, the version is dropped and the page reloaded onto the last good one.
+/**
+ * @param {StartWatch} watch
+ * @param {string} clientId
+ */
 async function watchStart(watch, clientId) {
   const deadline = Date.now() + watch.limitMs;
   let state = await readState();
   while (state.active === watch.version && state.pending) {
     const left = deadline - Date.now();
     if (left <= 0) {
-      const next = await dropPending(state);
-      const client = clientId ? await self.clients.get(clientId) : undefined;
+      const next = await dropPending(state, watch.version);
+      const client = clientId ? /** @type {WindowClient | undefined} */ (await worker.clients.get(clientId)) : undefined;
       if (client) await client.navigate(client.url).catch(() => undefined);
       await sendReports(next);
       return;
@@ -124,6 +150,10 @@ async function activeVersion() {
   return (await readState()).active;
 }
 
+/**
+ * @param {string | null} version
+ * @param {string} path
+ */
 async function fromVersion(version, path) {
   if (version === null) return undefined;
   const cache = await caches.open(VERSION_CACHE_PREFIX + version);
@@ -131,6 +161,10 @@ async function fromVersion(version, path) {
 }
 
 // Network first for the installed build, keeping what it fetched for offline starts.
+/**
+ * @param {RequestInfo} request
+ * @param {string} path
+ */
 async function fromBase(request, path) {
   const cache = await caches.open(BASE_CACHE);
   try {
@@ -158,19 +192,19 @@ async function precacheBase() {
   }));
 }
 
-self.addEventListener('install', (event) => {
-  event.waitUntil(precacheBase().catch(() => undefined).then(() => self.skipWaiting()));
+worker.addEventListener('install', (event) => {
+  event.waitUntil(precacheBase().catch(() => undefined).then(() => worker.skipWaiting()));
 });
 
-self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(worker.clients.claim());
 });
 
-self.addEventListener('fetch', (event) => {
+worker.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return;
+  if (url.origin !== worker.location.origin) return;
   const isPage = request.mode === 'navigate';
   if (isPage ? request.destination !== 'document' || !APP_PAGES.includes(url.pathname) : !APP_FILES.some((p) => url.pathname.startsWith(p))) return;
 

@@ -24,8 +24,9 @@ export interface WebBuildOptions {
 
 /** The sources whose change calls for a new export. */
 export function webSources(root: string): string[] {
-  // public/ is copied into the export as it stands (the service worker among it)
-  return [path.join(root, 'app'), path.join(root, 'public'), ...['index.ts', 'app.json', 'package-lock.json'].map((f) => path.join(root, f))];
+  // public/ is copied into the export as it stands (the service worker among it); the app
+  // and the worker both take their shared names from protocol/
+  return [path.join(root, 'app'), path.join(root, 'protocol'), path.join(root, 'public'), ...['index.ts', 'app.json', 'package-lock.json'].map((f) => path.join(root, f))];
 }
 
 function newestMtime(p: string): number {

@@ -101,7 +101,7 @@ export function RootContainer() {
       {/* While a tapped screen is built, the screen it replaces stays in sight but takes no
           taps: a second tap there would act on a page that is already left. */}
       {guarded && <View testID="screen-change-guard" style={StyleSheet.absoluteFill} />}
-      {screensChunk && <screensChunk.ActivationViewHost />}
+      {screensChunk && <screensChunk.ActivationViewHost page={screensChunk.ActivationPage} />}
       {screensChunk && <screensChunk.UpdateProgressDialog percent={updatePercent} />}
       <LoadingOverlay />
       <ToastHost />

@@ -1,5 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import type { WebPageScreen } from '#/components/webPageScreens';
+import { offerWebPageScreens } from '#/components/webPageScreens';
+
 import type * as AppScreens from './appScreens';
 
 /** A chunk of screens: its loader, and its module once it has arrived. */
@@ -37,6 +40,10 @@ export const appScreens: ScreenChunk<typeof AppScreens> = {
     return () => arrival.delete(listener);
   },
 };
+
+// The kit offers the two web page screens under their names; they come with this chunk.
+// Their props are the navigation's, which the kit does not know.
+offerWebPageScreens((name) => loadAppScreens().then((m) => m[name] as unknown as WebPageScreen));
 
 type Idle = (cb: () => void, opts?: { timeout: number }) => unknown;
 

@@ -3,8 +3,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ReleaseFile } from '../../app/native/hotUpdate/release';
-import { isSafeReleasePath } from '../../app/native/hotUpdate/release';
+import type { ReleaseFile } from '#protocol/release';
+import { isSafeReleasePath } from '#protocol/release';
+
 import { BUILD_ENV_FILE } from '../paths';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {

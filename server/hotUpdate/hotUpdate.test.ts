@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { SignedRelease } from '../../app/native/hotUpdate/release';
-import { verifyRelease } from '../../app/native/hotUpdate/release';
+import type { SignedRelease } from '#protocol/release';
+import { verifyRelease } from '#protocol/release';
+
 import type { BuiltServer } from '../app';
 import { migrate, openDatabase } from '../db';
 import { migrations } from '../db/migrations';

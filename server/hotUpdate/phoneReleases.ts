@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { isSafeReleasePath } from '../../app/native/hotUpdate/release';
+import { isSafeReleasePath } from '#protocol/release';
+
 import type { Db } from '../db';
 import { contentTypeOf } from './files';
 import { latestVersion, releaseDir } from './releases';

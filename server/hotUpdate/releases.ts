@@ -3,8 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ReleaseManifest, SignedRelease } from '../../app/native/hotUpdate/release';
-import { signManifest } from '../../app/native/hotUpdate/release';
+import type { ReleaseManifest, SignedRelease } from '#protocol/release';
+import { signManifest } from '#protocol/release';
+
 import type { Db } from '../db';
 import { listReleaseFiles } from './files';
 import type { SigningKey } from './signingKey';

@@ -7,7 +7,8 @@ import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import FormData from 'form-data';
 
-import { isSafeReleasePath, parseReleaseManifest } from '../../app/native/hotUpdate/release';
+import { isSafeReleasePath, parseReleaseManifest } from '#protocol/release';
+
 import type { SandboxContext } from '../context';
 import { APP_KEY_PATTERN } from '../settings';
 import { sandboxBase } from '../trade/origin';

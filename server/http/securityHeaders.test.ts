@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { operatorScript } from '../../app/screens/card/operatorScript';
+import { operatorScript } from '#protocol/operatorScript';
+import { bridgeScript } from '#protocol/webViewBridge';
+
 import { precompress } from '../../scripts/precompress';
 import type { BuiltServer } from '../app';
 import { publishRelease } from '../hotUpdate/releases';
@@ -10,7 +12,6 @@ import { loadSigningKey } from '../hotUpdate/signingKey';
 import { BUILD_ENV_FILE, repoRoot } from '../paths';
 import { apiGet, buildTestServer, commonFields, demoToken } from '../testing/apiClient';
 import { OPERATOR_PAGE_SCRIPTS } from '../trade/operatorPages';
-import { webViewBridge } from '../trade/webViewScripts';
 import { scriptHash } from './securityHeaders';
 
 const RELATE = `${'Zx+/9q'.repeat(14)}k/9=`;
@@ -148,11 +149,11 @@ describe('headers on every answer', () => {
     const expected = [
       ...OPERATOR_PAGE_SCRIPTS,
       operatorScript,
-      webViewBridge(`http://127.0.0.1:${port}`),
+      bridgeScript(`http://127.0.0.1:${port}`),
       // the address the request came to (the test's own)
-      webViewBridge('http://localhost'),
-      webViewBridge('http://localhost:8081'),
-      webViewBridge('http://127.0.0.1:8081'),
+      bridgeScript('http://localhost'),
+      bridgeScript('http://localhost:8081'),
+      bridgeScript('http://127.0.0.1:8081'),
     ].map(scriptHash);
     expect(allowed.slice(1).sort()).toEqual([...new Set(expected)].sort());
     expect(allowed.join(' ')).not.toMatch(/unsafe/);

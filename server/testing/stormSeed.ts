@@ -4,13 +4,14 @@
 // group of agents is sent after at the same time.
 import { randomBytes, scryptSync } from 'node:crypto';
 
+import { luhnCheckDigit } from '#protocol/iccid';
+
 import type { TokenRegistry } from '../auth/tokens';
 import type { Db } from '../db';
 import { seedAllocationEntries, seedStockKinds } from '../stock/seedStock';
 import { giveStock } from '../stock/seedStock';
 import type { CategoryRow } from '../trade/catalogue';
 import { demoCatalogue, findCategory } from '../trade/catalogue';
-import { luhnCheckDigit } from '../trade/iccid';
 import { poolNumber } from '../trade/numbers';
 import { unusedIccid } from '../trade/simCards';
 import { bindCard, seedBanks } from '../wallet/bankCards';

@@ -1,14 +1,6 @@
-import { isValidIccid, luhnCheckDigit, makeIccid } from './iccid';
+import { isValidIccid, makeIccid } from './iccid';
 
 describe('ICCID', () => {
-  test.each([
-    ['the textbook Luhn example', '7992739871', 3],
-    ['a run of zeros', '000000', 0],
-    ['a 20-digit ICCID payload', '8986001234567890123', 8],
-  ])('Luhn check digit of %s', (_name, payload, digit) => {
-    expect(luhnCheckDigit(payload)).toBe(digit);
-  });
-
   const valid20 = '89860012345678901238';
   const valid19 = makeIccid('06', 123_456_789_012, 19);
 

@@ -1,26 +1,12 @@
 // SIM card numbers (ICCID): "89" telecom, "86" China, issuer code, serial, and a
 // Luhn check digit; 19 or 20 digits in all.
+import { hasValidCheckDigit, luhnCheckDigit } from '#protocol/iccid';
 
 export const ICCID_PREFIX = '8986';
 
-/** The Luhn check digit for `payload` (digits without their check digit). */
-export function luhnCheckDigit(payload: string): number {
-  let sum = 0;
-  // the digit next to the check digit is doubled, then every second one leftwards
-  for (let i = payload.length - 1, double = true; i >= 0; i--, double = !double) {
-    let d = payload.charCodeAt(i) - 48;
-    if (double) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return (10 - (sum % 10)) % 10;
-}
-
 export function isValidIccid(text: string): boolean {
   if (!/^8986[0-9]{15,16}$/.test(text)) return false;
-  return luhnCheckDigit(text.slice(0, -1)) === Number(text[text.length - 1]);
+  return hasValidCheckDigit(text);
 }
 
 /** An ICCID of `length` digits (19 or 20) for an issuer code and a serial. */

@@ -5,13 +5,13 @@
 import { DEFAULT_TIMEOUT } from '#/common/request';
 import { settings } from '#/common/settings';
 import { getAppVersion } from '#/native/deviceInfo';
+import type { ReleaseFile, SignedRelease } from '#protocol/release';
+import type { VersionState } from '#protocol/versionState';
+import { markedState, readState, STATE_CACHE, STATE_PATH, switchedState, VERSION_CACHE_PREFIX } from '#protocol/versionState';
 
 import type { CheckOutcome, DownloadOutcome, HotUpdateService, UpdateInfo } from './hotUpdate.shared';
 import { checkAddress, parseUpdateInfo } from './hotUpdate.shared';
-import type { ReleaseFile, SignedRelease } from './release';
 import { PENDING_KEY } from './startWatch';
-import type { VersionState } from './versionState';
-import { markedState, readState, STATE_CACHE, STATE_PATH, switchedState, VERSION_CACHE_PREFIX } from './versionState';
 
 export type { CheckOutcome, DownloadOutcome, HotUpdateService, UpdateInfo } from './hotUpdate.shared';
 
@@ -134,7 +134,7 @@ async function downloadUpdate(appKey: string, info: UpdateInfo, onProgress: (rec
     const signed = await getJson(`${settings.hotUpdateUrl}release?${q.toString()}`);
     if (!isSignedRelease(signed)) return { ok: false, reason: 'malformed release' };
     // The signature code loads only when there is a version to check.
-    const { fileMatches, verifyRelease } = await import('./release');
+    const { fileMatches, verifyRelease } = await import('#protocol/release');
     const checked = await verifyRelease(signed, settings.hotUpdatePublicKey, appKey);
     if (!checked.ok) return checked;
     const { release } = checked;

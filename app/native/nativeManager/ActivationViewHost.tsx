@@ -1,22 +1,13 @@
 // Mounted once in the root container; draws the activation page while one is open. The
 // page (and its web view) comes with the screens' chunk, which has arrived by the time
-// an activation can be asked for.
-import React, { Suspense, useSyncExternalStore } from 'react';
-
-import { appScreens } from '#/shell/screenChunks';
+// an activation can be asked for: the shell hands it over from there.
+import React, { useSyncExternalStore } from 'react';
 
 import { activationView } from './activationView';
+import type { ActivationViewHostProps } from './nativeManager.shared';
 
-const LazyActivationPage = React.lazy(() => appScreens.load().then((m) => ({ default: m.ActivationPage })));
-
-export function ActivationViewHost() {
+export function ActivationViewHost({ page: Page }: ActivationViewHostProps) {
   const url = useSyncExternalStore(activationView.subscribe, activationView.get, activationView.get);
   if (url === null) return null;
-  const Page = appScreens.peek()?.ActivationPage;
-  if (Page) return <Page url={url} />;
-  return (
-    <Suspense fallback={null}>
-      <LazyActivationPage url={url} />
-    </Suspense>
-  );
+  return <Page url={url} />;
 }

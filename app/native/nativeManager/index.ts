@@ -2,10 +2,10 @@
 import type { NativeModule } from 'react-native';
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
-import type { IdCardRecord, NativeManager } from './nativeManager.shared';
+import type { ActivationViewHostProps, IdCardRecord, NativeManager } from './nativeManager.shared';
 import { toIdCardRecord } from './nativeManager.shared';
 
-export type { IdCardRecord, NativeManager } from './nativeManager.shared';
+export type { ActivationViewHostProps, IdCardRecord, NativeManager } from './nativeManager.shared';
 
 interface NativeManagerModule extends NativeModule {
   showVC(phone: string): void;
@@ -35,7 +35,7 @@ export function createNativeManager(
 export const nativeManager: NativeManager | null = createNativeManager(NativeModules);
 
 /** The activation view is native on phones: nothing to draw in the root container. */
-export function ActivationViewHost() {
+export function ActivationViewHost(_props: ActivationViewHostProps) {
   return null;
 }
 

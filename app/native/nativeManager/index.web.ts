@@ -9,7 +9,7 @@ import type { IdCardRecord, NativeManager } from './nativeManager.shared';
 import { toIdCardRecord } from './nativeManager.shared';
 
 export { ActivationViewHost } from './ActivationViewHost';
-export type { IdCardRecord, NativeManager } from './nativeManager.shared';
+export type { ActivationViewHostProps, IdCardRecord, NativeManager } from './nativeManager.shared';
 
 interface MessageLike {
   source: unknown;

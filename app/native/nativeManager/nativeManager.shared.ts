@@ -1,5 +1,6 @@
 // The app's own native services for card sales: the activation view and the
 // identity-card reader.
+import type { ComponentType } from 'react';
 
 export interface IdCardRecord {
   name: string;
@@ -11,6 +12,11 @@ export interface NativeManager {
   showVC(phone: string): void;
   /** Each identity card read; returns the unsubscribe function. */
   subscribeIdCard(cb: (record: IdCardRecord) => void): () => void;
+}
+
+export interface ActivationViewHostProps {
+  /** The page drawn for an open activation (browsers); the shell hands it over with the screens' chunk. */
+  page: ComponentType<{ url: string }>;
 }
 
 /** The texts of a reader's event; a field that is not text counts as empty. */

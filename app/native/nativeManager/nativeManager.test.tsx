@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import type { WebViewProps } from '#/native/webView';
 
+import { ActivationPage } from './ActivationPage';
 import { activationView, isActivationPage } from './activationView';
 import { ActivationViewHost } from './ActivationViewHost';
 import type { IdCardRecord } from './index';
@@ -77,7 +78,7 @@ describe('browser activation view', () => {
   });
 
   test('shows the page for the number over the app until closed', async () => {
-    render(<ActivationViewHost />);
+    render(<ActivationViewHost page={ActivationPage} />);
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     act(() => activationView.open('https://app.example/operator/activate?key=abc'));
     await screen.findByRole('button', { name: '关闭' });

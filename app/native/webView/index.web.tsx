@@ -5,9 +5,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from '#/common/settings';
+import { bridgeScript } from '#protocol/webViewBridge';
 
 import type { WebViewProps } from './webView.shared';
-import { acceptMessage, bridgeScript } from './webView.shared';
+import { acceptMessage } from './webView.shared';
 
 export type { WebViewMessageEvent, WebViewNavigationState, WebViewProps } from './webView.shared';
 

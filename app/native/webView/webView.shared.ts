@@ -2,6 +2,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { originOf } from '#/common/settings';
+import { ENVELOPE_KEY } from '#protocol/webViewBridge';
 
 export interface WebViewMessageEvent {
   nativeEvent: { data: string };
@@ -24,9 +25,6 @@ export interface WebViewProps {
   allowFileAccess?: boolean;
   style?: StyleProp<ViewStyle>;
 }
-
-/** Key of the envelope in which the bridge of an injected frame posts its texts. */
-export const ENVELOPE_KEY = '__tolvixWebView';
 
 export function isAllowedOrigin(url: string | undefined, allowedOrigins: readonly string[]): boolean {
   if (url === undefined) return false;
@@ -54,21 +52,4 @@ export function acceptMessage(event: MessageLike, frameWindow: unknown, allowedO
     return typeof text === 'string' ? text : null;
   }
   return null;
-}
-
-/**
- * Script run inside a same-origin frame before the caller's: gives the page the
- * phones' `window.ReactNativeWebView.postMessage`, which posts to the app's origin only.
- */
-export function bridgeScript(appOrigin: string): string {
-  return `(function () {
-  var target = ${JSON.stringify(appOrigin)};
-  window.ReactNativeWebView = {
-    postMessage: function (text) {
-      var envelope = {};
-      envelope[${JSON.stringify(ENVELOPE_KEY)}] = String(text);
-      window.parent.postMessage(envelope, target);
-    }
-  };
-})();`;
 }

@@ -1,6 +1,8 @@
 /** @jest-environment jsdom */
+import { bridgeScript, ENVELOPE_KEY } from '#protocol/webViewBridge';
+
 import { guardLinks, runInFrame, sameOriginDocument } from './index.web';
-import { acceptMessage, bridgeScript, ENVELOPE_KEY } from './webView.shared';
+import { acceptMessage } from './webView.shared';
 
 const APP = 'https://app.example';
 const OPERATOR = 'https://operator.example';

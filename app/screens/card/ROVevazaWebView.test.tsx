@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { operatorScript } from './operatorScript';
+import { operatorScript } from '#protocol/operatorScript';
+
 import { header, openedUrls, openScreen, pressBack, resetWebViewFixture, webView } from './webViewFixture';
 
 jest.mock('#/native/webView', () => jest.requireActual('./webViewDoubles').webViewModule);

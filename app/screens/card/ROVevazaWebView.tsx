@@ -6,9 +6,9 @@ import React, { useEffect, useRef } from 'react';
 import { Util } from '#/common/Util';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
+import { operatorScript } from '#protocol/operatorScript';
 
 import { handleOperatorMessage } from './operatorMessage';
-import { operatorScript } from './operatorScript';
 import { WebPage } from './WebPage';
 import { ordersToROVevazaWebViewOptions, roVevazaWebViewOptions, showTradeAgain, textParam } from './webViewOptions';
 

@@ -1,13 +1,16 @@
+// the shell offers the kit its web page screens as it starts
+import './screenChunks';
+
 import { waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import React, { Suspense } from 'react';
 
+import { CommonWebView, ROVevazaWebView } from '#/components';
 import { webView } from '#/screens/card/webViewDoubles';
-import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { createCardDouble, storeWith } from '#/testing/cardModelDouble';
 import { renderScreenInStore } from '#/testing/renderScreen';
 
-import { CommonWebView, ROVevazaWebView } from './index';
+import type { ScreenProps } from './navigation/screenOptions';
 
 jest.mock('#/native/webView', () => jest.requireActual('#/screens/card/webViewDoubles').webViewModule);
 
