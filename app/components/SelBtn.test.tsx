@@ -12,7 +12,7 @@ describe('SelBtn', () => {
     expect(btn).toHaveStyle({ borderWidth: 1, borderColor: Const.c.check_bg, borderRadius: 0, marginBottom: 15, alignSelf: 'stretch' });
     expect(screen.getByText('请选择套餐')).toHaveStyle({ color: '#000' });
     expect(screen.queryByText('›')).toBeNull();
-    expect(screen.getByText('›', { includeHiddenElements: true })).toBeTruthy();
+    screen.getByText('›', { includeHiddenElements: true });
 
     await userEvent.press(btn);
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -50,7 +50,7 @@ async function loadingGone() {
 
 test('first start opens the login stack', async () => {
   render(<AppRoot />);
-  expect(await screen.findByText('登录')).toBeTruthy();
+  await screen.findByText('登录');
   expect(screen.queryByRole('tab', { name: '首页' })).toBeNull();
 });
 
@@ -71,7 +71,7 @@ test('a failing read of the device store opens the login stack', async () => {
   jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   render(<AppRoot />);
-  expect(await screen.findByText('登录')).toBeTruthy();
+  await screen.findByText('登录');
   expect(warn).toHaveBeenCalledWith(expect.stringContaining('disk'));
   warn.mockRestore();
   expect(await AsyncStorage.getItem('user')).toBe('{}');
@@ -87,7 +87,7 @@ test('the stored agent reaches the user model, and the Me tab badge follows the 
   await waitFor(() => expect((store.getState().user as { user?: unknown }).user).toEqual(agent));
   expect(screen.queryByLabelText(/待确认/)).toBeNull();
   act(() => store.dispatch({ type: 'user/updateState', payload: { allocationCount: 3 } }));
-  expect(screen.getByLabelText('待确认 3')).toBeTruthy();
+  screen.getByLabelText('待确认 3');
   act(() => store.dispatch({ type: 'user/updateState', payload: { allocationCount: 0 } }));
   expect(screen.queryByLabelText(/待确认/)).toBeNull();
 });
@@ -103,13 +103,13 @@ test('code outside the screens navigates through the navigation service', async 
   expect(withToken.length).toBeGreaterThan(0);
   expect(withToken.every((url) => url.includes('token=tok-7&'))).toBe(true);
   act(() => NavigationService.navigate('OrderIndex'));
-  expect(screen.getByRole('header', { name: '我的订单' })).toBeTruthy();
+  screen.getByRole('header', { name: '我的订单' });
   act(() => NavigationService.navigate('Auth'));
-  expect(await screen.findByText('登录')).toBeTruthy();
+  await screen.findByText('登录');
   await loadingGone();
   // A dispatch the tree does not know changes nothing.
   act(() => NavigationService.navigate('NoSuchRoute'));
-  expect(screen.getByText('登录')).toBeTruthy();
+  screen.getByText('登录');
 });
 
 test('each tab is one control: its label is no button of its own, yet a press on it selects the tab', async () => {
@@ -137,5 +137,5 @@ test('tabs opened by taps are drawn as transitions: each tap lands, and the page
     expect(tab(name)).toBeSelected();
     expect(screen.queryByTestId('screen-change-guard')).toBeNull();
   }
-  expect(screen.getByRole('button', { name: '我的订单' })).toBeTruthy();
+  screen.getByRole('button', { name: '我的订单' });
 });

@@ -32,7 +32,7 @@ test('with nothing stored the first pass already shows the login page', () => {
   render(<AppRoot />);
   // No waiting: the route was decided before the first paint, and no spinner came first.
   expect(route()).toBe('Login');
-  expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
+  screen.getByRole('button', { name: '登录' });
   expect(screen.queryByLabelText('载入中')).toBeNull();
 });
 

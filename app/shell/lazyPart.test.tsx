@@ -35,10 +35,10 @@ test('until the chunk is in, the place holder with the same props; then the part
   const { chunk, load, finish } = fakeChunk();
   const Part = lazyPart(chunk, 'Bar', Place);
   draw(Part, 'Home');
-  expect(screen.getByText('place for Home')).toBeTruthy();
+  screen.getByText('place for Home');
   expect(load).toHaveBeenCalledTimes(1);
   await finish();
-  expect(await screen.findByText('bar Home')).toBeTruthy();
+  await screen.findByText('bar Home');
   expect(screen.queryByText('place for Home')).toBeNull();
 });
 
@@ -47,6 +47,6 @@ test('drawn once the chunk is in: the part at once, without a download or a plac
   await finish();
   const Part = lazyPart(chunk, 'Bar', Place);
   draw(Part, 'Wallet');
-  expect(screen.getByText('bar Wallet')).toBeTruthy();
+  screen.getByText('bar Wallet');
   expect(load).not.toHaveBeenCalled();
 });

@@ -27,7 +27,7 @@ test.each<[string, Array<'ok' | 'fail'>, string[]]>([
   const Component = lazyRetrying(load, Failed);
   for (const [i, text] of shown.entries()) {
     const view = draw(Component, String(i + 1));
-    expect(await screen.findByText(text)).toBeTruthy();
+    await screen.findByText(text);
     view.unmount();
   }
   expect(load).toHaveBeenCalledTimes(outcomes.length);
@@ -37,8 +37,8 @@ test('a failure stays drawn without new downloads until it is gone', async () =>
   const load = jest.fn(() => Promise.reject(new Error('offline')));
   const Component = lazyRetrying<{ who: string }>(load, Failed);
   const view = draw(Component, '1');
-  expect(await screen.findByText('not loaded for 1')).toBeTruthy();
+  await screen.findByText('not loaded for 1');
   view.rerender(drawing(Component, '2'));
-  expect(await screen.findByText('not loaded for 2')).toBeTruthy();
+  await screen.findByText('not loaded for 2');
   expect(load).toHaveBeenCalledTimes(1);
 });

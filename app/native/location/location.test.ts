@@ -1,5 +1,7 @@
+import type * as ReactNative from 'react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import type * as LocationModule from './index';
 import type { LocationRecord } from './index';
 import { createLocationService, locationService } from './index';
 
@@ -12,8 +14,23 @@ test.each([
   expect(createLocationService(modules)).toBeNull();
 });
 
-test('this test build has none either', () => {
+test('the app takes the map SDK from the native modules it runs with', () => {
+  // This build has no map SDK: no service.
   expect(locationService).toBeNull();
+  const module = fakeModule();
+  jest.isolateModules(() => {
+    const { NativeModules } = jest.requireActual<typeof ReactNative>('react-native');
+    NativeModules.BaiduMapManager = module;
+    try {
+      const made = jest.requireActual<typeof LocationModule>('./index').locationService;
+      made?.start();
+      made?.stop();
+    } finally {
+      delete NativeModules.BaiduMapManager;
+    }
+  });
+  expect(module.start).toHaveBeenCalledTimes(1);
+  expect(module.stop).toHaveBeenCalledTimes(1);
 });
 
 test('start and stop reach the map SDK; addresses arrive until unsubscribed', () => {

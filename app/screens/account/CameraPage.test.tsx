@@ -123,8 +123,8 @@ test('an action key other than the three uploads takes no picture', async () => 
 test('access refused: the page says so, takes nothing, and leads back and to the settings', async () => {
   mockCamera.access = 'denied';
   const view = await open();
-  expect(screen.getByRole('header', { name: '无法使用相机' })).toBeTruthy();
-  expect(screen.getByText(/没有相机权限，无法拍照/)).toBeTruthy();
+  screen.getByRole('header', { name: '无法使用相机' });
+  screen.getByText(/没有相机权限，无法拍照/);
   expect(mockCamera.props).toBeNull();
   expect(screen.queryByRole('button', { name: '拍照' })).toBeNull();
   const { openCameraSettings } = jest.requireMock<{ openCameraSettings: jest.Mock }>('#/native/camera');
@@ -138,7 +138,7 @@ test('access refused: the page says so, takes nothing, and leads back and to the
 test('a camera that cannot start is treated as refused access', async () => {
   await open();
   act(() => mockCamera.props?.onUnavailable());
-  expect(screen.getByRole('header', { name: '无法使用相机' })).toBeTruthy();
+  screen.getByRole('header', { name: '无法使用相机' });
 });
 
 test.each([

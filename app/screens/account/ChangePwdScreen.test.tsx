@@ -46,8 +46,8 @@ test.each([
   kind(tab);
   fill(placeholders, values);
   press('修改');
-  expect(screen.getByRole('header', { name: '提示' })).toBeTruthy();
-  expect(screen.getByText(message)).toBeTruthy();
+  screen.getByRole('header', { name: '提示' });
+  screen.getByText(message);
   fireEvent.press(screen.getByRole('button', { name: '确定' }));
   expect(screen.queryByText(message)).toBeNull();
   expect(view.dispatched).toEqual([]);
@@ -59,7 +59,7 @@ test('only the chosen kind is checked; switching keeps what was typed for the ot
   kind('支付密码');
   expect(PAY.map((p) => screen.getByPlaceholderText(p).props.value)).toEqual(['', '', '']);
   press('修改');
-  expect(screen.getByText('请输入旧支付密码')).toBeTruthy();
+  screen.getByText('请输入旧支付密码');
   press('确定');
   kind('登录密码');
   expect(LOGIN.map((p) => screen.getByPlaceholderText(p).props.value)).toEqual(['old', 'new', 'new']);
@@ -74,7 +74,7 @@ test.each([
   kind(tab);
   fill(placeholders, values);
   press('修改');
-  expect(screen.getByText('是否要立即修改？')).toBeTruthy();
+  screen.getByText('是否要立即修改？');
   expect(double.payloadsOf('changePwd')).toEqual([]);
   press('立即修改');
   expect(double.payloadsOf('changePwd')).toEqual([payload]);
@@ -97,7 +97,7 @@ test('a successful change shows the reply and goes back two seconds later', asyn
   press('修改');
   press('立即修改');
   await settle();
-  expect(screen.getByRole('alert', { name: '修改成功' })).toBeTruthy();
+  screen.getByRole('alert', { name: '修改成功' });
   act(() => void jest.advanceTimersByTime(1999));
   expect(navigate).not.toHaveBeenCalled();
   act(() => void jest.advanceTimersByTime(1));

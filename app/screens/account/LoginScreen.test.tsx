@@ -67,8 +67,8 @@ describe('login checks', () => {
     if (smsShown) type('请输入验证码', fields.code);
     press('登录');
 
-    expect(screen.getByRole('header', { name: '提示' })).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
+    screen.getByRole('header', { name: '提示' });
+    screen.getByText(message);
     expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
     expect(double.payloadsOf('login')).toEqual([]);
 
@@ -121,7 +121,7 @@ describe('SMS-code switch', () => {
     expect(double.payloadsOf('getSystemTag')).toEqual([undefined]);
     expect(screen.queryByPlaceholderText('请输入验证码') !== null).toBe(shown);
     expect(screen.queryByRole('button', { name: '获取验证码' }) !== null).toBe(shown);
-    if (toast) expect(screen.getByRole('alert', { name: toast })).toBeTruthy();
+    if (toast) screen.getByRole('alert', { name: toast });
     else expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -129,7 +129,7 @@ describe('SMS-code switch', () => {
     const { double } = await open({});
     expect(screen.queryByPlaceholderText('请输入验证码')).toBeNull();
     act(() => double.answer('getSystemTag', SMS_ON));
-    expect(screen.getByPlaceholderText('请输入验证码')).toBeTruthy();
+    screen.getByPlaceholderText('请输入验证码');
   });
 
   test('with the code row hidden, an account and a password log in without a code', async () => {
@@ -151,8 +151,8 @@ describe('code request', () => {
     type('请输入账户', name);
     type('请输入密码', pwd);
     press('获取验证码');
-    expect(screen.getByRole('header', { name: '提示' })).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
+    screen.getByRole('header', { name: '提示' });
+    screen.getByText(message);
     expect(double.payloadsOf('sendLoginSMSCaptcha')).toEqual([]);
   });
 
@@ -185,7 +185,7 @@ describe('code countdown', () => {
 
   test('a successful reply counts 60 down to 0, then the button is usable again', async () => {
     await openCounting(SENT);
-    expect(screen.getByRole('alert', { name: '验证码已发送' })).toBeTruthy();
+    screen.getByRole('alert', { name: '验证码已发送' });
     const seen: [number, string, boolean][] = [];
     for (const after of [0, 1, 59, 1, 1]) {
       await seconds(after);
@@ -207,7 +207,7 @@ describe('code countdown', () => {
     ['no reply', undefined, null],
   ])('%s starts no countdown', async (_case, reply, toast) => {
     await openCounting(reply);
-    if (toast) expect(screen.getByRole('alert', { name: toast })).toBeTruthy();
+    if (toast) screen.getByRole('alert', { name: toast });
     else expect(screen.queryByRole('alert')).toBeNull();
     await seconds(3);
     expect(codeButton().props.accessibilityLabel).toBe('获取验证码');
@@ -345,6 +345,6 @@ test('the focused field alone has the brand underline, and loses it on leaving',
 
 test('the version line shows the version name and the build number', async () => {
   await open();
-  expect(screen.getByText('V:1.0.3(12)')).toBeTruthy();
-  expect(screen.getByText('Zarnel通信')).toBeTruthy();
+  screen.getByText('V:1.0.3(12)');
+  screen.getByText('Zarnel通信');
 });

@@ -18,7 +18,7 @@ describe('Me screen', () => {
   ])('shows %s', async (_case, user, shown) => {
     const { double } = renderScreen(MyScreen, { routeName: 'My', userState: { user: user as Record<string, unknown> } });
     expect(double.payloadsOf('loadUser')).toEqual([undefined]);
-    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of shown) screen.getByText(text);
     expect(screen.queryByText(/undefined|null|\[object/)).toBeNull();
   });
 
@@ -26,8 +26,8 @@ describe('Me screen', () => {
     const { store } = renderScreen(MyScreen, { routeName: 'My' });
     expect(screen.queryByText('demo')).toBeNull();
     act(() => store.dispatch({ type: 'user/updateState', payload: { user: { userLoginName: 'demo', userRealName: '演示' } } }));
-    expect(screen.getByText('demo')).toBeTruthy();
-    expect(screen.getByText('演示')).toBeTruthy();
+    screen.getByText('demo');
+    screen.getByText('演示');
   });
 
   test.each([
@@ -67,8 +67,8 @@ describe('Me screen', () => {
   ])('logout asks first; "%s" dispatches %j', (button, dispatched) => {
     const view = renderScreen(MyScreen, { routeName: 'My' });
     fireEvent.press(row('安全退出'));
-    expect(screen.getByRole('header', { name: '提示' })).toBeTruthy();
-    expect(screen.getByText('是否要立即退出当前账号？')).toBeTruthy();
+    screen.getByRole('header', { name: '提示' });
+    screen.getByText('是否要立即退出当前账号？');
     expect(view.dispatched).toEqual(['user/loadUser']);
 
     fireEvent.press(screen.getByRole('button', { name: button }));
@@ -81,8 +81,8 @@ describe('Me screen', () => {
 describe('About page', () => {
   test('shows the service name and the notice years, and loads the stored user', () => {
     const { double } = renderScreen(AboutUsScreen, { routeName: 'AboutUs' });
-    expect(screen.getByText('Zarnel通信')).toBeTruthy();
-    expect(screen.getByText(noticeText(new Date().getFullYear()))).toBeTruthy();
+    screen.getByText('Zarnel通信');
+    screen.getByText(noticeText(new Date().getFullYear()));
     expect(double.payloadsOf('loadUser')).toEqual([undefined]);
   });
 

@@ -20,7 +20,7 @@ test('the record in four sections, pictures from the image server', async () => 
   const view = renderCertScreen(SmrzResult);
   await view.answer('getUserCertInfoByStoreCode', { err: 0, data: record('1') });
   for (const text of ['基本信息', '身份证号：', '1101**********0021', '审核状态：', '状态1', '审核结果说明：', '请重新拍摄']) {
-    expect(screen.getByText(text)).toBeTruthy();
+    screen.getByText(text);
   }
   expect(
     [['身份证信息面', 'F1'], ['拍摄身份证国徽面', 'B1'], ['拍摄本人免冠照', 'H1']].map(([label]) => screen.getByLabelText(label).props.source),
@@ -35,7 +35,7 @@ test.each([
 ])('CERT_STATUS "%s": "修改" shown: %s', async (status, shown) => {
   const view = renderCertScreen(SmrzResult);
   await view.answer('getUserCertInfoByStoreCode', { err: 0, data: record(status) });
-  expect(screen.getByText(`状态${status}`)).toBeTruthy();
+  screen.getByText(`状态${status}`);
   expect(screen.queryByRole('button', { name: '修改' }) !== null).toBe(shown);
   if (shown) {
     fireEvent.press(screen.getByRole('button', { name: '修改' }));
@@ -58,10 +58,10 @@ test.each([
   jest.useFakeTimers();
   const view = renderCertScreen(SmrzResult);
   await view.answer('getUserCertInfoByStoreCode', result);
-  expect(screen.getByText('加载失败，请重试')).toBeTruthy();
+  screen.getByText('加载失败，请重试');
   expect(screen.queryByText('基本信息')).toBeNull();
   act(() => jest.advanceTimersByTime(2900));
-  expect(screen.getByText('加载失败，请重试')).toBeTruthy();
+  screen.getByText('加载失败，请重试');
   act(() => jest.advanceTimersByTime(600));
   expect(screen.queryByText('加载失败，请重试')).toBeNull();
 });

@@ -26,8 +26,8 @@ test.each([
   const view = renderCertScreen(SmrzScreen, { routeName: 'Main' }, state);
   typeId(idCard);
   press('提交');
-  expect(screen.getByRole('header', { name: '提示' })).toBeTruthy();
-  expect(screen.getByText(message)).toBeTruthy();
+  screen.getByRole('header', { name: '提示' });
+  screen.getByText(message);
   const others = ['请先填写身份证号', '请先拍摄身份证信息面', '请先拍摄身份证背面', '请先拍摄免冠照'].filter((m) => m !== message);
   for (const m of others) expect(screen.queryByText(m)).toBeNull();
   press('确定');
@@ -115,18 +115,18 @@ test('a section shows its placeholder, the upload on its way, then the picture f
   act(() => view.store.dispatch({ type: 'user/uploadCounted', payload: { field: 'backPicURI', step: 1 } }));
   expect(screen.getAllByLabelText('照片上传中')).toHaveLength(1);
   // The section's name holds the words it shows, the veil's too.
-  expect(within(screen.getByRole('button', { name: '拍摄身份证国徽面 上传中...' })).getByText('上传中...')).toBeTruthy();
-  expect(screen.getByRole('button', { name: '拍摄身份证信息面' })).toBeTruthy();
+  within(screen.getByRole('button', { name: '拍摄身份证国徽面 上传中...' })).getByText('上传中...');
+  screen.getByRole('button', { name: '拍摄身份证信息面' });
 
   act(() => {
     view.store.dispatch({ type: 'user/uploadCounted', payload: { field: 'backPicURI', step: -1 } });
     view.store.dispatch({ type: 'user/updateState', payload: { backPicURI: 'IMG-B' } });
   });
   expect(screen.queryByLabelText('照片上传中')).toBeNull();
-  expect(screen.getByRole('button', { name: '拍摄身份证国徽面' })).toBeTruthy();
+  screen.getByRole('button', { name: '拍摄身份证国徽面' });
   expect(picture().props.source).toEqual({ uri: `${Const.app.fileBaseUrl}IMG-B` });
-  expect(screen.getByLabelText('拍摄身份证信息面：未拍摄')).toBeTruthy();
-  expect(screen.getByLabelText('拍摄本人免冠照：未拍摄')).toBeTruthy();
+  screen.getByLabelText('拍摄身份证信息面：未拍摄');
+  screen.getByLabelText('拍摄本人免冠照：未拍摄');
 });
 
 test('closing the form clears the three photo ids, and only them', () => {

@@ -36,18 +36,18 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 describe('what the form shows', () => {
   test('nothing chosen: the two pickers ask for a choice, no card row, "下一步"', () => {
     open();
-    expect(screen.getByRole('button', { name: '选择套餐' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '选择号码' })).toBeTruthy();
+    screen.getByRole('button', { name: '选择套餐' });
+    screen.getByRole('button', { name: '选择号码' });
     expect(screen.queryByText(/^卡：/)).toBeNull();
-    expect(screen.getByRole('button', { name: '下一步' })).toBeTruthy();
-    expect(screen.getByPlaceholderText('填写备注（可不填）')).toBeTruthy();
+    screen.getByRole('button', { name: '下一步' });
+    screen.getByPlaceholderText('填写备注（可不填）');
   });
 
   test('the choices from the model, the number grouped 3-4-4', () => {
     open({ ...chosen, selSimCard: ICCID });
-    expect(screen.getByRole('button', { name: '套：畅享卡' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '号：138-1234-5678' })).toBeTruthy();
-    expect(screen.getByText(`卡：${ICCID}`)).toBeTruthy();
+    screen.getByRole('button', { name: '套：畅享卡' });
+    screen.getByRole('button', { name: '号：138-1234-5678' });
+    screen.getByText(`卡：${ICCID}`);
   });
 
   test.each<[string, Partial<CardState>, string]>([
@@ -57,14 +57,14 @@ describe('what the form shows', () => {
     ['a fresh form after an operator-verified plan', { isROVevazaProduct: true }, '提交'],
   ])('%s: the button reads %s', (_name, state, label) => {
     open(state);
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    screen.getByRole('button', { name: label });
   });
 
   test('the form follows the model as the pickers change it', () => {
     const form = open();
     act(() => form.store.dispatch({ type: 'card/updateState', payload: { selProd: PLAN, selNum: NUM } }));
-    expect(screen.getByRole('button', { name: '套：畅享卡' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '号：138-1234-5678' })).toBeTruthy();
+    screen.getByRole('button', { name: '套：畅享卡' });
+    screen.getByRole('button', { name: '号：138-1234-5678' });
   });
 });
 
@@ -84,7 +84,7 @@ describe('the pickers', () => {
     if (alert === null) {
       expect(form.navActions).toEqual([navigateAction('SelNumber')]);
     } else {
-      expect(screen.getByText(alert)).toBeTruthy();
+      screen.getByText(alert);
       expect(form.navActions).toEqual([]);
     }
   });
@@ -108,8 +108,8 @@ describe('the checks before a trade, in order', () => {
     const form = open(state);
     if (typed) customer(...typed);
     press(button === '下一步' ? '下一步' : '提交');
-    expect(screen.getByRole('header', { name: '提示' })).toBeTruthy();
-    expect(screen.getByText(alert)).toBeTruthy();
+    screen.getByRole('header', { name: '提示' });
+    screen.getByText(alert);
     expect(serverCalls(form.calls)).toEqual([]);
     expect(screen.queryByText('系统正在匹配卡板')).toBeNull();
     press('确定');
@@ -145,7 +145,7 @@ describe('"下一步": the trade, the card-board wait, the SIM card selection', 
     // The wait starts once the trade exists, not at the tap.
     expect(screen.queryByText('系统正在匹配卡板')).toBeNull();
     await advance(0);
-    expect(screen.getByText('系统正在匹配卡板')).toBeTruthy();
+    screen.getByText('系统正在匹配卡板');
     expect(form.payloadsOf('card/submitNalkTrade')).toEqual([
       {
         sysCode: 'S1',
@@ -179,11 +179,11 @@ describe('"下一步": the trade, the card-board wait, the SIM card selection', 
   test('the count shows from its second second on', async () => {
     start({ getNalkSimCardList: NOT_READY });
     await advance(0);
-    expect(screen.getByText('请稍后......')).toBeTruthy();
+    screen.getByText('请稍后......');
     await advance(1000);
-    expect(screen.getByText('请稍后......59s')).toBeTruthy();
+    screen.getByText('请稍后......59s');
     await advance(3000);
-    expect(screen.getByText('请稍后......56s')).toBeTruthy();
+    screen.getByText('请稍后......56s');
   });
 
   test.each<[string, Replies, number]>([
@@ -203,8 +203,8 @@ describe('"下一步": the trade, the card-board wait, the SIM card selection', 
     expect(form.payloadsOf('card/getNalkSimCardList')).toHaveLength(polls);
     expect(form.navActions).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByDisplayValue('张三')).toBeTruthy();
-    expect(screen.getByDisplayValue('下午送达')).toBeTruthy();
+    screen.getByDisplayValue('张三');
+    screen.getByDisplayValue('下午送达');
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -214,7 +214,7 @@ describe('"下一步": the trade, the card-board wait, the SIM card selection', 
     expect(screen.queryByText('系统正在匹配卡板')).toBeNull();
     press('下一步');
     await advance(0);
-    expect(screen.getByText('请稍后......59s')).toBeTruthy();
+    screen.getByText('请稍后......59s');
   });
 
   test.each<[string, Replies]>([
@@ -275,7 +275,7 @@ describe('card "提交"', () => {
     press('提交');
     await settle();
     expect(form.payloadsOf('card/submitNalkExpress')).toEqual([{ tradeNo: 'T9', simCardNo: ICCID }]);
-    expect(screen.getByText('订单提交成功')).toBeTruthy();
+    screen.getByText('订单提交成功');
     press('去激活');
     expect(phone.nativeManager?.showVC).toHaveBeenCalledWith(NUM);
     expect(screen.queryByText('订单提交成功')).toBeNull();
@@ -287,7 +287,7 @@ describe('card "提交"', () => {
     customer();
     press('提交');
     await settle();
-    expect(screen.getByText('订单提交失败')).toBeTruthy();
+    screen.getByText('订单提交失败');
     jest.useFakeTimers();
     press('返回');
     expect(screen.queryByText('订单提交失败')).toBeNull();
@@ -308,7 +308,7 @@ describe('card "提交"', () => {
     await settle();
     expect(screen.queryByText(/订单提交/)).toBeNull();
     expect(screen.queryByText('提交未完成，请稍后重试') !== null).toBe(said !== null);
-    expect(screen.getByText(`卡：${ICCID}`)).toBeTruthy();
+    screen.getByText(`卡：${ICCID}`);
     expect(form.navActions).toEqual([]);
     press('提交');
     await settle();
@@ -316,7 +316,7 @@ describe('card "提交"', () => {
       { tradeNo: 'T9', simCardNo: ICCID },
       { tradeNo: 'T9', simCardNo: ICCID },
     ]);
-    expect(screen.getByText('订单提交成功')).toBeTruthy();
+    screen.getByText('订单提交成功');
   });
 
   test('a second "提交" before the first is answered sends nothing; the first answer decides the dialog', async () => {
@@ -330,7 +330,7 @@ describe('card "提交"', () => {
     expect(screen.queryByText(/订单提交/)).toBeNull();
     form.answer('submitNalkExpress', { err: 0 });
     await settle();
-    expect(screen.getByText('订单提交成功')).toBeTruthy();
+    screen.getByText('订单提交成功');
     // answered, a new press goes out again
     press('去激活');
     press('提交');
@@ -345,7 +345,7 @@ describe('card "提交"', () => {
     press('提交');
     await settle();
     press('去激活');
-    expect(screen.getByText('本机无法打开激活页面')).toBeTruthy();
+    screen.getByText('本机无法打开激活页面');
   });
 });
 
@@ -363,7 +363,7 @@ describe('operator "提交"', () => {
     expect(screen.queryByText('系统正在匹配卡板')).toBeNull();
     await settle();
     await settle();
-    expect(screen.getByText('下单成功')).toBeTruthy();
+    screen.getByText('下单成功');
     expect(form.payloadsOf('card/getGatherSeq')).toEqual([{ tradeNo: 'T7' }]);
     expect(form.navActions).toEqual([
       navigateAction('ROVevazaWebView', { title: '身份认证', url: 'https://op.example/check?s=1', tradeNo: 'T7' }),
@@ -378,7 +378,7 @@ describe('operator "提交"', () => {
     press('提交');
     await settle();
     await settle();
-    expect(screen.getByText('采集失败')).toBeTruthy();
+    screen.getByText('采集失败');
     expect(form.navActions).toEqual([]);
   });
 

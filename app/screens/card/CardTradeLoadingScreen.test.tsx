@@ -18,19 +18,19 @@ describe('opened without a trade number', () => {
     ['an empty trade number', 'CardTradeLoadingScreen', { tradeNo: '' }],
   ])('%s: the order form, nothing asked', (_name, route, params) => {
     const flow = openCardFlow(route, params);
-    expect(screen.getByText('下单表单')).toBeTruthy();
-    expect(screen.getByRole('header', { name: '号卡' })).toBeTruthy();
+    screen.getByText('下单表单');
+    screen.getByRole('header', { name: '号卡' });
     expect(flow.calls).toEqual([]);
   });
 });
 
 test.each(['30', '301', '60', '59'])('a trade with status %s opens its detail with the record loaded', async (status) => {
   const flow = openCardFlow('CardTradeLoadingScreen', { tradeNo: 'T1' }, { replies: { getTradeInfo: { err: 0, trade: trade(status) } } });
-  expect(screen.getByLabelText('载入中')).toBeTruthy();
+  screen.getByLabelText('载入中');
   await settle();
   expect(flow.calls).toEqual([{ type: 'card/getTradeInfo', payload: { tradeNo: 'T1' } }]);
-  expect(screen.getByText(`订单详情 T1 ${status}`)).toBeTruthy();
-  expect(screen.getByRole('header', { name: '订单信息' })).toBeTruthy();
+  screen.getByText(`订单详情 T1 ${status}`);
+  screen.getByRole('header', { name: '订单信息' });
 });
 
 test.each([
@@ -41,37 +41,37 @@ test.each([
   openCardFlow('CardTradeLoadingScreen', { tradeNo: 'T1' }, { replies: { getTradeInfo: reply } });
   expect(screen.queryByText('首页内容')).toBeNull();
   await settle();
-  expect(screen.getByText('首页内容')).toBeTruthy();
+  screen.getByText('首页内容');
   expect(screen.queryByText(/订单详情/)).toBeNull();
 });
 
 test('a reply after the agent has left neither reopens the flow nor closes the opener', () => {
   const flow = openCardFlow('CardTradeLoadingScreen', { tradeNo: 'T1' });
   act(() => flow.store.dispatch(backAction()));
-  expect(screen.getByText('首页内容')).toBeTruthy();
+  screen.getByText('首页内容');
   flow.answer('getTradeInfo', { err: 0, trade: trade('30') });
-  expect(screen.getByText('首页内容')).toBeTruthy();
+  screen.getByText('首页内容');
   expect(screen.queryByText(/订单详情/)).toBeNull();
 });
 
 test('coming back with the same trade number loads the trade again', () => {
   const flow = openCardFlow('CardTradeLoadingScreen', { tradeNo: 'T1' });
   flow.answer('getTradeInfo', { err: 0, trade: trade('30') });
-  expect(screen.getByText('订单详情 T1 30')).toBeTruthy();
+  screen.getByText('订单详情 T1 30');
   // As the operator's page does after a success.
   act(() => flow.store.dispatch(navigateAction('CardTradeLoadingScreen', { tradeNo: 'T1' })));
   expect(screen.queryByText(/订单详情/)).toBeNull();
   flow.answer('getTradeInfo', { err: 0, trade: trade('60') });
-  expect(screen.getByText('订单详情 T1 60')).toBeTruthy();
+  screen.getByText('订单详情 T1 60');
   expect(flow.calls.map((c) => c.type)).toEqual(['card/getTradeInfo', 'card/getTradeInfo']);
 });
 
 describe('with the real order form', () => {
   test('its back button leaves the whole card flow in one step', () => {
     openCardFlow('CardNavigator', undefined, { screens: { CardIndex } });
-    expect(screen.getByText('下一步')).toBeTruthy();
+    screen.getByText('下一步');
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    expect(screen.getByText('首页内容')).toBeTruthy();
+    screen.getByText('首页内容');
     expect(screen.queryByText('下一步')).toBeNull();
   });
 
@@ -86,7 +86,7 @@ describe('with the real order form', () => {
         isROVevazaProduct: true,
       },
     });
-    expect(screen.getByText('套：畅享卡')).toBeTruthy();
+    screen.getByText('套：畅享卡');
     act(() => flow.store.dispatch(navigateAction('CardTradeLoadingScreen', { tradeNo: 'T1' })));
     expect(flow.cardState()).toMatchObject({ selProd: {}, selNum: '', selSimCard: '', tradeNo: '', prods: [], tradeList: [], isROVevazaProduct: true });
   });

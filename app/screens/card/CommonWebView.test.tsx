@@ -46,7 +46,7 @@ test('an address change to a WeChat link is handed to the system', () => {
 test('the standard back arrow closes the page', () => {
   openScreen('CommonWebView', { url: PAGE });
   pressBack();
-  expect(screen.getByText('订单列表')).toBeTruthy();
+  screen.getByText('订单列表');
 });
 
 type Step = ['start' | 'changed', string];

@@ -25,9 +25,9 @@ beforeEach(resetCameraDouble);
 describe('the scanner', () => {
   test('opens on the camera with the frame, the hint and a close button', () => {
     open();
-    expect(screen.getByText('将卡板条码放入框内')).toBeTruthy();
-    expect(screen.getByTestId('scanner-frame')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+    screen.getByText('将卡板条码放入框内');
+    screen.getByTestId('scanner-frame');
+    screen.getByRole('button', { name: '关闭' });
   });
 
   test.each([
@@ -48,7 +48,7 @@ describe('the scanner', () => {
   ])('%s keeps it open and says no card number was read', (_case, code) => {
     const { onIccid, onClose } = open();
     read(code);
-    expect(screen.getByText('未识别到卡号')).toBeTruthy();
+    screen.getByText('未识别到卡号');
     expect(onIccid).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -81,7 +81,7 @@ describe('the scanner', () => {
     const { onClose } = open();
     act(() => shownCamera().onTorchAvailable(true));
     act(() => shownCamera().onState(state));
-    expect(screen.getByText(message)).toBeTruthy();
+    screen.getByText(message);
     expect(screen.queryByText('将卡板条码放入框内')).toBeNull();
     expect(screen.queryByRole('switch', { name: '手电筒' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));

@@ -32,7 +32,7 @@ describe.each(routes)('%s', (route) => {
     expect(page.calls.map((c) => [c.type, c.payload])).toEqual([['card/updateTradeStatusCert', { tradeNo: 'T9' }]]);
     expect(screen.queryByText(/载入订单/)).toBeNull();
     page.answer({ err: 5, desc: '状态有误' });
-    expect(screen.getByText('载入订单 T9')).toBeTruthy();
+    screen.getByText('载入订单 T9');
   });
 
   test('the ICCID goes to the server, its desc is shown and the page stays', () => {
@@ -42,7 +42,7 @@ describe.each(routes)('%s', (route) => {
       ['card/submitTradeExpress', { tradeNo: 'T9', simCardNo: '8986001' }],
     ]);
     page.answer({ err: 0, desc: '写卡成功' });
-    expect(screen.getByText('写卡成功')).toBeTruthy();
+    screen.getByText('写卡成功');
     expect(screen.queryByText(/载入订单/)).toBeNull();
   });
 
@@ -50,12 +50,12 @@ describe.each(routes)('%s', (route) => {
     const page = openScreen(route, { url: PAGE, tradeNo: 'T9' });
     page.post('<div>认证成功</div>');
     page.answer({ err: 3, desc: '激活失败' });
-    expect(screen.getByText('激活失败')).toBeTruthy();
+    screen.getByText('激活失败');
     expect(screen.queryByText(/载入订单/)).toBeNull();
     page.post('<div>认证成功</div>');
     expect(page.calls.map((c) => c.type)).toEqual(['card/updateTradeStatusActivate', 'card/updateTradeStatusActivate']);
     page.answer({ err: 0 });
-    expect(screen.getByText('载入订单 T9')).toBeTruthy();
+    screen.getByText('载入订单 T9');
   });
 
   test('messages of no known form change nothing', () => {
@@ -77,13 +77,13 @@ describe('back buttons', () => {
   test('ROVevazaWebView goes back through the trade loading screen with its trade', () => {
     openScreen('ROVevazaWebView', { url: PAGE, title: '身份认证', tradeNo: 'T7' });
     pressBack();
-    expect(screen.getByText('载入订单 T7')).toBeTruthy();
+    screen.getByText('载入订单 T7');
   });
 
   test('OrdersToROVevazaWebView closes the card flow', () => {
     openScreen('OrdersToROVevazaWebView', { url: PAGE, title: '身份认证', tradeNo: 'T7' });
     pressBack();
-    expect(screen.getByText('订单列表')).toBeTruthy();
+    screen.getByText('订单列表');
     expect(screen.queryByText(/载入订单/)).toBeNull();
   });
 });

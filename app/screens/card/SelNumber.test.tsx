@@ -63,7 +63,7 @@ describe('pages of numbers', () => {
     ['card-board plan', false, '换一批', '下一页'],
   ])('%s: the footer reads its label', async (_case, flag, label, other) => {
     await openWithPage1(flag);
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    screen.getByRole('button', { name: label });
     expect(screen.queryByRole('button', { name: other })).toBeNull();
   });
 
@@ -98,7 +98,7 @@ describe('pages of numbers', () => {
     press('换一批');
     double.answer('getTelecomPhoneNumberList', reply);
 
-    expect(screen.getByRole('alert', { name: '加载失败，请重试' })).toBeTruthy();
+    screen.getByRole('alert', { name: '加载失败，请重试' });
     expect(shown()).toEqual(['13800001234', '13912348888', '15088881234']);
     press('换一批');
     expect(double.waiting('getTelecomPhoneNumberList')).toEqual([{ productCode: 'P-100', page: 3 }]);
@@ -117,7 +117,7 @@ describe('pages of numbers', () => {
     const { double } = await open();
     double.answer('getTelecomPhoneNumberList', undefined);
     act(() => jest.advanceTimersByTime(2900));
-    expect(screen.getByRole('alert', { name: '加载失败，请重试' })).toBeTruthy();
+    screen.getByRole('alert', { name: '加载失败，请重试' });
     act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -128,7 +128,7 @@ describe('pages of numbers', () => {
     double.answer('getTelecomPhoneNumberList', { err: 0, list: [] });
     expect(shown()).toEqual([]);
     expect(screen.queryByRole('button', { name: '换一批' })).toBeNull();
-    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    screen.getByRole('button', { name: '返回' });
   });
 });
 
@@ -193,7 +193,7 @@ describe('choosing a number', () => {
     expect(StyleSheet.flatten(within(cell).getByText('15088881234').props.style).textDecorationLine).toBe('line-through');
 
     fireEvent.press(cell);
-    expect(screen.getByRole('alert', { name: '无法选择此号码' })).toBeTruthy();
+    screen.getByRole('alert', { name: '无法选择此号码' });
     expect(payloadsOf('card/updateState')).toEqual([]);
     expect(cardState().selNum).toBe('');
     expect(navActions).toEqual([]);
@@ -202,7 +202,7 @@ describe('choosing a number', () => {
   test('a cell shows its area in the main colour, or nothing without one', async () => {
     await openWithPage1();
     // A number is named by what it shows: the number, then its area.
-    expect(screen.getByRole('button', { name: '13800001234 广州' })).toBeTruthy();
+    screen.getByRole('button', { name: '13800001234 广州' });
     const area = within(screen.getByRole('button', { name: '13800001234' })).getByText('广州');
     expect(StyleSheet.flatten(area.props.style).color).toBe(Const.c.c_main);
     expect(StyleSheet.flatten(within(screen.getByRole('button', { name: '13800001234' })).getByText('13800001234').props.style).textDecorationLine).toBeUndefined();

@@ -93,7 +93,7 @@ describe('the list as it opens', () => {
 
   test('an empty card list shows the blank page and no "加载更多"', () => {
     open(fromForm([]));
-    expect(screen.getByText('Zarnel通信')).toBeTruthy();
+    screen.getByText('Zarnel通信');
     expect(moreShown()).toBe(false);
   });
 
@@ -109,8 +109,8 @@ describe('the list as it opens', () => {
   test('a row reads "ICCID:" and the grouped number', () => {
     open(fromForm([card(ICCID_B)]));
     const row = screen.getByRole('button', { name: `ICCID:${groupIccid(ICCID_B)}` });
-    expect(within(row).getByText('ICCID:')).toBeTruthy();
-    expect(within(row).getByText('8986 0000 0000 0000 002')).toBeTruthy();
+    within(row).getByText('ICCID:');
+    within(row).getByText('8986 0000 0000 0000 002');
   });
 });
 
@@ -118,9 +118,9 @@ describe('choosing a card', () => {
   test('a tap asks to confirm; "取消" does nothing', () => {
     const { actions, navActions } = open(fromOrders('13700001111'));
     pressRow(ICCID_A);
-    expect(screen.getByRole('header', { name: '提示' })).toBeTruthy();
-    expect(screen.getByText(`确认选择卡号：${ICCID_A}?`)).toBeTruthy();
-    expect(screen.getByRole('button', { name: '确定' })).toBeTruthy();
+    screen.getByRole('header', { name: '提示' });
+    screen.getByText(`确认选择卡号：${ICCID_A}?`);
+    screen.getByRole('button', { name: '确定' });
     press('取消');
     expect(screen.queryByText(`确认选择卡号：${ICCID_A}?`)).toBeNull();
     expect(actions).toEqual([]);
@@ -151,11 +151,11 @@ describe('choosing a card', () => {
     expect(screen.queryByText('订单提交失败')).toBeNull();
 
     double.answer('submitNalkExpress', reply);
-    expect(screen.getByText(success ? '订单提交成功' : '订单提交失败')).toBeTruthy();
+    screen.getByText(success ? '订单提交成功' : '订单提交失败');
     expect(screen.queryByText(success ? '订单提交失败' : '订单提交成功')).toBeNull();
     // The screen beneath is out of reach while the dialog shows: its only button is the dialog's.
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([success ? '去激活' : '返回']);
-    expect(screen.getByRole('image', { name: success ? '成功' : '失败' })).toBeTruthy();
+    screen.getByRole('image', { name: success ? '成功' : '失败' });
     expect(payloadsOf('card/updateState')).toEqual([]);
     expect(cardState().selSimCard).toBe('');
     expect(navActions).toEqual([]);
@@ -180,7 +180,7 @@ describe('a submission that got no reply at all', () => {
     press('确定');
     expect(double.waiting('submitNalkExpress')).toEqual([{ tradeNo: 'B20240001', simCardNo: ICCID_A }]);
     double.answer('submitNalkExpress', { err: 0 });
-    expect(screen.getByText('订单提交成功')).toBeTruthy();
+    screen.getByText('订单提交成功');
   });
 });
 
@@ -210,7 +210,7 @@ describe('the result dialog', () => {
     mockNative.present = false;
     const { navActions } = await submitted(fromOrders('13700001111'), { err: 0 });
     press('去激活');
-    expect(screen.getByRole('alert', { name: '本机无法打开激活页面' })).toBeTruthy();
+    screen.getByRole('alert', { name: '本机无法打开激活页面' });
     expect(navActions).toEqual([]);
   });
 
@@ -335,7 +335,7 @@ describe('searching', () => {
     press('搜索');
     double.answer('getNalkSimCardList', { err: 0 });
     expect(rows()).toEqual([]);
-    expect(screen.getByText('Zarnel通信')).toBeTruthy();
+    screen.getByText('Zarnel通信');
   });
 });
 
@@ -412,7 +412,7 @@ describe('scanning the SIM card', () => {
     const { double } = open(fromForm());
     await openScanner();
     act(() => shownCamera().onCode('13800138000'));
-    expect(screen.getByText('未识别到卡号')).toBeTruthy();
+    screen.getByText('未识别到卡号');
     expect(double.waiting('getNalkSimCardList')).toEqual([]);
     expect(screen.getByPlaceholderText('搜索号码').props.value).toBe('');
   });
@@ -421,7 +421,7 @@ describe('scanning the SIM card', () => {
     const { double } = open(fromForm());
     await openScanner();
     act(() => shownCamera().onState('denied'));
-    expect(screen.getByText(/没有相机权限/)).toBeTruthy();
+    screen.getByText(/没有相机权限/);
     press('关闭');
     expect(screen.queryByText(/没有相机权限/)).toBeNull();
 

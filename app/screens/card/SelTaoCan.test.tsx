@@ -119,11 +119,11 @@ describe('loading the catalogue', () => {
     const { double, payloadsOf } = await open({ getSysCodes: ok([MOBILE, UNICOM]) });
     double.answer('getProductList', ok([barePlan]), (p) => p?.sysCode === 'UNICOM');
     expect(payloadsOf('card/setProds')).toHaveLength(1);
-    expect(header('移动')).toBeTruthy();
+    header('移动');
     expect(screen.queryByText('大王卡')).toBeNull();
 
     double.answer('getProductList', ok([boardPlan]), (p) => p?.sysCode === 'MOBILE');
-    expect(screen.getByText('大王卡')).toBeTruthy();
+    screen.getByText('大王卡');
     // Stored once: the late plans are attached to the stored category itself.
     expect(payloadsOf('card/setProds')).toHaveLength(1);
   });
@@ -155,7 +155,7 @@ describe('sections open and close', () => {
     const plansOf: Record<string, string[]> = { 移动: ['大王卡'], 联通: ['冰激凌套餐', '日租卡'] };
     for (const [name, isOpen] of Object.entries(expected)) {
       expect(header(name).props.accessibilityState).toEqual({ expanded: isOpen });
-      expect(within(header(name)).getByText(isOpen ? '−' : '+')).toBeTruthy();
+      within(header(name)).getByText(isOpen ? '−' : '+');
       for (const planName of plansOf[name]) expect(screen.queryByText(planName) !== null).toBe(isOpen);
     }
   });
@@ -163,9 +163,9 @@ describe('sections open and close', () => {
   test('a plan row shows the badge, the name and the description', async () => {
     await open(catalogue);
     const row = screen.getByRole('button', { name: '大王卡' });
-    expect(within(row).getByText('套')).toBeTruthy();
-    expect(within(row).getByText('大王卡的说明')).toBeTruthy();
-    expect(within(header('移动')).getByText('Zarnel')).toBeTruthy();
+    within(row).getByText('套');
+    within(row).getByText('大王卡的说明');
+    within(header('移动')).getByText('Zarnel');
     // Each name says the words the row shows, in their order.
     expect(screen.getByRole('button', { name: '套 大王卡 大王卡的说明' })).toBe(row);
     expect(screen.getByRole('button', { name: 'Zarnel 移动' })).toBe(header('移动'));
@@ -205,17 +205,17 @@ describe('choosing a plan', () => {
 test('opened without a network: the blank page offers "重新加载", which asks for the catalogue again', async () => {
   network.online = false;
   const view = await open({ getSysCodes: { each: [refused, ok([MOBILE])] }, getProductList: plansBy({ MOBILE: ok([barePlan]) }) });
-  expect(screen.getByText('Zarnel通信')).toBeTruthy();
+  screen.getByText('Zarnel通信');
   network.online = true;
   fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
   await settle();
   expect(view.payloadsOf('card/getSysCodes')).toHaveLength(2);
-  expect(screen.getByText('冰激凌套餐')).toBeTruthy();
+  screen.getByText('冰激凌套餐');
   expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
 });
 
 test('online, a catalogue still on its way shows the blank page alone', async () => {
   await open({});
-  expect(screen.getByText('Zarnel通信')).toBeTruthy();
+  screen.getByText('Zarnel通信');
   expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
 });

@@ -96,10 +96,10 @@ describe('opening and the rows', () => {
 
   test('a row shows its fields; the status name in the brand colour', async () => {
     await open(onlyTrade({ STATUS_NAME: '待领卡', CUST_NAME: '张三', BATCH_NO: 'B777', TRADE_TYPE_NAME: '号卡开户', TRADE_DATE_STR: '2024-05-01 10:00:00' }));
-    expect(screen.getByText(PHONE_1)).toBeTruthy();
+    screen.getByText(PHONE_1);
     expect(StyleSheet.flatten(screen.getByText('待领卡').props.style).color).toBe('#e2230a');
     for (const line of ['客户姓名：张三', '订单号码：B777', '订单类型：号卡开户', '下单时间：2024-05-01 10:00:00']) {
-      expect(screen.getByText(line)).toBeTruthy();
+      screen.getByText(line);
     }
   });
 
@@ -110,7 +110,7 @@ describe('opening and the rows', () => {
   ])('a trade with %s: "卡号：" line shown %#', async (_name, SIM_CARD_NO, shown) => {
     await open(onlyTrade({ SIM_CARD_NO }));
     expect(screen.queryByText(/^卡号：/) !== null).toBe(shown);
-    if (shown) expect(screen.getByText(`卡号：${SIM_CARD_NO}`)).toBeTruthy();
+    if (shown) screen.getByText(`卡号：${SIM_CARD_NO}`);
   });
 
   // The status colour: entry STATUS modulo 17 of the app's 17-colour list.
@@ -156,7 +156,7 @@ describe('opening and the rows', () => {
 
   test('no trades: the blank page and no "加载更多"', async () => {
     await open({ getTradeList: tradePage(1, 1, []) });
-    expect(screen.getByText('Zarnel通信')).toBeTruthy();
+    screen.getByText('Zarnel通信');
     expect(moreShown()).toBe(false);
   });
 
@@ -278,10 +278,10 @@ describe('cancelling', () => {
   test('an empty reason answers "请填写撤单原因" near the bottom and keeps the dialog', async () => {
     const toast = jest.spyOn(Util, 'toast');
     const view = await openDialog();
-    expect(screen.getByText('撤单原因')).toBeTruthy();
+    screen.getByText('撤单原因');
     press('确认撤单');
     expect(toast).toHaveBeenCalledWith('请填写撤单原因', 1000, 'bottom');
-    expect(screen.getByText('请填写撤单原因')).toBeTruthy();
+    screen.getByText('请填写撤单原因');
     expect(dialogShown()).toBe(true);
     expect(screen.queryByText('确认要撤单吗？')).toBeNull();
     expect(view.payloadsOf('card/cancleTrade')).toEqual([]);
@@ -291,14 +291,14 @@ describe('cancelling', () => {
     const view = await openDialog({ cancleTrade: { err: 0, desc: '撤单成功' } });
     typeReason('客户不要了');
     press('确认撤单');
-    expect(screen.getByRole('header', { name: '确认撤单' })).toBeTruthy();
-    expect(screen.getByText('确认要撤单吗？')).toBeTruthy();
+    screen.getByRole('header', { name: '确认撤单' });
+    screen.getByText('确认要撤单吗？');
     // Nothing covers the alert while it asks.
     expect(dialogShown()).toBe(false);
     press('再想想');
     await settle();
     expect(view.payloadsOf('card/cancleTrade')).toEqual([]);
-    expect(screen.getByDisplayValue('客户不要了')).toBeTruthy();
+    screen.getByDisplayValue('客户不要了');
   });
 
   test.each([
@@ -313,7 +313,7 @@ describe('cancelling', () => {
     expect(dialogShown()).toBe(false);
     expect(view.calls.slice(before, before + 1)).toEqual([{ type: 'card/cancleTrade', payload: { tradeNo: 'T1', resultNote: reason } }]);
     await settle();
-    expect(screen.getByText('撤单成功')).toBeTruthy();
+    screen.getByText('撤单成功');
     expect(view.calls.slice(before + 1)).toEqual([
       { type: 'card/updateState', payload: { tradeList: [] } },
       { type: 'card/getTradeList', payload: { page: 1 } },
@@ -335,7 +335,7 @@ describe('cancelling', () => {
     press('确认撤单');
     press('确认');
     await settle();
-    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+    if (toast) screen.getByText(toast);
     expect(callTypes(view.calls).filter((t) => t === 'card/getTradeList')).toHaveLength(1);
     expect(phonesShown()).toEqual([PHONE_1]);
   });
@@ -356,7 +356,7 @@ describe('cancelling', () => {
     await openDialog();
     typeReason('客户不要了');
     fireEvent.press(screen.getByPlaceholderText('填写撤单原因'));
-    expect(screen.getByDisplayValue('客户不要了')).toBeTruthy();
+    screen.getByDisplayValue('客户不要了');
   });
 
   test.each([
@@ -387,7 +387,7 @@ describe('next steps', () => {
 
   test('"去领卡": the wait, then the SIM card screen with the order\'s cards', async () => {
     const view = await fetchCard({ resetNalkSearchSimCard: { err: 0 }, getNalkSimCardList: { each: [NOT_READY, { err: 0, list: CARDS }] } });
-    expect(screen.getByText('系统正在匹配卡板')).toBeTruthy();
+    screen.getByText('系统正在匹配卡板');
     await advance(5000);
     expect(view.payloadsOf('card/resetNalkSearchSimCard')).toEqual([{ tradeNo: 'B1' }]);
     expect(view.payloadsOf('card/getNalkSimCardList')).toEqual([{ tradeNo: 'B1' }, { tradeNo: 'B1' }]);
@@ -483,7 +483,7 @@ describe('next steps', () => {
     resetPhone(false);
     await open(onlyTrade({ STATUS: '60', SYS_CODE: 'TELECOM' }));
     press(`去激活 ${PHONE_1}`);
-    expect(screen.getByText('本机无法打开激活页面')).toBeTruthy();
+    screen.getByText('本机无法打开激活页面');
   });
 
   test('a tap on a row opens the trade through the card flow', async () => {
@@ -530,7 +530,7 @@ describe('resuming a trade in the main stack and coming back', () => {
     await settle();
     await settle();
     expect(stack.where()).toMatchObject({ stack: ['OrderIndex', path[0]], path });
-    expect(screen.getByText(shown)).toBeTruthy();
+    screen.getByText(shown);
     const before = stack.calls.length;
     press('离开');
     await settle();
@@ -546,7 +546,7 @@ describe('resuming a trade in the main stack and coming back', () => {
     await openInStack();
     press(`去认证 ${trades[1].SERIAL_NUMBER}`);
     await settle();
-    expect(screen.getByRole('header', { name: '身份认证' })).toBeTruthy();
+    screen.getByRole('header', { name: '身份认证' });
   });
 
   test('an opened screen that runs `onGoBack` and then closes reloads once', async () => {

@@ -62,7 +62,7 @@ describe('the header', () => {
       { tradeNo: '20251231120000000001' },
       { tradeNo: 'ZN25123100000001' },
     ]);
-    expect(screen.getByText('待激活')).toBeTruthy();
+    screen.getByText('待激活');
     expect(headerBar('订单信息').backgroundColor).toBe('#ffd54f');
     expect(backgroundBehind(titleBlockText())).toBe('#81c784');
     expect(stepsShown()).toEqual(['撤单', '去激活']);
@@ -71,7 +71,7 @@ describe('the header', () => {
   test('its back button leaves the whole card flow in one step', async () => {
     const flow = await openDetail(tradeInfo());
     press('返回');
-    expect(screen.getByText('首页内容')).toBeTruthy();
+    screen.getByText('首页内容');
     expect(flow.path()).toEqual(['Opener']);
   });
 });
@@ -79,7 +79,7 @@ describe('the header', () => {
 describe('the body', () => {
   test('the title block, the status strip with its note, and every section', async () => {
     await openDetail(tradeInfo({ STATUS: '99', STATUS_NAME: '已撤单', RESULT_NOTE: '客户取消办理', ATTR_MAP: { TRADE_TOTAL_FEE: 50, GD_MOBILE_IMSI: '460001234567890' } }));
-    expect(screen.getByText('已撤单:客户取消办理')).toBeTruthy();
+    screen.getByText('已撤单:客户取消办理');
     for (const line of [
       '订单号：ZN25123100000001',
       '业务类型：号卡开户',
@@ -93,13 +93,13 @@ describe('the body', () => {
       '产品积分：10',
       '产品零售价：29.00',
     ]) {
-      expect(screen.getByLabelText(line)).toBeTruthy();
+      screen.getByLabelText(line);
     }
   });
 
   test('without a note the strip shows the status alone', async () => {
     await openDetail(tradeInfo({ STATUS_NAME: '待领卡', RESULT_NOTE: '' }));
-    expect(screen.getByText('待领卡')).toBeTruthy();
+    screen.getByText('待领卡');
     expect(screen.queryByText(/^待领卡:/)).toBeNull();
   });
 
@@ -109,7 +109,7 @@ describe('the body', () => {
     ['no PRODUCT_INFO', { PRODUCT_INFO: undefined }, ['客户信息', '费用信息'], ['产品信息']],
   ])('%s: that section is left out', async (_name, fields, kept, gone) => {
     await openDetail(tradeInfo(fields));
-    for (const title of ['基本信息', ...kept]) expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    for (const title of ['基本信息', ...kept]) screen.getByRole('header', { name: title });
     for (const title of gone) expect(screen.queryByRole('header', { name: title })).toBeNull();
   });
 
@@ -120,7 +120,7 @@ describe('the body', () => {
 
   test('a record without TRADE_DEPART_CODE shows the blank page and still the buttons of its status', async () => {
     await openDetail(tradeInfo({ TRADE_DEPART_CODE: undefined, STATUS: '60' }));
-    expect(screen.getByText('Zarnel通信')).toBeTruthy();
+    screen.getByText('Zarnel通信');
     expect(screen.queryByRole('header', { name: '基本信息' })).toBeNull();
     expect(stepsShown()).toEqual(['撤单', '去激活']);
   });
@@ -133,7 +133,7 @@ describe('the body', () => {
     await settle();
     expect(flow.payloadsOf('card/getTradeInfo')).toHaveLength(3);
     expect(flow.payloadsOf('card/getTradeInfo')[2]).toEqual({ tradeNo: 'ZN25123100000001' });
-    expect(screen.getByText('待领卡')).toBeTruthy();
+    screen.getByText('待领卡');
     expect(stepsShown()).toEqual(['撤单', '去领卡']);
   });
 });
@@ -158,7 +158,7 @@ describe('next steps', () => {
     };
     const flow = await openDetail(tradeInfo({ STATUS: '30' }), { replies });
     press('去领卡');
-    expect(screen.getByText('系统正在匹配卡板')).toBeTruthy();
+    screen.getByText('系统正在匹配卡板');
     await settle();
     await settle();
     expect(flow.payloadsOf('card/resetNalkSearchSimCard')).toEqual([{ tradeNo: 'ZN25123100000001' }]);
@@ -170,7 +170,7 @@ describe('next steps', () => {
       cardList: [{ SIM_CARD_NO: ICCID }],
       continueAlias: 'goSubmit',
     };
-    expect(screen.getByText(`选卡 ${JSON.stringify(param)}`)).toBeTruthy();
+    screen.getByText(`选卡 ${JSON.stringify(param)}`);
   });
 
   test('"去领卡" refused: the wait closes, no cards are asked for, the detail stays', async () => {
@@ -190,7 +190,7 @@ describe('next steps', () => {
     press('去认证');
     await settle();
     expect(flow.payloadsOf('card/getGatherSeq')).toEqual([{ tradeNo: '20251231120000000001' }]);
-    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+    if (toast) screen.getByText(toast);
     expect(screen.queryByText(/^运营商页面/)).toBeNull();
   });
 
@@ -201,7 +201,7 @@ describe('next steps', () => {
     });
     press('去认证');
     await settle();
-    expect(screen.getByText(`运营商页面 身份认证 ${url} 20251231120000000001`)).toBeTruthy();
+    screen.getByText(`运营商页面 身份认证 ${url} 20251231120000000001`);
     expect(flow.path()).toEqual(['CardNavigator', 'TradeActiveNavigator', 'ROVevazaWebView']);
   });
 
@@ -211,7 +211,7 @@ describe('next steps', () => {
     );
     const before = flow.calls.length;
     press('去激活');
-    expect(screen.getByText(`运营商页面 身份认证 ${OPERATOR_URL} 20251231120000000001`)).toBeTruthy();
+    screen.getByText(`运营商页面 身份认证 ${OPERATOR_URL} 20251231120000000001`);
     expect(flow.calls).toHaveLength(before);
     expect(phone.nativeManager?.showVC).not.toHaveBeenCalled();
   });
@@ -219,7 +219,7 @@ describe('next steps', () => {
   test('"去激活" on a MOBILE trade without ATTR_MAP says no address is known and stays', async () => {
     const flow = await openDetail(tradeInfo({ STATUS: '60', SYS_CODE: 'MOBILE', ATTR_MAP: undefined }));
     press('去激活');
-    expect(screen.getByText(NO_ACTIVATION_ADDRESS)).toBeTruthy();
+    screen.getByText(NO_ACTIVATION_ADDRESS);
     expect(flow.path()).toEqual(['CardNavigator', 'TradeActiveNavigator', 'Main']);
   });
 
@@ -239,8 +239,8 @@ describe('cancelling', () => {
     const flow = await openDetail(tradeInfo({ STATUS: '30' }));
     press('撤单');
     press('确认撤单');
-    expect(screen.getByText('请填写撤单原因')).toBeTruthy();
-    expect(screen.getByPlaceholderText('填写撤单原因')).toBeTruthy();
+    screen.getByText('请填写撤单原因');
+    screen.getByPlaceholderText('填写撤单原因');
     expect(flow.payloadsOf('card/cancleTrade')).toEqual([]);
   });
 
@@ -249,7 +249,7 @@ describe('cancelling', () => {
     press('撤单');
     typeReason('客户取消');
     press('确认撤单');
-    expect(screen.getByText('确认要撤单吗？')).toBeTruthy();
+    screen.getByText('确认要撤单吗？');
     press('再想想');
     expect(flow.payloadsOf('card/cancleTrade')).toEqual([]);
     press('关闭');
@@ -270,9 +270,9 @@ describe('cancelling', () => {
     await settle();
     await settle();
     expect(flow.payloadsOf('card/cancleTrade')).toEqual([{ tradeNo: '20251231120000000001', resultNote: '客户取消' }]);
-    expect(screen.getByText('撤单成功')).toBeTruthy();
+    screen.getByText('撤单成功');
     expect(flow.payloadsOf('card/getTradeInfo')).toHaveLength(3);
-    expect(screen.getByText('已撤单:客户取消')).toBeTruthy();
+    screen.getByText('已撤单:客户取消');
     expect(stepsShown()).toEqual([]);
   });
 
@@ -286,7 +286,7 @@ describe('cancelling', () => {
     press('确认撤单');
     press('确认');
     await settle();
-    expect(screen.getByText('订单已激活，不能撤单')).toBeTruthy();
+    screen.getByText('订单已激活，不能撤单');
     expect(flow.payloadsOf('card/getTradeInfo')).toHaveLength(2);
     expect(stepsShown()).toEqual(['撤单', '去激活']);
   });

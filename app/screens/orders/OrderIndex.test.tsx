@@ -39,10 +39,10 @@ const styleOf = (name: string) => StyleSheet.flatten(tab(name).props.style);
 
 test('the header "我的订单" over two tabs; the card orders first, loaded at once', async () => {
   const stack = await openIndex();
-  expect(screen.getByRole('header', { name: '我的订单' })).toBeTruthy();
+  screen.getByRole('header', { name: '我的订单' });
   expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['号卡销售', '推广返佣']);
   expect([selected('号卡销售'), selected('推广返佣')]).toEqual([true, false]);
-  expect(screen.getByText(trade.SERIAL_NUMBER)).toBeTruthy();
+  screen.getByText(trade.SERIAL_NUMBER);
   expect(stack.payloadsOf('card/getTradeList')).toEqual([{ page: 1 }]);
   // The promotion tab is drawn only once chosen.
   expect(screen.queryByText(/推广返佣列表/)).toBeNull();
@@ -52,13 +52,13 @@ test('switching tabs keeps the card orders as they were, without asking again', 
   const stack = await openIndex();
   fireEvent.press(tab('推广返佣'));
   expect([selected('号卡销售'), selected('推广返佣')]).toEqual([false, true]);
-  expect(screen.getByText('推广返佣列表 OrderIndex')).toBeTruthy();
+  screen.getByText('推广返佣列表 OrderIndex');
   fireEvent.press(tab('号卡销售'));
   expect(selected('号卡销售')).toBe(true);
-  expect(screen.getByText(trade.SERIAL_NUMBER)).toBeTruthy();
+  screen.getByText(trade.SERIAL_NUMBER);
   // The other tab stays drawn, out of sight.
   expect(screen.queryByText('推广返佣列表 OrderIndex')).toBeNull();
-  expect(screen.getByText('推广返佣列表 OrderIndex', { includeHiddenElements: true })).toBeTruthy();
+  screen.getByText('推广返佣列表 OrderIndex', { includeHiddenElements: true });
   expect(stack.payloadsOf('card/getTradeList')).toEqual([{ page: 1 }]);
 });
 
@@ -67,7 +67,7 @@ test('the card orders open a trade on the main stack, over the index', async () 
   fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${trade.SERIAL_NUMBER} 已完成 `) }));
   await settle();
   expect(stack.where().stack).toEqual(['OrderIndex', 'CardNavigator']);
-  expect(screen.getByText('订单详情 T1')).toBeTruthy();
+  screen.getByText('订单详情 T1');
 });
 
 test('the active tab is marked in a colour that shows on the light bar', async () => {

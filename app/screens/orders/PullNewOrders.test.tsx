@@ -36,7 +36,7 @@ test('opening empties the list, then asks for page 1 and shows its rows line by 
     '拉新酬金：15.50元',
     '下单时间：2025-12-30 10:00:00',
   ]) {
-    expect(screen.getByText(line)).toBeTruthy();
+    screen.getByText(line);
   }
   expect(screen.queryByText('订单号码：PN000099')).toBeNull();
 });
@@ -48,7 +48,7 @@ test.each([
 ])('%s is shown as the server words it: "拉新酬金：%s"', async (_name, price) => {
   renderPullNewOrders(() => ({ err: 0, desc: '', list: [referral(1, { PULL_NEW_PRICE_STR: price })], page: { nowPage: 1, pageCount: 1 } }));
   await settle();
-  expect(screen.getByText(`拉新酬金：${price}`)).toBeTruthy();
+  screen.getByText(`拉新酬金：${price}`);
 });
 
 test.each([
@@ -71,7 +71,7 @@ test('"加载更多" appends the next page until the last one, then goes away', 
   await settle();
   expect(tab.pagesAsked()).toEqual([1, 2, 3]);
   expect(rowNumbers(tab.rows())).toEqual(['PN000001', 'PN000002', 'PN000003', 'PN000004', 'PN000005', 'PN000006', 'PN000007', 'PN000008', 'PN000009']);
-  expect(screen.getByText('订单号码：PN000009')).toBeTruthy();
+  screen.getByText('订单号码：PN000009');
   expect(more()).toBeNull();
 });
 
@@ -98,7 +98,7 @@ test.each([
 ])('%s: the blank page and no "加载更多"', async (_name, reply) => {
   renderPullNewOrders(() => reply);
   await settle();
-  expect(screen.getByText('Zarnel通信')).toBeTruthy();
+  screen.getByText('Zarnel通信');
   expect(more()).toBeNull();
 });
 

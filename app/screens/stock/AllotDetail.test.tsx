@@ -56,7 +56,7 @@ test('opening asks for the allocation, then for page 1 of every entry, and shows
     { page: 1, allocNo: ALLOC_NO, applySeq: 'TYPE2' },
   ]);
   for (const text of ['资源调拨基本信息', '省公司渠道部', '2025-12-30 10:00:00', '待收货', '调拨申请列表', '类型1', '资源2', '卡号：8986TYPE112']) {
-    expect(screen.getByText(text)).toBeTruthy();
+    screen.getByText(text);
   }
   expect(screen.getAllByText('需要调拨数量：25')).toHaveLength(2);
   expect(pickerValue()).toBe(pageLabel(1));
@@ -76,7 +76,7 @@ test.each([
   const { LIST_COUNT: _drop, ...bare } = entry(1);
   open({ getAllocationByNo: () => alloc('59', [{ ...bare, ...fields }]), getAllocationListByAllocNo: () => HOLD });
   await settle();
-  expect(screen.getByText(text)).toBeTruthy();
+  screen.getByText(text);
 });
 
 test.each([
@@ -101,14 +101,14 @@ test('with one page the picker offers page 1 alone', async () => {
   await settle();
   fireEvent.press(screen.getByRole('button', { name: '选择页数' }));
   const sheet = within(screen.getByTestId('drop-down-sheet'));
-  expect(sheet.getByText('选择页数')).toBeTruthy();
+  sheet.getByText('选择页数');
   expect(sheet.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([pageLabel(1), '取消']);
 });
 
 test('a card reply without page leaves the pager at page 1 of 1', async () => {
   const t = open({ getAllocationByNo: () => alloc(), getAllocationListByAllocNo: (p) => cards(p, null) });
   await settle();
-  expect(screen.getByText('卡号：8986TYPE111')).toBeTruthy();
+  screen.getByText('卡号：8986TYPE111');
   expect(pickerValue()).toBe(pageLabel(1));
   fireEvent.press(screen.getByRole('button', { name: '下一页' }));
   await settle();
@@ -120,7 +120,7 @@ test('a page chosen in the picker is asked for 300 ms later, not at once', async
   try {
     const t = open({ getAllocationByNo: () => alloc(), getAllocationListByAllocNo: (p) => cards(p, 3) });
     await settle();
-    expect(screen.getByText('第  1  页')).toBeTruthy();
+    screen.getByText('第  1  页');
     choose('选择页数', '第  3  页');
     act(() => jest.advanceTimersByTime(PAGE_PICK_DELAY_MS - 1));
     expect(cardCalls(t)).toEqual(['TYPE1:1', 'TYPE2:1']);
@@ -128,7 +128,7 @@ test('a page chosen in the picker is asked for 300 ms later, not at once', async
     await settle();
     expect(t.payloadsOf('user/getAllocationByNo')).toHaveLength(2);
     expect(cardCalls(t)).toEqual(['TYPE1:1', 'TYPE2:1', 'TYPE1:3', 'TYPE2:3']);
-    expect(screen.getByText('卡号：8986TYPE232')).toBeTruthy();
+    screen.getByText('卡号：8986TYPE232');
     expect(pickerValue()).toBe(pageLabel(3));
   } finally {
     jest.useRealTimers();
@@ -141,7 +141,7 @@ test('a failed card request leaves that entry without cards and the pager as it 
     getAllocationListByAllocNo: (p) => (p?.applySeq === 'TYPE2' ? { err: 1, desc: '查询失败' } : cards(p, 2)),
   });
   await settle();
-  expect(screen.getByText('卡号：8986TYPE111')).toBeTruthy();
+  screen.getByText('卡号：8986TYPE111');
   expect(screen.queryByText(/^卡号：8986TYPE2/)).toBeNull();
   expect(pickerValue()).toBe(pageLabel(1));
 });
@@ -153,7 +153,7 @@ test.each([
   const t = open({ getAllocationByNo: () => alloc(), getAllocationListByAllocNo: (p) => cards(p, 1) });
   await settle();
   fireEvent.press(screen.getByRole('button', { name: '确认收货' }));
-  expect(screen.getByText('确认收货后不可更改，是否确认收货？')).toBeTruthy();
+  screen.getByText('确认收货后不可更改，是否确认收货？');
   fireEvent.press(screen.getByRole('button', { name: button }));
   await settle();
   expect(t.payloadsOf('user/finishAllocation')).toEqual(expected);

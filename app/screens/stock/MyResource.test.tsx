@@ -22,7 +22,7 @@ test('the list asks once for page 1 from 2017-11-06 to today and draws each row'
   const [asked] = t.payloadsOf('user/getAllocationList');
   expect(asked).toMatchObject({ page: 1, startDate: '2017-11-06' });
   expect(String(asked?.endDate)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-  for (const text of ['SIM卡调拨', 'DB1', '推送时间2025-12-30 10:00:00', '待收货']) expect(screen.getByText(text)).toBeTruthy();
+  for (const text of ['SIM卡调拨', 'DB1', '推送时间2025-12-30 10:00:00', '待收货']) screen.getByText(text);
   // the purchase orders tab is built when first shown
   expect(t.payloadsOf('user/getOrderListByUser')).toEqual([]);
 });
@@ -33,7 +33,7 @@ test.each([
 ])('%s', async (_name, status, statusName, badge) => {
   renderStock(MyResource, { getAllocationList: () => listReply(row('DB1', status, statusName)) });
   await settle();
-  expect(screen.getByText(statusName)).toBeTruthy();
+  screen.getByText(statusName);
   expect(screen.queryByTestId('allot-status-badge') !== null).toBe(badge);
 });
 
@@ -47,7 +47,7 @@ test('a row opens its detail; pulling asks again and the reply replaces the rows
   pullDown(screen.getByText('DB1'));
   await settle();
   expect(t.payloadsOf('user/getAllocationList')).toHaveLength(2);
-  expect(screen.getByRole('button', { name: 'SIM卡调拨 已收货 DB1 推送时间2025-12-30 10:00:00' })).toBeTruthy();
+  screen.getByRole('button', { name: 'SIM卡调拨 已收货 DB1 推送时间2025-12-30 10:00:00' });
   expect(screen.queryByText('待收货')).toBeNull();
 });
 
@@ -56,7 +56,7 @@ test('a failed reply keeps the rows shown', async () => {
   await settle();
   pullDown(screen.getByText('DB1'));
   await settle();
-  expect(screen.getByText('DB1')).toBeTruthy();
+  screen.getByText('DB1');
 });
 
 test('the count badge follows allocationCount: 0, 3, back to 0', async () => {
@@ -65,13 +65,13 @@ test('the count badge follows allocationCount: 0, 3, back to 0', async () => {
   const badge = () => screen.queryByLabelText(/^待收货 /);
   expect(badge()).toBeNull();
   // The tab's name says the count its badge shows.
-  expect(screen.getByRole('tab', { name: '资源调拨' })).toBeTruthy();
+  screen.getByRole('tab', { name: '资源调拨' });
   act(() => t.store.dispatch({ type: 'user/updateState', payload: { allocationCount: 3 } }));
   expect(badge()?.props.accessibilityLabel).toBe('待收货 3');
-  expect(within(screen.getByRole('tab', { name: '资源调拨 3' })).getByText('3')).toBeTruthy();
+  within(screen.getByRole('tab', { name: '资源调拨 3' })).getByText('3');
   act(() => t.store.dispatch({ type: 'user/updateState', payload: { allocationCount: 0 } }));
   expect(badge()).toBeNull();
-  expect(screen.getByRole('tab', { name: '资源调拨' })).toBeTruthy();
+  screen.getByRole('tab', { name: '资源调拨' });
 });
 
 test.each([
@@ -86,7 +86,7 @@ test.each([
   const [asked] = t.payloadsOf('user/getOrderListByUser');
   expect(asked?.page).toBe(1);
   expect(asked?.startDate).toBe(asked?.endDate);
-  for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  for (const text of texts) screen.getByText(text);
   // back and forth builds nothing again
   fireEvent.press(screen.getByRole('tab', { name: '资源调拨' }));
   fireEvent.press(screen.getByRole('tab', { name: '采购订单' }));
@@ -104,6 +104,6 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
   await settle();
   expect(t.payloadsOf('user/getAllocationList')).toHaveLength(2);
-  expect(screen.getByText('DB1')).toBeTruthy();
+  screen.getByText('DB1');
   expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
 });

@@ -139,9 +139,9 @@ describe('库存汇总', () => {
     expect(t.payloadsOf('user/getStoreTypeList')).toEqual([undefined]);
     expect(summaryAsks(t)).toEqual(['']);
     expect(screen.getByRole('button', { name: '库存类型' }).props.accessibilityValue.text).toBe('号卡');
-    expect(screen.getByText('按类型查询')).toBeTruthy();
-    expect(screen.getByText('卡板号卡')).toBeTruthy();
-    expect(screen.getByText('7')).toBeTruthy();
+    screen.getByText('按类型查询');
+    screen.getByText('卡板号卡');
+    screen.getByText('7');
   });
 
   test('a type is asked for 500 ms after it is chosen; two choices within 500 ms ask twice, both for the last', async () => {
@@ -157,7 +157,7 @@ describe('库存汇总', () => {
       act(() => jest.advanceTimersByTime(200));
       await settle();
       expect(summaryAsks(t)).toEqual(['', 'SIM', 'SIM']);
-      expect(screen.getByText('卡板号卡SIM')).toBeTruthy();
+      screen.getByText('卡板号卡SIM');
       pullDown(screen.getByText('卡板号卡SIM'));
       expect(summaryAsks(t)).toEqual(['', 'SIM', 'SIM', 'SIM']);
     } finally {
@@ -168,7 +168,7 @@ describe('库存汇总', () => {
   test('a failed type request leaves the picker empty and the rows of "" shown', async () => {
     await openSummary({ getStoreTypeList: () => ({ err: 1, desc: '失败' }), getStoreDataList: (p) => summary(p) });
     expect(screen.getByRole('button', { name: '库存类型' }).props.accessibilityValue.text).toBe('');
-    expect(screen.getByText('卡板号卡')).toBeTruthy();
+    screen.getByText('卡板号卡');
   });
 
   test.each([

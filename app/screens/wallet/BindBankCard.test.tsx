@@ -47,15 +47,15 @@ test('a failed holder record leaves both fields free', async () => {
 test('with the known fields, a bank alone stops at the card number', async () => {
   const view = await open(ok({ data: { userRealName: '李明华', psptNo: '110101199003071233' } }));
   fireEvent.press(screen.getByRole('button', { name: '添加' }));
-  expect(toast('先选择开户银行')).toBeTruthy();
+  toast('先选择开户银行');
   chooseBank('招商银行');
-  expect(screen.getByRole('link', { name: '更改' })).toBeTruthy();
-  expect(screen.getByText('招商银行')).toBeTruthy();
+  screen.getByRole('link', { name: '更改' });
+  screen.getByText('招商银行');
   fireEvent.press(screen.getByRole('button', { name: '添加' }));
-  expect(toast('请输入银行卡号')).toBeTruthy();
+  toast('请输入银行卡号');
   type('银行卡号', '622588123456789016');
   fireEvent.press(screen.getByRole('button', { name: '添加' }));
-  expect(toast('请输入联系电话')).toBeTruthy();
+  toast('请输入联系电话');
   expect(view.sent('user/addBank')).toEqual([]);
 });
 
@@ -63,15 +63,15 @@ test('"添加" with everything typed but no bank says so first', async () => {
   await open(ok({ data: {} }));
   for (const label of ['持卡人姓名', '身份证号', '银行卡号', '手机号']) type(label, '1');
   fireEvent.press(screen.getByRole('button', { name: '添加' }));
-  expect(toast('先选择开户银行')).toBeTruthy();
+  toast('先选择开户银行');
   chooseBank('中国工商银行');
   type('持卡人姓名', '');
   fireEvent.press(screen.getByRole('button', { name: '添加' }));
-  expect(toast('请输入持卡人姓名')).toBeTruthy();
+  toast('请输入持卡人姓名');
   type('持卡人姓名', '王五');
   type('身份证号', '');
   fireEvent.press(screen.getByRole('button', { name: '添加' }));
-  expect(toast('请输入持卡人身份证号')).toBeTruthy();
+  toast('请输入持卡人身份证号');
 });
 
 test('a success sends the form as typed; "知道了" runs onGoBack and goes back', async () => {
@@ -84,7 +84,7 @@ test('a success sends the form as typed; "知道了" runs onGoBack and goes back
   expect(view.sent('user/addBank')).toEqual([
     { phoneNumber: '13800000000 ', bankCode: 'CMB', cardNo: ' 622588123456789016', psptNo: '110101199003071233', cardHolder: '李明华' },
   ]);
-  expect(screen.getByText('银行卡已绑定成功')).toBeTruthy();
+  screen.getByText('银行卡已绑定成功');
   expect(view.onGoBack).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('button', { name: '知道了' }));
   expect(view.onGoBack).toHaveBeenCalledTimes(1);
@@ -100,7 +100,7 @@ test.each([
   for (const label of ['持卡人姓名', '身份证号', '银行卡号', '手机号']) type(label, '9');
   fireEvent.press(screen.getByRole('button', { name: '添加' }));
   await settle();
-  expect(toast(shown)).toBeTruthy();
+  toast(shown);
   expect(field('银行卡号').props.value).toBe('9');
   expect(view.onGoBack).not.toHaveBeenCalled();
 });

@@ -68,7 +68,7 @@ describe.each(twins)('%s', (_name, Screen, action) => {
   test('an empty first page shows the blank page; a failed page changes nothing', async () => {
     renderWalletScreen(Screen, { [action]: () => ok({ list: [], page: { nowPage: 1, pageCount: 1 } }) });
     await settle();
-    expect(screen.getByText('Zarnel通信')).toBeTruthy();
+    screen.getByText('Zarnel通信');
     screen.unmount();
     renderWalletScreen(Screen, { [action]: (_p, n) => (n === 0 ? page(1, 2) : { err: 1, desc: '失败' }) });
     await settle();
@@ -95,8 +95,8 @@ describe.each(twins)('%s', (_name, Screen, action) => {
   test('a row shows month-day over hour-minute', async () => {
     renderWalletScreen(Screen, { [action]: () => ok({ list: [movement(2, { TRANSACTION_TIME_STR: '2019-03-02 14:05:33' })] }) });
     await settle();
-    expect(screen.getByText('03-02')).toBeTruthy();
-    expect(screen.getByText('14:05')).toBeTruthy();
+    screen.getByText('03-02');
+    screen.getByText('14:05');
   });
 });
 
@@ -125,8 +125,8 @@ test.each([
   renderWalletScreen(Screen, { [action]: () => ok({ list: [odd] }) });
   await settle();
   const row = rows()[0];
-  expect(within(row).getByText(mark)).toBeTruthy();
-  expect(within(row).getByText(amount)).toBeTruthy();
+  within(row).getByText(mark);
+  within(row).getByText(amount);
   expect(within(row).queryByText('待支付') !== null).toBe(status);
   // named by every word it shows, in the order drawn
   expect(shownWords(row)).toEqual(['12-01', '14:05', mark, amount, '销售佣金', ...(status ? ['待支付'] : [])]);
@@ -140,9 +140,9 @@ test.each([
   renderWalletScreen(Screen, { [action]: () => ok({ list: [odd] }) });
   await settle();
   fireEvent.press(rows()[0]);
-  expect(screen.getByText('交易信息')).toBeTruthy();
+  screen.getByText('交易信息');
   for (const line of ['交易号：TX1', '交易类型：销售佣金', '交易时间：2026-12-01 14:05:33', '变动金额：+5.00', '备注：备注1']) {
-    expect(screen.getByText(line)).toBeTruthy();
+    screen.getByText(line);
   }
   expect(screen.queryByText('订单状态：待支付') !== null).toBe(status);
   // the box's mark follows PAY_CASH (5) on both screens

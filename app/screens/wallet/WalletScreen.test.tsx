@@ -15,17 +15,17 @@ test.each([
     'trans/getTransactionBalanceList': () => ok({ list: [movement(1), movement(2)], page: { nowPage: 1, pageCount: 3 } }),
   });
   await settle();
-  expect(screen.getByText(shown)).toBeTruthy();
+  screen.getByText(shown);
   expect(view.sent('trans/getTransactionBalanceList')).toEqual([{ page: 1, startDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }]);
-  expect(screen.getByText('+2.00')).toBeTruthy();
-  expect(screen.getByText('2026-12-01 10:00:00')).toBeTruthy();
+  screen.getByText('+2.00');
+  screen.getByText('2026-12-01 10:00:00');
   // only the first page is shown here
   expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
 });
 
 test('before the reply no figure, only a loading sign; no movements asked for', () => {
   const waiting = renderWalletScreen(WalletScreen, { 'user/getBalance': () => HOLD });
-  expect(screen.getByLabelText('余额载入中')).toBeTruthy();
+  screen.getByLabelText('余额载入中');
   expect(screen.queryByText(/^\d/)).toBeNull();
   expect(waiting.sent('trans/getTransactionBalanceList')).toEqual([]);
   // Withdrawing meanwhile passes no balance rather than a made-up 0.
@@ -50,7 +50,7 @@ test.each([
   answer = ok({ balance: '12.50' });
   fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
   await settle();
-  expect(screen.getByText('12.50')).toBeTruthy();
+  screen.getByText('12.50');
   expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
   expect(failed.types()).toEqual(['user/getBalance', 'user/getBalance', 'trans/getTransactionBalanceList']);
 });

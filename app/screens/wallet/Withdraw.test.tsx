@@ -42,7 +42,7 @@ const cardLine = () => screen.getByRole('button', { name: /^到账银行/ });
 test('the first card is the destination; the balance line shows what the wallet tab held', async () => {
   await open([card(1), card(2, '招商银行')]);
   expect(cardLine().props.accessibilityLabel).toMatch(/^到账银行 中国工商银行 6222 \*{4} \*{4} 0001 /);
-  expect(screen.getByText('账户余额128.5元，')).toBeTruthy();
+  screen.getByText('账户余额128.5元，');
 });
 
 test.each([
@@ -61,18 +61,18 @@ test('a chooser row is named by what it shows; its "删除" is a control beside 
   const row = screen.getByRole('button', { name: '招商银行 6222 **** **** 0002 2小时内到账' });
   expect(shownWords(row)).toEqual(['招商银行', '6222 **** **** 0002', '2小时内到账']);
   expect(controlsInside(row)).toEqual([]);
-  expect(screen.getByRole('link', { name: '删除 6222 **** **** 0002' })).toBeTruthy();
+  screen.getByRole('link', { name: '删除 6222 **** **** 0002' });
 });
 
 test('without cards the line asks for one and leads to the binding screen; "提现" checks amount first', async () => {
   const view = await open([]);
-  expect(screen.getByText('尚未绑定银行卡')).toBeTruthy();
-  expect(screen.getByText('请先绑定银行卡')).toBeTruthy();
+  screen.getByText('尚未绑定银行卡');
+  screen.getByText('请先绑定银行卡');
   press('提现');
-  expect(toast('请输入提现金额')).toBeTruthy();
+  toast('请输入提现金额');
   fireEvent.changeText(amountField(), '10');
   press('提现');
-  expect(toast('请选择到账银行')).toBeTruthy();
+  toast('请选择到账银行');
   expect(pwdField()).toBeNull();
   press(/^到账银行/);
   expect(view.navActions).toEqual([expect.objectContaining({ type: 'Navigation/NAVIGATE', routeName: 'BindBankCard' })]);
@@ -87,9 +87,9 @@ test('"全部提现" with a balance of 0 sends the amount 0, with the password a
   link('全部提现');
   expect(amountField().props.value).toBe('0');
   press('提现');
-  expect(screen.getByText('¥ 0')).toBeTruthy();
+  screen.getByText('¥ 0');
   press('完成');
-  expect(toast('请输入支付密码')).toBeTruthy();
+  toast('请输入支付密码');
   expect(view.sent('user/balanceCash')).toEqual([]);
   fireEvent.changeText(pwdField()!, ' 12 ');
   press('完成');
@@ -107,7 +107,7 @@ test.each([
   fireEvent.changeText(pwdField()!, '000000');
   press('完成');
   await settle();
-  expect(toast(shown)).toBeTruthy();
+  toast(shown);
   expect(pwdField()).toBeNull();
   expect(amountField().props.value).toBe('20');
   press('提现');
@@ -151,14 +151,14 @@ test.each([
   const view = await open([card(1)], { 'user/balanceCash': () => ok(), 'user/getBalance': () => reload });
   await toPassword('100');
   await pay('123456');
-  expect(screen.getByText(/提现申请已提交成功，提现金额为100元。\s提现进度请前往【钱包】 -> 【账单流水】模块查看。/)).toBeTruthy();
+  screen.getByText(/提现申请已提交成功，提现金额为100元。\s提现进度请前往【钱包】 -> 【账单流水】模块查看。/);
   expect(amountField().props.value).toBe('');
   expect(view.sent('user/getBalance')).toHaveLength(0);
   press('知道了');
   await settle();
   expect(view.sent('user/getBalance')).toHaveLength(1);
   expect(screen.queryByText('提现申请提交成功')).toBeNull();
-  expect(screen.getByText(shown)).toBeTruthy();
+  screen.getByText(shown);
 });
 
 test('removing the card in use makes the first remaining card the destination and reopens the chooser', async () => {
@@ -171,17 +171,17 @@ test('removing the card in use makes the first remaining card the destination an
     },
   });
   press(/^到账银行/);
-  expect(screen.getByText('选择到账银行卡')).toBeTruthy();
+  screen.getByText('选择到账银行卡');
   link('删除 6222 **** **** 0001');
   expect(screen.queryByText('选择到账银行卡')).toBeNull();
-  expect(screen.getByText('解除银行卡绑定，将从已绑定的银行卡列表中移除 中国工商银行 卡号为：6222 **** **** 0001的银行卡')).toBeTruthy();
+  screen.getByText('解除银行卡绑定，将从已绑定的银行卡列表中移除 中国工商银行 卡号为：6222 **** **** 0001的银行卡');
   press('取消');
-  expect(screen.getByText('选择到账银行卡')).toBeTruthy();
+  screen.getByText('选择到账银行卡');
   link('删除 6222 **** **** 0001');
   press('知道了');
   await settle();
   expect(view.sent('user/delBank')).toEqual([{ bankCardCode: 'code1' }]);
-  expect(screen.getByText('选择到账银行卡')).toBeTruthy();
+  screen.getByText('选择到账银行卡');
   tapOutside('关闭银行卡选择');
   expect(cardLine().props.accessibilityLabel).toMatch(/^到账银行 招商银行 6222 \*{4} \*{4} 0002 /);
 });
@@ -212,7 +212,7 @@ test('a row of the chooser becomes the destination; "使用新卡" binds and a s
   expect(view.sent('user/getMyBankCards')).toHaveLength(1);
   act(() => bind.params.onGoBack());
   await settle();
-  expect(screen.getByText('选择到账银行卡')).toBeTruthy();
+  screen.getByText('选择到账银行卡');
   expect(view.sent('user/getMyBankCards')).toHaveLength(2);
 });
 
@@ -240,10 +240,10 @@ test('a withdrawal accepted while the agent has the card chooser open ends in it
   await pay('123456');
   // The overlay has given up; the agent opens the chooser meanwhile.
   press(/^到账银行/);
-  expect(screen.getByText('选择到账银行卡')).toBeTruthy();
+  screen.getByText('选择到账银行卡');
   await act(async () => accept(ok()));
   expect(screen.queryByText('选择到账银行卡')).toBeNull();
-  expect(screen.getByText(/提现申请已提交成功，提现金额为20元。/)).toBeTruthy();
+  screen.getByText(/提现申请已提交成功，提现金额为20元。/);
   expect(amountField().props.value).toBe('');
 });
 
@@ -254,10 +254,10 @@ test('opened before the wallet tab knew the balance: no figure, the balance is a
   await settle();
   expect(view.sent('user/getBalance')).toHaveLength(1);
   expect(screen.queryByText(/账户余额.*元/)).toBeNull();
-  expect(screen.getByLabelText('余额载入中')).toBeTruthy();
+  screen.getByLabelText('余额载入中');
   expect(screen.queryByRole('link', { name: '全部提现' })).toBeNull();
   await act(async () => give(ok({ balance: '66.10' })));
-  expect(screen.getByText('账户余额66.10元，')).toBeTruthy();
+  screen.getByText('账户余额66.10元，');
   link('全部提现');
   expect(amountField().props.value).toBe('66.10');
 });
@@ -265,5 +265,5 @@ test('opened before the wallet tab knew the balance: no figure, the balance is a
 test('opened with the balance the wallet tab held: nothing more is asked', async () => {
   const view = await open([card(1)], {}, '0');
   expect(view.sent('user/getBalance')).toHaveLength(0);
-  expect(screen.getByText('账户余额0元，')).toBeTruthy();
+  screen.getByText('账户余额0元，');
 });

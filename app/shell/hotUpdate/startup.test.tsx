@@ -48,14 +48,14 @@ beforeEach(async () => {
 test('first start after a switch: success is marked before the check; the download shows its percentage and switches', async () => {
   render(<AppRoot />);
   // the start-up gate does not wait for the update
-  expect(await screen.findByText('登录')).toBeTruthy();
+  await screen.findByText('登录');
   await act(async () => undefined);
   expect(calls).toEqual(['isFirstTime', 'markSuccess', 'check', 'download']);
 
   act(() => progress?.(1, 3));
   // The dialog comes with the screens' code, which the download asks for if it is not in yet.
-  expect(await screen.findByText('正在下载更新...', hidden)).toBeTruthy();
-  expect(screen.getByText('33%', hidden)).toBeTruthy();
+  await screen.findByText('正在下载更新...', hidden);
+  screen.getByText('33%', hidden);
 
   await act(async () => finishDownload?.());
   expect(calls).toEqual(['isFirstTime', 'markSuccess', 'check', 'download', 'switch 3']);

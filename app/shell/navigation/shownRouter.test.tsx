@@ -67,11 +67,11 @@ test('a tapped screen: the old page stays, guarded and not replaced by a fallbac
   render(<Frame store={store} />);
   expect(screen.queryByText('guard')).toBeNull();
   act(() => store.go('slow'));
-  expect(screen.getByText('page home')).toBeTruthy();
+  screen.getByText('page home');
   expect(screen.queryByText('loading')).toBeNull();
-  expect(screen.getByText('guard')).toBeTruthy();
+  screen.getByText('guard');
   await act(async () => arrive());
-  expect(screen.getByText('page slow')).toBeTruthy();
+  screen.getByText('page slow');
   expect(screen.queryByText('guard')).toBeNull();
 });
 
@@ -80,15 +80,15 @@ test('a screen whose code never comes does not lock the page: the guard goes aft
   const store = makeStore();
   render(<Frame store={store} />);
   act(() => store.go('never'));
-  expect(screen.getByText('guard')).toBeTruthy();
+  screen.getByText('guard');
   act(() => jest.advanceTimersByTime(GUARD_MAX_MS - 1));
-  expect(screen.getByText('guard')).toBeTruthy();
+  screen.getByText('guard');
   act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByText('guard')).toBeNull();
-  expect(screen.getByText('page home')).toBeTruthy();
+  screen.getByText('page home');
   // A later tap to a screen that can be drawn lands, and leaves no guard.
   act(() => store.go('orders'));
-  expect(screen.getByText('page orders')).toBeTruthy();
+  screen.getByText('page orders');
   expect(screen.queryByText('guard')).toBeNull();
 });
 
@@ -97,6 +97,6 @@ test('a route set by a reply raises no guard', () => {
   const store = makeStore();
   render(<Frame store={store} />);
   act(() => store.go('orders'));
-  expect(screen.getByText('page orders')).toBeTruthy();
+  screen.getByText('page orders');
   expect(screen.queryByText('guard')).toBeNull();
 });

@@ -32,5 +32,5 @@ test('shows "网络不可用" while there is no network and goes when it returns
 test('a device already offline at start shows the banner at once', () => {
   mockOnline = false;
   render(<OfflineBanner />);
-  expect(screen.getByText('网络不可用')).toBeTruthy();
+  screen.getByText('网络不可用');
 });

@@ -53,8 +53,8 @@ describe('useModel', () => {
     drawn.length = 0;
     mockTapping = tapping;
     act(() => store.set('card', 'b'));
-    expect(screen.getByText('card: b')).toBeTruthy();
-    expect(screen.getByText('user: u')).toBeTruthy();
+    screen.getByText('card: b');
+    screen.getByText('user: u');
     expect(drawn).toEqual(['card']);
   });
 
@@ -71,7 +71,7 @@ describe('useModel', () => {
       mockTapping = false;
       store.set('card', 'replied');
     });
-    expect(screen.getByText('card: replied')).toBeTruthy();
+    screen.getByText('card: replied');
   });
 
   test('a change between the first drawing and the subscription is not missed', () => {
@@ -87,6 +87,6 @@ describe('useModel', () => {
         <Shows namespace="card" />
       </StoreContext.Provider>,
     );
-    expect(screen.getByText('card: early')).toBeTruthy();
+    screen.getByText('card: early');
   });
 });
