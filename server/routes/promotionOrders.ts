@@ -3,13 +3,14 @@
 // demo agent gets a fixed set of them when the sandbox starts.
 import type { FastifyInstance } from 'fastify';
 
+import { compactDateTime, formatDateTime } from '../common/chinaTime';
+import { centsText } from '../common/money';
+import { pagedRows, pageRecord } from '../common/paging';
 import type { Db } from '../db';
 import { prng } from '../db/seedTrades';
 import { endpoint } from '../http/endpoint';
 import { F } from '../http/fields';
 import { ok } from '../http/reply';
-import { centsText, compactDateTime, formatDateTime } from '../trade/format';
-import { pageRecord } from '../trade/records';
 
 export const PULL_NEW_PAGE_SIZE = 10;
 /** Promotion orders seeded for the demo agent. */
@@ -47,16 +48,19 @@ export function pullNewRecord(r: PullNewOrderRow): Record<string, unknown> {
   };
 }
 
+const AGENT_PULL_NEW_ORDERS = 'FROM pull_new_orders WHERE agent_id = ?';
+
 export function listPullNewOrders(db: Db, agentId: number, page: number): { rows: PullNewOrderRow[]; total: number } {
-  const total =
-    db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM pull_new_orders WHERE agent_id = ?').get(agentId)?.n ?? 0;
-  const rows = db
-    .prepare<[number, number, number], PullNewOrderRow>(
+  return pagedRows<PullNewOrderRow>(
+    db.prepare(`SELECT COUNT(*) AS n ${AGENT_PULL_NEW_ORDERS}`),
+    db.prepare(
       `SELECT pull_new_no, pull_new_type, pull_new_type_name, referral_phone, referral_real_name, price_cents, activated_at
-       FROM pull_new_orders WHERE agent_id = ? ORDER BY activated_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(agentId, PULL_NEW_PAGE_SIZE, (page - 1) * PULL_NEW_PAGE_SIZE);
-  return { rows, total };
+       ${AGENT_PULL_NEW_ORDERS} ORDER BY activated_at DESC, id DESC LIMIT ? OFFSET ?`,
+    ),
+    [agentId],
+    page,
+    PULL_NEW_PAGE_SIZE,
+  );
 }
 
 // The programmes that pay a commission, with the commission paid per referral.

@@ -1,5 +1,6 @@
 // Stock and allocation endpoints: the agent's stock list and summary, the allocations
 // pushed to the agent with their receipt confirmation, and the purchase orders.
+import { pageRecord } from '../common/paging';
 import type { Db } from '../db';
 import type { EndpointPath } from '../http/endpoint';
 import { endpoint } from '../http/endpoint';
@@ -11,7 +12,6 @@ import { listPurchaseOrders, PURCHASE_PAGE_SIZE } from '../stock/purchaseOrders'
 import { seedDemoStock } from '../stock/seedStock';
 import { findKindByResType, findStockType, listStock, listStockTypes, STOCK_PAGE_SIZE, stockCardRecord, stockSummary } from '../stock/stock';
 import { findCategory } from '../trade/catalogue';
-import { pageRecord } from '../trade/records';
 
 export { seedDemoStock };
 

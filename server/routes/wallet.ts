@@ -5,13 +5,13 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { centsText } from '../common/money';
 import type { SandboxContext } from '../context';
 import { endpoint } from '../http/endpoint';
 import { F } from '../http/fields';
 import { fail, ok } from '../http/reply';
 import { bankHolder, bindOwnCard, listBanks, listCards, logoFile, removeCard } from '../wallet/bankCards';
 import { balanceCents, chinaDateStart, movementPage, settleDue, withdraw } from '../wallet/ledger';
-import { centsText } from '../wallet/money';
 import { checkPayPassword, oneAtATime, payPwdLimits } from '../wallet/payPassword';
 import { rechargePage } from '../wallet/recharges';
 import { seedWallet } from '../wallet/seedWallet';
