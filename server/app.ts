@@ -86,7 +86,7 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<BuiltServe
 
   const db = openDatabase(dbFile);
   try {
-    await seed(db, settings, assetsDir);
+    await seed(db, settings, assetsDir, clock);
   } catch (e) {
     db.close();
     throw e;

@@ -9,11 +9,9 @@ import { fail, ok } from '../http/reply';
 import { ALLOCATION_PAGE_SIZE,allocationCards, allocationDetail, finishAllocation, listAllocations } from '../stock/allocations';
 import { chinaDayRange, DATE_PATTERN } from '../stock/dates';
 import { listPurchaseOrders, PURCHASE_PAGE_SIZE } from '../stock/purchaseOrders';
-import { seedDemoStock } from '../stock/seedStock';
 import { findKindByResType, findStockType, listStock, listStockTypes, STOCK_PAGE_SIZE, stockCardRecord, stockSummary } from '../stock/stock';
 import { findCategory } from '../trade/catalogue';
 
-export { seedDemoStock };
 
 const pageField = { page: F.positiveInt() };
 const dateFields = { startDate: F.matches(DATE_PATTERN, 10), endDate: F.matches(DATE_PATTERN, 10) };

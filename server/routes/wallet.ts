@@ -14,7 +14,6 @@ import { bankHolder, bindOwnCard, listBanks, listCards, logoFile, removeCard } f
 import { balanceCents, chinaDateStart, movementPage, settleDue, withdraw } from '../wallet/ledger';
 import { checkPayPassword, oneAtATime, payPwdLimits } from '../wallet/payPassword';
 import { rechargePage } from '../wallet/recharges';
-import { seedWallet } from '../wallet/seedWallet';
 
 export const WITHDRAW_FILED_DESC = '提现申请已提交';
 
@@ -134,10 +133,9 @@ export const walletEndpoints = [
   }),
 ];
 
-/** Bank logos under app/bank/logo/, by the file name a bank record names; and the demo wallet. */
+/** Bank logos under app/bank/logo/, by the file name a bank record names. */
 export async function walletPages(app: FastifyInstance): Promise<void> {
-  const { db, settings, clock, dirs } = app.sandbox;
-  await seedWallet(db, settings, clock.now());
+  const { db, dirs } = app.sandbox;
   app.get<{ Params: { file: string } }>('/app/bank/logo/:file', async (request, reply) => {
     const file = logoFile(db, request.params.file);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
