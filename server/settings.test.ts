@@ -12,6 +12,7 @@ describe('settings', () => {
       demoLoginName: 'demo',
       demoPassword: 'demo1234',
       testMode: false,
+      passwordHashCost: 16384,
     });
     expect(s.cookieSecret.length).toBeGreaterThanOrEqual(32);
   });
@@ -27,6 +28,7 @@ describe('settings', () => {
     ['SANDBOX_TEST_MODE', 'false', { testMode: false }],
     ['PUBLIC_URL', 'https://sandbox.example', { publicUrl: 'https://sandbox.example/' }],
     ['PUBLIC_URL', 'http://10.0.0.2:8787/tolvix/', { publicUrl: 'http://10.0.0.2:8787/tolvix/' }],
+    ['PASSWORD_HASH_COST', '1024', { passwordHashCost: 1024 }],
   ])('%s=%s is read', (name, value, expected) => {
     expect(loadSettings({ [name]: value })).toMatchObject(expected);
   });
@@ -40,6 +42,9 @@ describe('settings', () => {
     ['PUBLIC_URL', 'sandbox.example'],
     ['PUBLIC_URL', 'http://a.example/?x=1'],
     ['PUBLIC_URL', 'http://user:pw@a.example/'],
+    ['PASSWORD_HASH_COST', '1000'],
+    ['PASSWORD_HASH_COST', '1'],
+    ['PASSWORD_HASH_COST', String(1 << 21)],
   ])('%s=%s stops the start with the variable named', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);

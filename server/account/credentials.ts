@@ -3,7 +3,7 @@
 // kept as a scrypt hash of what was typed. Neither is ever stored or logged in clear.
 import { createHash } from 'node:crypto';
 
-import { hashSecret, verifySecret } from '../auth/password';
+import { currentHashCost, hashSecret, verifySecret } from '../auth/password';
 import type { Db } from '../db';
 
 export interface AgentRow {
@@ -29,10 +29,16 @@ function md5Hex(text: string): string {
 }
 
 // Verified against when the account is unknown, so that a wrong name takes as long as a wrong password.
-let decoyHash: Promise<string> | undefined;
+// One per hash cost, so that it costs what the agents' hashes cost.
+const decoyHashes = new Map<number, Promise<string>>();
 function decoy(): Promise<string> {
-  decoyHash ??= hashSecret('decoy');
-  return decoyHash;
+  const cost = currentHashCost();
+  let hash = decoyHashes.get(cost);
+  if (!hash) {
+    hash = hashSecret('decoy');
+    decoyHashes.set(cost, hash);
+  }
+  return hash;
 }
 
 /**
