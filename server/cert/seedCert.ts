@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { hashSecret } from '../auth/password';
+import { md5Hex } from '../common/md5';
 import type { Db } from '../db';
-import { md5Hex } from '../db/seed';
 import { addImage } from '../images/imageStore';
 import type { SandboxSettings } from '../settings';
 import { idCheckDigit } from '../trade/idNumber';

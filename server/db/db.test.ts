@@ -4,12 +4,13 @@ import path from 'node:path';
 
 import { verifySecret } from '../auth/password';
 import { systemClock } from '../auth/tokens';
+import { md5Hex } from '../common/md5';
 import { findImage } from '../images/imageStore';
 import { assetsDir } from '../paths';
 import { loadSettings } from '../settings';
 import { migrate, openDatabase } from '.';
 import type { Migration } from './migrations';
-import { md5Hex, seed, seedImages } from './seed';
+import { seed, seedImages } from './seed';
 
 let dir: string;
 beforeEach(() => {

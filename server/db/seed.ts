@@ -1,6 +1,5 @@
 // Demo data, every area's: the one place the sandbox seeds from, as it starts and
 // before it serves. Safe to run on every start: each area's seed adds only what is missing.
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,6 +7,7 @@ import { seedPromotionOrders } from '../account/seedPromotionOrders';
 import { hashSecret } from '../auth/password';
 import type { Clock } from '../auth/tokens';
 import { seedCertDemo } from '../cert/seedCert';
+import { md5Hex } from '../common/md5';
 import { addImage } from '../images/imageStore';
 import type { SandboxSettings } from '../settings';
 import { seedStock } from '../stock/seedStock';
@@ -21,11 +21,6 @@ export const seedImages = [
   { id: 'seed-banner-2', fileName: 'banner-2.png' },
   { id: 'seed-product-1', fileName: 'product-1.png' },
 ] as const;
-
-/** MD5 hex digest, as the app sends the login password. */
-export function md5Hex(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex');
-}
 
 export interface SeedResult {
   demoAgentId: number;

@@ -1,5 +1,5 @@
 import { verifySecret } from '../auth/password';
-import { md5Hex } from '../db/seed';
+import { md5Hex } from '../common/md5';
 import { apiGet, buildTestServer, commonFields, demoAgentId, demoToken, manualClock, TEST_HASH_COST } from './apiClient';
 
 describe('test sandboxes', () => {

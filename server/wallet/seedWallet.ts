@@ -2,8 +2,8 @@
 // a few months of movements and top-ups up to now (two pages of each list), and a
 // second agent with no holder data, no card and no money. Seeding again adds nothing.
 import { hashSecret } from '../auth/password';
+import { md5Hex } from '../common/md5';
 import type { Db } from '../db';
-import { md5Hex } from '../db/seed';
 import { prng } from '../db/seedTrades';
 import type { SandboxSettings } from '../settings';
 import { bindCard, seedBanks } from './bankCards';
