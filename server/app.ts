@@ -8,10 +8,11 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { setHashCost } from './auth/password';
 import type { Clock } from './auth/tokens';
 import { createTokenRegistry, systemClock } from './auth/tokens';
 import type { SandboxContext } from './context';
-import { openDatabase } from './db';
+import { openDatabase, openDatabaseImage } from './db';
 import { seed } from './db/seed';
 import { apiPlugin } from './http/api';
 import type { Endpoint } from './http/endpoint';
@@ -42,6 +43,11 @@ export interface SandboxOptions {
   env?: Readonly<Record<string, string | undefined>>;
   /** Time source for token expiry and injected delays (tests). */
   clock?: Clock;
+  /**
+   * A serialized database (`db.serialize()`) this sandbox seeded before with the same
+   * settings and clock, opened in memory instead of `dbFile` and not seeded again (tests).
+   */
+  seededImage?: Buffer;
   /** Endpoints served besides the shipped ones (tests). */
   extraEndpoints?: readonly Endpoint[];
   /** Where the log lines go; default standard output. */
@@ -63,15 +69,34 @@ export interface BuiltServer {
   settings: SandboxSettings;
 }
 
-export async function buildServer(opts: SandboxOptions = {}): Promise<BuiltServer> {
-  const settings = loadSettings(opts.env ?? process.env, {
+/** The settings a sandbox built with `opts` runs with. */
+function settingsOf(opts: SandboxOptions): SandboxSettings {
+  return loadSettings(opts.env ?? process.env, {
     ...opts.settings,
     host: opts.host ?? opts.settings?.host,
     port: opts.port ?? opts.settings?.port,
     testMode: opts.testMode ?? opts.settings?.testMode,
   });
-  const dbFile = opts.dbFile ?? defaultDbFile;
+}
+
+/** A database seeded as `buildServer(opts)` would seed it, serialized (tests copy it, as `seededImage`). */
+export async function seededDatabaseImage(opts: SandboxOptions = {}): Promise<Buffer> {
+  const settings = settingsOf(opts);
+  setHashCost(settings.passwordHashCost);
+  const db = openDatabase(':memory:');
+  try {
+    await seed(db, settings, assetsDir, opts.clock ?? systemClock);
+    return db.serialize();
+  } finally {
+    db.close();
+  }
+}
+
+export async function buildServer(opts: SandboxOptions = {}): Promise<BuiltServer> {
+  const settings = settingsOf(opts);
+  const dbFile = opts.seededImage ? ':memory:' : (opts.dbFile ?? defaultDbFile);
   const clock = opts.clock ?? systemClock;
+  setHashCost(settings.passwordHashCost);
 
   const tempUploads = !opts.uploadDir && dbFile === ':memory:';
   const uploadDir = opts.uploadDir ?? (tempUploads
@@ -84,9 +109,9 @@ export async function buildServer(opts: SandboxOptions = {}): Promise<BuiltServe
     : path.join(path.dirname(dbFile), 'updates'));
   fs.mkdirSync(updateDir, { recursive: true });
 
-  const db = openDatabase(dbFile);
+  const db = opts.seededImage ? openDatabaseImage(opts.seededImage) : openDatabase(dbFile);
   try {
-    await seed(db, settings, assetsDir);
+    if (!opts.seededImage) await seed(db, settings, assetsDir, clock);
   } catch (e) {
     db.close();
     throw e;

@@ -1,6 +1,6 @@
 // The sandbox's own log: what a request looked like, never what it carried.
 import type { BuiltServer } from './app';
-import { md5Hex } from './db/seed';
+import { md5Hex } from './common/md5';
 import { apiGet, apiPost, buildTestServer, commonFields } from './testing/apiClient';
 
 let server: BuiltServer;

@@ -12,6 +12,7 @@ describe('settings', () => {
       demoLoginName: 'demo',
       demoPassword: 'demo1234',
       testMode: false,
+      passwordHashCost: 16384,
     });
     expect(s.cookieSecret.length).toBeGreaterThanOrEqual(32);
   });
@@ -27,6 +28,7 @@ describe('settings', () => {
     ['SANDBOX_TEST_MODE', 'false', { testMode: false }],
     ['PUBLIC_URL', 'https://sandbox.example', { publicUrl: 'https://sandbox.example/' }],
     ['PUBLIC_URL', 'http://10.0.0.2:8787/tolvix/', { publicUrl: 'http://10.0.0.2:8787/tolvix/' }],
+    ['PASSWORD_HASH_COST', '32768', { passwordHashCost: 32768 }],
   ])('%s=%s is read', (name, value, expected) => {
     expect(loadSettings({ [name]: value })).toMatchObject(expected);
   });
@@ -40,6 +42,10 @@ describe('settings', () => {
     ['PUBLIC_URL', 'sandbox.example'],
     ['PUBLIC_URL', 'http://a.example/?x=1'],
     ['PUBLIC_URL', 'http://user:pw@a.example/'],
+    ['PASSWORD_HASH_COST', '1000'],
+    ['PASSWORD_HASH_COST', '1024'],
+    ['PASSWORD_HASH_COST', '1'],
+    ['PASSWORD_HASH_COST', String(1 << 21)],
   ])('%s=%s stops the start with the variable named', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [name]: value })).toThrow(name);
@@ -47,6 +53,8 @@ describe('settings', () => {
 
   test('explicit overrides win over the environment', () => {
     expect(loadSettings({ PORT: '9000' }, { port: 0 }).port).toBe(0);
+    // the one way to a cheaper password hash: test code
+    expect(loadSettings({ PASSWORD_HASH_COST: '32768' }, { passwordHashCost: 1024 }).passwordHashCost).toBe(1024);
   });
 
   test('the echoed settings leave out the cookie secret', () => {

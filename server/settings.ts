@@ -3,6 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { DEFAULT_HASH_COST, isHashCost } from './auth/password';
+
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 export interface SandboxSettings {
@@ -89,6 +91,8 @@ export interface SandboxSettings {
   loginAccountMaxDelayMs: number;
   /** Widest and tallest picture an upload may decode to. */
   uploadMaxSide: number;
+  /** scrypt's work factor (a power of two) for new password hashes; lowered only by tests (in code, never from the environment). Each hash keeps its own. */
+  passwordHashCost: number;
 }
 
 export type SettingKey = keyof SandboxSettings;
@@ -241,6 +245,11 @@ export const settingDescriptors: { readonly [K in SettingKey]: Descriptor<Sandbo
   requestTimeWindowSeconds: int('REQUEST_TIME_WINDOW_SECONDS', 300, 1, 24 * 3600),
   loginAccountMaxDelayMs: int('LOGIN_ACCOUNT_MAX_DELAY_MS', 8000, 0, 40_000),
   uploadMaxSide: int('UPLOAD_MAX_SIDE', 2048, 16, 8192),
+  // The environment may only raise it: a cheaper hash is for test sandboxes, set in code.
+  passwordHashCost: {
+    ...int('PASSWORD_HASH_COST', DEFAULT_HASH_COST, DEFAULT_HASH_COST, 1 << 20, false),
+    parse: (raw) => (/^[0-9]+$/.test(raw) && isHashCost(Number(raw)) && Number(raw) >= DEFAULT_HASH_COST ? Number(raw) : undefined),
+  },
 };
 
 export class SettingsError extends Error {}

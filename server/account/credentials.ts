@@ -1,9 +1,8 @@
 // Agents' passwords. The login password arrives as its MD5 hex digest and is kept
 // as a scrypt hash of that digest; the payment password arrives as typed and is
 // kept as a scrypt hash of what was typed. Neither is ever stored or logged in clear.
-import { createHash } from 'node:crypto';
-
-import { hashSecret, verifySecret } from '../auth/password';
+import { currentHashCost, hashSecret, verifySecret } from '../auth/password';
+import { md5Hex } from '../common/md5';
 import type { Db } from '../db';
 
 export interface AgentRow {
@@ -23,16 +22,17 @@ export interface UserRecord {
 
 const MD5_HEX = /^[0-9a-fA-F]{32}$/;
 
-// what the app's login screen sends for a typed password
-function md5Hex(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex');
-}
-
 // Verified against when the account is unknown, so that a wrong name takes as long as a wrong password.
-let decoyHash: Promise<string> | undefined;
+// One per hash cost, so that it costs what the agents' hashes cost.
+const decoyHashes = new Map<number, Promise<string>>();
 function decoy(): Promise<string> {
-  decoyHash ??= hashSecret('decoy');
-  return decoyHash;
+  const cost = currentHashCost();
+  let hash = decoyHashes.get(cost);
+  if (!hash) {
+    hash = hashSecret('decoy');
+    decoyHashes.set(cost, hash);
+  }
+  return hash;
 }
 
 /**

@@ -1,7 +1,7 @@
 // Login tokens as the app receives and sends them: random, stored only hashed, with an
 // expiry taken from the settings.
 import type { BuiltServer } from '../app';
-import { md5Hex } from '../db/seed';
+import { md5Hex } from '../common/md5';
 import type { ManualClock } from '../testing/apiClient';
 import { apiGet, apiPost, buildTestServer, commonFields, manualClock } from '../testing/apiClient';
 import { hashToken } from './tokens';

@@ -3,12 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { verifySecret } from '../auth/password';
+import { systemClock } from '../auth/tokens';
+import { md5Hex } from '../common/md5';
 import { findImage } from '../images/imageStore';
 import { assetsDir } from '../paths';
 import { loadSettings } from '../settings';
 import { migrate, openDatabase } from '.';
 import type { Migration } from './migrations';
-import { md5Hex, seed, seedImages } from './seed';
+import { seed, seedImages } from './seed';
 
 let dir: string;
 beforeEach(() => {
@@ -53,7 +55,7 @@ describe('seed', () => {
 
   test('the demo agent holds a salted hash of the password digest, never the password or the digest', async () => {
     const db = openDatabase(':memory:');
-    await seed(db, settings, assetsDir);
+    await seed(db, settings, assetsDir, systemClock);
     const row = db.prepare('SELECT * FROM agents WHERE login_name = ?').get('agent7') as Record<string, unknown>;
     const stored = JSON.stringify(row);
     expect(stored).not.toContain('pa55word');
@@ -63,14 +65,31 @@ describe('seed', () => {
 
   test('seeding twice keeps one agent and one record per picture, each backed by a file', async () => {
     const db = openDatabase(':memory:');
-    const first = await seed(db, settings, assetsDir);
-    const second = await seed(db, settings, assetsDir);
+    const first = await seed(db, settings, assetsDir, systemClock);
+    const agentsOnce = db.prepare<[], { id: number; login_name: string }>('SELECT id, login_name FROM agents ORDER BY id').all();
+    const second = await seed(db, settings, assetsDir, systemClock);
     expect(second.demoAgentId).toBe(first.demoAgentId);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM agents').get()).toEqual({ n: 1 });
+    // the demo agent, the agent with no bank card and the one with a rejected certification, once each
+    expect(db.prepare('SELECT COUNT(*) AS n FROM agents WHERE login_name = ?').get('agent7')).toEqual({ n: 1 });
+    expect(agentsOnce.map((a) => a.login_name).sort()).toEqual(['agent7', 'demo-cert', 'newagent']);
+    expect(db.prepare('SELECT id, login_name FROM agents ORDER BY id').all()).toEqual(agentsOnce);
     for (const img of seedImages) {
       const rec = findImage(db, img.id);
       expect(rec?.size).toBe(fs.statSync(path.join(assetsDir, img.fileName)).size);
     }
+  });
+
+  test('the demo data is dated by the sandbox clock, the rejected certification among it', async () => {
+    const db = openDatabase(':memory:');
+    const at = Date.UTC(2024, 4, 6, 2, 0, 0);
+    await seed(db, settings, assetsDir, { now: () => at });
+    expect(db.prepare('SELECT DISTINCT created_at AS t FROM agents').all()).toEqual([{ t: at }]);
+    const cert = db
+      .prepare<[string], { submitted_at: number; status: string }>(
+        'SELECT c.submitted_at, c.status FROM cert_records c JOIN agents a ON a.id = c.agent_id WHERE a.login_name = ?',
+      )
+      .get('demo-cert');
+    expect(cert).toEqual({ submitted_at: at, status: '2' });
   });
 
   test('md5Hex gives the lower-case hex digest the app sends', () => {

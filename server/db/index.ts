@@ -20,6 +20,16 @@ export function openDatabase(file: string, migrations: readonly Migration[] = sh
   return db;
 }
 
+/** An in-memory copy of a serialized database (`db.serialize()`), brought up to date likewise. */
+export function openDatabaseImage(image: Buffer, migrations: readonly Migration[] = shippedMigrations): Db {
+  const db = new Database(image);
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db, migrations);
+  cacheStatements(db);
+  return db;
+}
+
 const STATEMENT_CACHE_SIZE = 500;
 
 /**

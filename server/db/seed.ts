@@ -1,11 +1,17 @@
-// Demo data: one agent account and the seed pictures. Safe to run on every start.
-import { createHash } from 'node:crypto';
+// Demo data, every area's: the one place the sandbox seeds from, as it starts and
+// before it serves. Safe to run on every start: each area's seed adds only what is missing.
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { seedPromotionOrders } from '../account/seedPromotionOrders';
 import { hashSecret } from '../auth/password';
+import type { Clock } from '../auth/tokens';
+import { seedCertDemo } from '../cert/seedCert';
+import { md5Hex } from '../common/md5';
 import { addImage } from '../images/imageStore';
 import type { SandboxSettings } from '../settings';
+import { seedStock } from '../stock/seedStock';
+import { seedWallet } from '../wallet/seedWallet';
 import type { Db } from '.';
 import { seedAccount } from './seedAccount';
 import { seedTrades } from './seedTrades';
@@ -16,16 +22,12 @@ export const seedImages = [
   { id: 'seed-product-1', fileName: 'product-1.png' },
 ] as const;
 
-/** MD5 hex digest, as the app sends the login password. */
-export function md5Hex(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex');
-}
-
 export interface SeedResult {
   demoAgentId: number;
 }
 
-export async function seed(db: Db, settings: SandboxSettings, assetsDir: string): Promise<SeedResult> {
+/** Seeds every area in turn; times of the demo data come from the sandbox's clock. */
+export async function seed(db: Db, settings: SandboxSettings, assetsDir: string, clock: Pick<Clock, 'now'>): Promise<SeedResult> {
   const existing = db
     .prepare<[string], { id: number }>('SELECT id FROM agents WHERE login_name = ?')
     .get(settings.demoLoginName);
@@ -36,7 +38,7 @@ export async function seed(db: Db, settings: SandboxSettings, assetsDir: string)
     const hash = await hashSecret(md5Hex(settings.demoPassword));
     const info = db
       .prepare('INSERT INTO agents (login_name, login_pwd_hash, real_name, phone, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(settings.demoLoginName, hash, '演示代理', '13800000000', Date.now());
+      .run(settings.demoLoginName, hash, '演示代理', '13800000000', clock.now());
     demoAgentId = Number(info.lastInsertRowid);
   }
 
@@ -46,5 +48,9 @@ export async function seed(db: Db, settings: SandboxSettings, assetsDir: string)
   }
   await seedAccount(db, settings, assetsDir, demoAgentId);
   seedTrades(db, settings, demoAgentId);
+  seedPromotionOrders(db, demoAgentId);
+  seedStock(db, demoAgentId, clock.now());
+  await seedWallet(db, settings, clock.now());
+  await seedCertDemo(db, settings, assetsDir, clock.now());
   return { demoAgentId };
 }

@@ -2,10 +2,10 @@
 // historical trades in every status. Trades come from a fixed pseudo-random sequence
 // (trade i is always the same trade), so the data set is the same on every machine;
 // a larger `seedTrades` later adds the missing ones. Safe to run on every start.
+import { compactDateTime } from '../common/chinaTime';
 import type { SandboxSettings } from '../settings';
 import type { CategoryRow, PlanRow } from '../trade/catalogue';
 import { demoCatalogue, isOperatorPlan, listCategories, listPlans, writeCatalogue } from '../trade/catalogue';
-import { compactDateTime } from '../trade/format';
 import { idCheckDigit } from '../trade/idNumber';
 import { poolNumber } from '../trade/numbers';
 import { manufactureCard } from '../trade/simCards';

@@ -1,7 +1,7 @@
 import { verifyPayPassword } from '../account/credentials';
 import type { BuiltServer } from '../app';
 import { hashSecret } from '../auth/password';
-import { md5Hex } from '../db/seed';
+import { md5Hex } from '../common/md5';
 import type { ManualClock } from '../testing/apiClient';
 import { apiGet, apiPost, buildTestServer, commonFields, demoAgentId, manualClock } from '../testing/apiClient';
 import { CODE_EXPIRED_DESC, CODE_MISSING_DESC, CODE_SENT_DESC, CODE_WRONG_DESC, WRONG_LOGIN_DESC } from './account';

@@ -4,7 +4,7 @@ import { JSDOM } from 'jsdom';
 
 import { setPayPassword } from '../account/credentials';
 import { hashSecret } from '../auth/password';
-import { md5Hex } from '../db/seed';
+import { md5Hex } from '../common/md5';
 import type { SandboxSettings } from '../settings';
 import { loadSettings } from '../settings';
 import { apiGet, apiPost, commonFields } from '../testing/apiClient';

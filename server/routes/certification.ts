@@ -1,28 +1,19 @@
-// The agent's real-name certification: photo uploads, the record and its submission,
-// and a second demo agent whose record was rejected.
-import fs from 'node:fs';
-import path from 'node:path';
-
-import type { FastifyInstance } from 'fastify';
-
-import { hashSecret } from '../auth/password';
+// The agent's real-name certification: photo uploads, the record and its submission.
 import type { CertStatus, CertSubmission } from '../cert/certRecords';
 import {
   certRecordReply,
   CHANGEABLE,
   createCertRecord,
   findCertRecord,
-  newCertCode,
   resubmitCertRecord,
   settleReview,
 } from '../cert/certRecords';
-import { md5Hex } from '../db/seed';
 import { endpoint } from '../http/endpoint';
 import { F } from '../http/fields';
 import { fail, ok } from '../http/reply';
 import { grantImageAccess } from '../images/imageAccess';
-import { addImage, findImage, IMAGE_ID_PATTERN, recordUpload } from '../images/imageStore';
-import { idCheckDigit, normalizeIdNumber } from '../trade/idNumber';
+import { findImage, IMAGE_ID_PATTERN, recordUpload } from '../images/imageStore';
+import { normalizeIdNumber } from '../trade/idNumber';
 
 export const NO_PICTURE_DESC = '请选择要上传的图片';
 export const EMPTY_PICTURE_DESC = '上传的图片是空文件';
@@ -148,50 +139,4 @@ export const certificationEndpoints = [
   }),
 ];
 
-/** The second demo agent: same password as the demo agent, a rejected certification. */
-export const CERT_DEMO_LOGIN = 'demo-cert';
-export const CERT_DEMO_REJECT_NOTE = '身份证国徽面照片模糊，请重新拍摄后提交';
-const CERT_DEMO_ID_FIRST17 = '44010619900307123';
-
-const certDemoPictures = [
-  ['front', 'cert-front.png'],
-  ['back', 'cert-back.png'],
-  ['face', 'cert-face.png'],
-] as const;
-
-export async function seedCertDemo(app: FastifyInstance): Promise<void> {
-  const { db, settings, dirs } = app.sandbox;
-  const agentIdOf = () =>
-    db.prepare<[string], { id: number }>('SELECT id FROM agents WHERE login_name = ?').get(CERT_DEMO_LOGIN)?.id;
-  if (agentIdOf() === undefined) {
-    const hash = await hashSecret(md5Hex(settings.demoPassword));
-    db.prepare('INSERT OR IGNORE INTO agents (login_name, login_pwd_hash, real_name, phone, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(CERT_DEMO_LOGIN, hash, '认证演示代理', '', Date.now());
-  }
-  const agentId = agentIdOf();
-  if (agentId === undefined || findCertRecord(db, agentId)) return;
-  db.transaction(() => {
-    const ids = certDemoPictures.map(([, fileName]) =>
-      addImage(db, { storage: 'asset', fileName, contentType: 'image/png', size: sizeOf(dirs.assetsDir, fileName), agentId }),
-    );
-    db.prepare(
-      `INSERT INTO cert_records
-         (cert_code, agent_id, id_card_no, front_image_id, back_image_id, face_image_id, cert_date, status, result_note, submitted_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, '2', ?, ?)`,
-    ).run(
-      newCertCode(),
-      agentId,
-      CERT_DEMO_ID_FIRST17 + idCheckDigit(CERT_DEMO_ID_FIRST17),
-      ids[0],
-      ids[1],
-      ids[2],
-      '2025-12-01 09:30:00',
-      CERT_DEMO_REJECT_NOTE,
-      Date.now(),
-    );
-  })();
-}
-
-function sizeOf(dir: string, fileName: string): number {
-  return fs.statSync(path.join(dir, fileName)).size;
-}
+export { CERT_DEMO_LOGIN, CERT_DEMO_REJECT_NOTE } from '../cert/seedCert';

@@ -1,4 +1,5 @@
-// Every endpoint module and page plugin of the sandbox. Add new modules here.
+// Every endpoint module and page plugin of the sandbox. Add new modules here; demo
+// data goes in db/seed.ts.
 import type { FastifyInstance } from 'fastify';
 
 import { hotUpdateRoutes } from '../hotUpdate/routes';
@@ -6,13 +7,13 @@ import type { Endpoint } from '../http/endpoint';
 import { tradeTestRoutes } from '../trade/testRoutes';
 import { accountEndpoints } from './account';
 import { accountPages } from './accountPages';
-import { certificationEndpoints, seedCertDemo } from './certification';
+import { certificationEndpoints } from './certification';
 import { homeEndpoints } from './home';
 import { imageRoutes } from './image';
 import { operatorPages } from './operator';
 import { activationLinkEndpoints } from './operatorActivateByLink';
-import { promotionOrderEndpoints, seedDemoPromotionOrders } from './promotionOrders';
-import { seedDemoStock, stockEndpoints } from './stock';
+import { promotionOrderEndpoints } from './promotionOrders';
+import { stockEndpoints } from './stock';
 import { sysEndpoints } from './sys';
 import { tradeEndpoints } from './trade';
 import { walletEndpoints, walletPages } from './wallet';
@@ -27,12 +28,6 @@ export const pagePlugins: readonly ((app: FastifyInstance) => Promise<void>)[] =
   accountPages,
   tradeTestRoutes,
   hotUpdateRoutes,
-  // no routes: the demo agent's promotion orders, once the agent is seeded
-  seedDemoPromotionOrders,
-  // no routes: the demo agent's stock and allocation cards
-  seedDemoStock,
-  // the bank logos, and the demo wallet once the agent is seeded
+  // the bank logos
   walletPages,
-  // no routes: the second demo agent with a rejected certification
-  seedCertDemo,
 ];

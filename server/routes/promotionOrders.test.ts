@@ -1,8 +1,9 @@
+import { SEEDED_PULL_NEW_ORDERS, seedPromotionOrders } from '../account/seedPromotionOrders';
 import type { Fields } from '../testing/apiClient';
 import { apiPost, commonFields } from '../testing/apiClient';
 import type { Agent, TradeServer } from '../trade/tradeTesting';
 import { addAgent, buildTradeServer, demoAgent, expectRefusal, post } from '../trade/tradeTesting';
-import { PULL_NEW_PAGE_SIZE, SEEDED_PULL_NEW_ORDERS, seedPromotionOrders } from './promotionOrders';
+import { PULL_NEW_PAGE_SIZE } from './promotionOrders';
 
 let server: TradeServer;
 let demo: Agent;

@@ -1,22 +1,14 @@
 // Promotion orders: the customers an agent brought to partner programmes and the
-// commission earned on each, newest first, page by page ("app/getPullNewList"). The
-// demo agent gets a fixed set of them when the sandbox starts.
-import type { FastifyInstance } from 'fastify';
-
+// commission earned on each, newest first, page by page ("app/getPullNewList").
+import { formatDateTime } from '../common/chinaTime';
+import { centsText } from '../common/money';
+import { pagedRows, pageRecord } from '../common/paging';
 import type { Db } from '../db';
-import { prng } from '../db/seedTrades';
 import { endpoint } from '../http/endpoint';
 import { F } from '../http/fields';
 import { ok } from '../http/reply';
-import { centsText, compactDateTime, formatDateTime } from '../trade/format';
-import { pageRecord } from '../trade/records';
 
 export const PULL_NEW_PAGE_SIZE = 10;
-/** Promotion orders seeded for the demo agent. */
-export const SEEDED_PULL_NEW_ORDERS = 36;
-/** The newest seeded order: 2025-12-30 20:00 China time; older ones go back from there. */
-const SEED_NEWEST_AT = Date.UTC(2025, 11, 30, 12, 0, 0);
-const HOUR = 3600 * 1000;
 
 interface PullNewOrderRow {
   pull_new_no: string;
@@ -47,58 +39,19 @@ export function pullNewRecord(r: PullNewOrderRow): Record<string, unknown> {
   };
 }
 
+const AGENT_PULL_NEW_ORDERS = 'FROM pull_new_orders WHERE agent_id = ?';
+
 export function listPullNewOrders(db: Db, agentId: number, page: number): { rows: PullNewOrderRow[]; total: number } {
-  const total =
-    db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM pull_new_orders WHERE agent_id = ?').get(agentId)?.n ?? 0;
-  const rows = db
-    .prepare<[number, number, number], PullNewOrderRow>(
+  return pagedRows<PullNewOrderRow>(
+    db.prepare(`SELECT COUNT(*) AS n ${AGENT_PULL_NEW_ORDERS}`),
+    db.prepare(
       `SELECT pull_new_no, pull_new_type, pull_new_type_name, referral_phone, referral_real_name, price_cents, activated_at
-       FROM pull_new_orders WHERE agent_id = ? ORDER BY activated_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(agentId, PULL_NEW_PAGE_SIZE, (page - 1) * PULL_NEW_PAGE_SIZE);
-  return { rows, total };
-}
-
-// The programmes that pay a commission, with the commission paid per referral.
-const PROGRAMMES = [
-  { type: 'ZARNEL_CRENDO_PULL_NEW', name: 'ZarnelCrendo 消费分期', cents: 3000 },
-  { type: 'WPH_CARD_PULL_NEW', name: '唯品会联名信用卡', cents: 1550 },
-  { type: 'PF_BANK_PULL_NEW', name: '浦发银行信用卡办理', cents: 5000 },
-  { type: 'ZARNEL_APP_PULL_NEW', name: 'Zarnel商城新人礼', cents: 0 },
-] as const;
-const PREFIXES = ['138', '139', '150', '186', '133', '177', '199'];
-const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '林', '何'];
-const GIVEN = ['伟', '芳', '娜', '敏', '静', '丽', '强', '磊', '洋', '艳', '杰', '涛', '明', '秀英', '晓东', '婷婷'];
-
-const pick = <T>(rnd: () => number, items: readonly T[]): T => items[Math.floor(rnd() * items.length)];
-
-/**
- * An agent's seeded promotion orders: order i is always the same order, so the set is
- * the same on every machine, and seeding again adds nothing.
- */
-export function seedPromotionOrders(db: Db, agentId: number, count = SEEDED_PULL_NEW_ORDERS): void {
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO pull_new_orders (pull_new_no, agent_id, pull_new_type, pull_new_type_name, referral_phone,
-       referral_real_name, price_cents, activated_at, seeded)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+       ${AGENT_PULL_NEW_ORDERS} ORDER BY activated_at DESC, id DESC LIMIT ? OFFSET ?`,
+    ),
+    [agentId],
+    page,
+    PULL_NEW_PAGE_SIZE,
   );
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const rnd = prng(0x7e11_0000 + i);
-      const programme = pick(rnd, PROGRAMMES);
-      const at = SEED_NEWEST_AT - i * 19 * HOUR - Math.floor(rnd() * 5 * HOUR);
-      const phone = `${pick(rnd, PREFIXES)}${String(Math.floor(rnd() * 1e8)).padStart(8, '0')}`;
-      const no = `TG${compactDateTime(at).slice(2, 8)}${String(agentId).padStart(4, '0')}${String(i + 1).padStart(4, '0')}`;
-      insert.run(no, agentId, programme.type, programme.name, phone, `${pick(rnd, SURNAMES)}${pick(rnd, GIVEN)}`, programme.cents, at);
-    }
-  })();
-}
-
-/** Seeds the demo agent's promotion orders as the sandbox starts (the agent exists by then). */
-export async function seedDemoPromotionOrders(app: FastifyInstance): Promise<void> {
-  const { db, settings } = app.sandbox;
-  const demo = db.prepare<[string], { id: number }>('SELECT id FROM agents WHERE login_name = ?').get(settings.demoLoginName);
-  if (demo) seedPromotionOrders(db, demo.id);
 }
 
 export const promotionOrderEndpoints = [

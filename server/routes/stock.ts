@@ -1,5 +1,6 @@
 // Stock and allocation endpoints: the agent's stock list and summary, the allocations
 // pushed to the agent with their receipt confirmation, and the purchase orders.
+import { pageRecord } from '../common/paging';
 import type { Db } from '../db';
 import type { EndpointPath } from '../http/endpoint';
 import { endpoint } from '../http/endpoint';
@@ -8,12 +9,9 @@ import { fail, ok } from '../http/reply';
 import { ALLOCATION_PAGE_SIZE,allocationCards, allocationDetail, finishAllocation, listAllocations } from '../stock/allocations';
 import { chinaDayRange, DATE_PATTERN } from '../stock/dates';
 import { listPurchaseOrders, PURCHASE_PAGE_SIZE } from '../stock/purchaseOrders';
-import { seedDemoStock } from '../stock/seedStock';
 import { findKindByResType, findStockType, listStock, listStockTypes, STOCK_PAGE_SIZE, stockCardRecord, stockSummary } from '../stock/stock';
 import { findCategory } from '../trade/catalogue';
-import { pageRecord } from '../trade/records';
 
-export { seedDemoStock };
 
 const pageField = { page: F.positiveInt() };
 const dateFields = { startDate: F.matches(DATE_PATTERN, 10), endDate: F.matches(DATE_PATTERN, 10) };

@@ -1,6 +1,7 @@
 // Card sales: plan catalogue, number pool, trades, their SIM cards and the app's
 // reports from the operator's pages. Every change of a trade is checked against its
 // status and its owner in server/trade/trades.ts.
+import { pageRecord } from '../common/paging';
 import { endpoint } from '../http/endpoint';
 import { F } from '../http/fields';
 import { fail, ok } from '../http/reply';
@@ -9,7 +10,7 @@ import { normalizeCustName } from '../trade/customer';
 import { normalizeIdNumber } from '../trade/idNumber';
 import { listFreeNumbers, NUMBER_PAGE_SIZE, numberRecord } from '../trade/numbers';
 import { sandboxBase } from '../trade/origin';
-import { pageRecord, preOrderCheckUrl, simCardRecord, tradeInfoRecord, tradeListRecord } from '../trade/records';
+import { preOrderCheckUrl, simCardRecord, tradeInfoRecord, tradeListRecord } from '../trade/records';
 import { SIM_PAGE_SIZE } from '../trade/simCards';
 import { TradeStatus } from '../trade/status';
 import {

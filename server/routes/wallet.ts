@@ -5,16 +5,15 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { centsText } from '../common/money';
 import type { SandboxContext } from '../context';
 import { endpoint } from '../http/endpoint';
 import { F } from '../http/fields';
 import { fail, ok } from '../http/reply';
 import { bankHolder, bindOwnCard, listBanks, listCards, logoFile, removeCard } from '../wallet/bankCards';
 import { balanceCents, chinaDateStart, movementPage, settleDue, withdraw } from '../wallet/ledger';
-import { centsText } from '../wallet/money';
 import { checkPayPassword, oneAtATime, payPwdLimits } from '../wallet/payPassword';
 import { rechargePage } from '../wallet/recharges';
-import { seedWallet } from '../wallet/seedWallet';
 
 export const WITHDRAW_FILED_DESC = '提现申请已提交';
 
@@ -134,10 +133,9 @@ export const walletEndpoints = [
   }),
 ];
 
-/** Bank logos under app/bank/logo/, by the file name a bank record names; and the demo wallet. */
+/** Bank logos under app/bank/logo/, by the file name a bank record names. */
 export async function walletPages(app: FastifyInstance): Promise<void> {
-  const { db, settings, clock, dirs } = app.sandbox;
-  await seedWallet(db, settings, clock.now());
+  const { db, dirs } = app.sandbox;
   app.get<{ Params: { file: string } }>('/app/bank/logo/:file', async (request, reply) => {
     const file = logoFile(db, request.params.file);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');

@@ -1,8 +1,9 @@
 // Allocations pushed to an agent: their entries, the cards of each entry, and the
 // receipt confirmation that moves those cards into the agent's stock, once.
+import { formatDateTime } from '../common/chinaTime';
+import { pagedRows } from '../common/paging';
 import type { Db } from '../db';
 import { ApiError } from '../http/reply';
-import { formatDateTime } from '../trade/format';
 
 export const WAITING = '59';
 export const RECEIVED = '60';
@@ -55,20 +56,17 @@ function listRecord(a: AllocationRow): Record<string, unknown> {
   };
 }
 
+const AGENT_ALLOCATIONS = 'FROM allocations WHERE agent_id = ? AND alloc_date >= ? AND alloc_date < ?';
+
 /** Allocations pushed from `from` (inclusive) to `to` (exclusive), newest first. */
 export function listAllocations(db: Db, agentId: number, from: number, to: number, page: number) {
-  const total =
-    db
-      .prepare<[number, number, number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM allocations WHERE agent_id = ? AND alloc_date >= ? AND alloc_date < ?',
-      )
-      .get(agentId, from, to)?.n ?? 0;
-  const rows = db
-    .prepare<[number, number, number, number, number], AllocationRow>(
-      `SELECT * FROM allocations WHERE agent_id = ? AND alloc_date >= ? AND alloc_date < ?
-       ORDER BY alloc_date DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(agentId, from, to, ALLOCATION_PAGE_SIZE, (page - 1) * ALLOCATION_PAGE_SIZE);
+  const { rows, total } = pagedRows<AllocationRow>(
+    db.prepare(`SELECT COUNT(*) AS n ${AGENT_ALLOCATIONS}`),
+    db.prepare(`SELECT * ${AGENT_ALLOCATIONS} ORDER BY alloc_date DESC, id DESC LIMIT ? OFFSET ?`),
+    [agentId, from, to],
+    page,
+    ALLOCATION_PAGE_SIZE,
+  );
   return { list: rows.map(listRecord), total };
 }
 

@@ -1,6 +1,8 @@
 // The agent's purchase orders of goods from the operator's shop, read only.
+import { formatDateTime } from '../common/chinaTime';
+import { centsText } from '../common/money';
+import { pagedRows } from '../common/paging';
 import type { Db } from '../db';
-import { centsText, formatDateTime } from '../trade/format';
 
 export const PURCHASE_PAGE_SIZE = 20;
 
@@ -15,19 +17,16 @@ interface PurchaseOrderRow {
   ordered_at: number;
 }
 
+const AGENT_ORDERS = 'FROM purchase_orders WHERE agent_id = ? AND ordered_at >= ? AND ordered_at < ?';
+
 export function listPurchaseOrders(db: Db, agentId: number, from: number, to: number, page: number) {
-  const total =
-    db
-      .prepare<[number, number, number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM purchase_orders WHERE agent_id = ? AND ordered_at >= ? AND ordered_at < ?',
-      )
-      .get(agentId, from, to)?.n ?? 0;
-  const rows = db
-    .prepare<[number, number, number, number, number], PurchaseOrderRow>(
-      `SELECT * FROM purchase_orders WHERE agent_id = ? AND ordered_at >= ? AND ordered_at < ?
-       ORDER BY ordered_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(agentId, from, to, PURCHASE_PAGE_SIZE, (page - 1) * PURCHASE_PAGE_SIZE);
+  const { rows, total } = pagedRows<PurchaseOrderRow>(
+    db.prepare(`SELECT COUNT(*) AS n ${AGENT_ORDERS}`),
+    db.prepare(`SELECT * ${AGENT_ORDERS} ORDER BY ordered_at DESC, id DESC LIMIT ? OFFSET ?`),
+    [agentId, from, to],
+    page,
+    PURCHASE_PAGE_SIZE,
+  );
   const list = rows.map((r) => ({
     ID: r.order_no,
     ORDER_NO: r.order_no,

@@ -1,8 +1,6 @@
 // Demo stock: the stock types and kinds, the cards of the demo agent's allocations
 // (those of the received one already in stock), and purchase orders. Safe to run on
 // every start: what exists is left as it is.
-import type { FastifyInstance } from 'fastify';
-
 import type { Db } from '../db';
 import type { CategoryRow } from '../trade/catalogue';
 import { findCategory } from '../trade/catalogue';
@@ -136,11 +134,4 @@ export function seedStock(db: Db, demoAgentId: number, now: number): void {
     for (const [allocNo, entries] of Object.entries(demoAllocationEntries)) seedAllocationEntries(db, allocNo, entries);
     seedPurchaseOrders(db, demoAgentId, now);
   })();
-}
-
-/** Seeds the demo agent's stock as the sandbox starts (the agent and allocations exist by then). */
-export async function seedDemoStock(app: FastifyInstance): Promise<void> {
-  const { db, settings, clock } = app.sandbox;
-  const demo = db.prepare<[string], { id: number }>('SELECT id FROM agents WHERE login_name = ?').get(settings.demoLoginName);
-  if (demo) seedStock(db, demo.id, clock.now());
 }

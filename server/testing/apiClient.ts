@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BuiltServer, SandboxOptions } from '../app';
-import { buildServer } from '../app';
+import { buildServer, seededDatabaseImage } from '../app';
 import type { Clock } from '../auth/tokens';
 import type { CommonFieldName } from '../http/fields';
 import { NONCE_ALPHABET } from '../http/fields';
@@ -133,9 +133,32 @@ export function manualClock(start = 1_700_000_000_000): ManualClock {
   };
 }
 
-/** An in-memory sandbox with quiet logs; close it with `app.close()`. */
-export function buildTestServer(opts: SandboxOptions = {}): Promise<BuiltServer> {
-  return buildServer({ dbFile: ':memory:', env: {}, ...opts, settings: { logLevel: 'silent', ...opts.settings } });
+/** The password hash cost of test sandboxes: cheap, where production's takes tens of milliseconds a hash. */
+export const TEST_HASH_COST = 1024;
+
+// Seeded databases of this test file by what their seed depended on (settings, environment, seed time).
+const seededImages = new Map<string, Buffer>();
+
+/**
+ * An in-memory sandbox with quiet logs; close it with `app.close()`. Seeded once per test
+ * file for the same settings, environment and clock reading, and copied for each server.
+ */
+export async function buildTestServer(opts: SandboxOptions = {}): Promise<BuiltServer> {
+  const options: SandboxOptions = {
+    dbFile: ':memory:',
+    env: {},
+    ...opts,
+    settings: { logLevel: 'silent', passwordHashCost: TEST_HASH_COST, ...opts.settings },
+  };
+  if (options.dbFile !== ':memory:' || options.seededImage) return buildServer(options);
+  // a sandbox on the system clock takes the seed of the first one: the same demo data, seconds older
+  const key = JSON.stringify([options.settings, options.env, options.host, options.port, options.testMode, opts.clock ? opts.clock.now() : 'system']);
+  let image = seededImages.get(key);
+  if (!image) {
+    image = await seededDatabaseImage(options);
+    seededImages.set(key, image);
+  }
+  return buildServer({ ...options, seededImage: image });
 }
 
 /** The seeded demo agent's id. */

@@ -1,6 +1,6 @@
 // The plan catalogue: one category per carrier system code, each with its plans.
+import { centsText } from '../common/money';
 import type { Db } from '../db';
-import { centsText } from './format';
 
 /** `PRODUCT_ITEM_CODE_TAG` of plans whose customer is verified on the operator's pages. */
 export const OPERATOR_PLAN_TAG = 'MOBILE_GD_OFF_LINE';

@@ -1,5 +1,6 @@
 // The number pool: numbers of each carrier, offered page by page to agents. A number
 // held by a trade that is not cancelled is no longer offered.
+import { pagedRows } from '../common/paging';
 import type { Db } from '../db';
 
 export const NUMBER_PAGE_SIZE = 20;
@@ -26,17 +27,17 @@ export function isNumberTaken(db: Db, serialNumber: string): boolean {
   );
 }
 
+const FREE_OF_CARRIER = `FROM card_numbers n WHERE n.sys_code = ? AND ${FREE}`;
+
 /** One page of the carrier's numbers that no live trade holds, in the pool's order. */
 export function listFreeNumbers(db: Db, sysCode: string, page: number): { rows: NumberRow[]; total: number } {
-  const total =
-    db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM card_numbers n WHERE n.sys_code = ? AND ${FREE}`).get(sysCode)
-      ?.n ?? 0;
-  const rows = db
-    .prepare<[string, number, number], NumberRow>(
-      `SELECT n.* FROM card_numbers n WHERE n.sys_code = ? AND ${FREE} ORDER BY n.sort_key, n.serial_number LIMIT ? OFFSET ?`,
-    )
-    .all(sysCode, NUMBER_PAGE_SIZE, (page - 1) * NUMBER_PAGE_SIZE);
-  return { rows, total };
+  return pagedRows<NumberRow>(
+    db.prepare(`SELECT COUNT(*) AS n ${FREE_OF_CARRIER}`),
+    db.prepare(`SELECT n.* ${FREE_OF_CARRIER} ORDER BY n.sort_key, n.serial_number LIMIT ? OFFSET ?`),
+    [sysCode],
+    page,
+    NUMBER_PAGE_SIZE,
+  );
 }
 
 export function numberRecord(n: NumberRow): Record<string, unknown> {

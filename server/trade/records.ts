@@ -1,7 +1,8 @@
 // Trades as the order screens read them: rows of the order list and the full record
 // of the detail. Addresses of the operator's pages start at `base`, the sandbox's
 // own address as the app reached it.
-import { centsText, formatDateTime } from './format';
+import { formatDateTime } from '../common/chinaTime';
+import { centsText } from '../common/money';
 import { maskIdNumber } from './idNumber';
 import { statusNames } from './status';
 import type { TradeView } from './trades';
@@ -75,9 +76,4 @@ export function tradeInfoRecord(t: TradeView, base: string): Record<string, unkn
 
 export function simCardRecord(iccid: string, t: Pick<TradeView, 'sys_code' | 'sys_code_name'>): Record<string, unknown> {
   return { SIM_CARD_NO: iccid, SYS_CODE: t.sys_code, SYS_CODE_NAME: t.sys_code_name };
-}
-
-/** `page` of a paged reply. */
-export function pageRecord(nowPage: number, total: number, pageSize: number): Record<string, number> {
-  return { nowPage, pageCount: Math.max(1, Math.ceil(total / pageSize)), pageSize, totalCount: total };
 }

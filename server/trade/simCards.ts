@@ -3,6 +3,7 @@
 // not cancelled, or matched to another trade, is not free.
 import { randomInt } from 'node:crypto';
 
+import { pagedRows } from '../common/paging';
 import type { Db } from '../db';
 import { freeCardsForSale } from '../stock/stock';
 import type { CategoryRow } from './catalogue';
@@ -88,18 +89,17 @@ export function ensureOffers(db: Db, tradeId: number, agentId: number, category:
   for (const iccid of freeCardsForSale(db, agentId, category.code_key, SIM_OFFER_COUNT)) offer.run(tradeId, iccid);
 }
 
+const OFFERS_FOUND = 'FROM card_sims WHERE offered_trade_id = ? AND instr(iccid, ?) > 0';
+
 /** One page of the trade's matched cards whose ICCID contains `search`. */
 export function listOffers(db: Db, tradeId: number, search: string, page: number): { rows: SimRow[]; total: number } {
-  const total =
-    db
-      .prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM card_sims WHERE offered_trade_id = ? AND instr(iccid, ?) > 0')
-      .get(tradeId, search)?.n ?? 0;
-  const rows = db
-    .prepare<[number, string, number, number], SimRow>(
-      'SELECT * FROM card_sims WHERE offered_trade_id = ? AND instr(iccid, ?) > 0 ORDER BY serial LIMIT ? OFFSET ?',
-    )
-    .all(tradeId, search, SIM_PAGE_SIZE, (page - 1) * SIM_PAGE_SIZE);
-  return { rows, total };
+  return pagedRows<SimRow>(
+    db.prepare(`SELECT COUNT(*) AS n ${OFFERS_FOUND}`),
+    db.prepare(`SELECT * ${OFFERS_FOUND} ORDER BY serial LIMIT ? OFFSET ?`),
+    [tradeId, search],
+    page,
+    SIM_PAGE_SIZE,
+  );
 }
 
 /** An ICCID of the carrier that neither the warehouse nor a trade holds (a card typed on the operator's page). */

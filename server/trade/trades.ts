@@ -4,12 +4,13 @@
 // the trade as it was.
 import { randomBytes, randomInt } from 'node:crypto';
 
+import { compactDateTime } from '../common/chinaTime';
+import { pagedRows } from '../common/paging';
 import type { Db } from '../db';
 import { isUniqueViolation } from '../db';
 import { ApiError, ERR_NOT_READY } from '../http/reply';
 import type { CategoryRow, PlanRow } from './catalogue';
 import { findCategory, isOperatorPlan } from './catalogue';
-import { compactDateTime } from './format';
 import { isValidIccid } from './iccid';
 import { findNumber, isNumberTaken } from './numbers';
 import { ensureOffers, isIccidBound, isIccidOfferedElsewhere, isOffered, listOffers, releaseOffers } from './simCards';
@@ -102,11 +103,13 @@ export function findAnyTrade(db: Db, tradeNo: string): TradeRow | undefined {
 
 /** Newest first. */
 export function listAgentTrades(db: Db, agentId: number, page: number): { rows: TradeView[]; total: number } {
-  const total = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM card_trades WHERE agent_id = ?').get(agentId)?.n ?? 0;
-  const rows = db
-    .prepare<[number, number, number], TradeView>(`${VIEW} WHERE t.agent_id = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`)
-    .all(agentId, TRADE_PAGE_SIZE, (page - 1) * TRADE_PAGE_SIZE);
-  return { rows, total };
+  return pagedRows<TradeView>(
+    db.prepare('SELECT COUNT(*) AS n FROM card_trades WHERE agent_id = ?'),
+    db.prepare(`${VIEW} WHERE t.agent_id = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`),
+    [agentId],
+    page,
+    TRADE_PAGE_SIZE,
+  );
 }
 
 function exists(db: Db, column: 'trade_no' | 'batch_no' | 'gather_seq', value: string): boolean {

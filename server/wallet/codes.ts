@@ -1,7 +1,7 @@
 // Codes outsiders see for wallet records: random, so one cannot be guessed from another.
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { compactDateTime } from '../trade/format';
+import { compactDateTime } from '../common/chinaTime';
 
 export const randomCode = (): string => randomBytes(12).toString('hex');
 

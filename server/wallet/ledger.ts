@@ -1,11 +1,11 @@
 // The ledger: balances, movements and withdrawals. Every change is one database
 // transaction; the schema's triggers move the balance and its CHECK stops it below 0.
+import { formatDateTime } from '../common/chinaTime';
+import { centsText, parseAmountCents, signedCentsText } from '../common/money';
+import { pagedRows, pageRecord } from '../common/paging';
 import type { Db } from '../db';
 import { ApiError } from '../http/reply';
-import { formatDateTime } from '../trade/format';
-import { pageRecord } from '../trade/records';
 import { randomCode, transactionNo } from './codes';
-import { centsText, parseAmountCents, signedCentsText } from './money';
 
 export const RECORDS_PAGE_SIZE = 10;
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
@@ -196,14 +196,18 @@ export function movementRecord(r: MovementRow): Record<string, unknown> {
 }
 
 /** The balance statement from `since` on, newest first, one page. */
+const MOVEMENTS_SINCE = 'FROM wallet_movements WHERE agent_id = ? AND created_at >= ?';
+
 export function movementPage(db: Db, agentId: number, since: number, page: number) {
-  const total =
-    db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM wallet_movements WHERE agent_id = ? AND created_at >= ?').get(agentId, since)?.n ?? 0;
-  const rows = db
-    .prepare<[number, number, number, number], MovementRow>(
-      `SELECT id, code, transaction_no, kind, amount_cents, status, remark, created_at FROM wallet_movements
-       WHERE agent_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(agentId, since, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE);
+  const { rows, total } = pagedRows<MovementRow>(
+    db.prepare(`SELECT COUNT(*) AS n ${MOVEMENTS_SINCE}`),
+    db.prepare(
+      `SELECT id, code, transaction_no, kind, amount_cents, status, remark, created_at ${MOVEMENTS_SINCE}
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    ),
+    [agentId, since],
+    page,
+    RECORDS_PAGE_SIZE,
+  );
   return { list: rows.map(movementRecord), page: pageRecord(page, total, RECORDS_PAGE_SIZE) };
 }

@@ -1,11 +1,11 @@
 // Top-up orders of the recharge records. A paid order booked a "账户充值" movement;
 // unpaid and closed ones moved no money.
+import { formatDateTime } from '../common/chinaTime';
+import { centsText, signedCentsText } from '../common/money';
+import { pagedRows, pageRecord } from '../common/paging';
 import type { Db } from '../db';
-import { formatDateTime } from '../trade/format';
-import { pageRecord } from '../trade/records';
 import { randomCode, transactionNo } from './codes';
 import { bookMovement, RECORDS_PAGE_SIZE } from './ledger';
-import { centsText, signedCentsText } from './money';
 
 export type RechargeStatus = 'UNPAID' | 'PAID' | 'CLOSED';
 
@@ -62,13 +62,18 @@ export function rechargeRecord(r: RechargeRow): Record<string, unknown> {
   };
 }
 
+const AGENT_RECHARGES = 'FROM recharge_orders WHERE agent_id = ?';
+
 export function rechargePage(db: Db, agentId: number, page: number) {
-  const total = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM recharge_orders WHERE agent_id = ?').get(agentId)?.n ?? 0;
-  const rows = db
-    .prepare<[number, number, number], RechargeRow>(
-      `SELECT code, transaction_no, amount_cents, fee_cents, status, remark, created_at FROM recharge_orders
-       WHERE agent_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(agentId, RECORDS_PAGE_SIZE, (page - 1) * RECORDS_PAGE_SIZE);
+  const { rows, total } = pagedRows<RechargeRow>(
+    db.prepare(`SELECT COUNT(*) AS n ${AGENT_RECHARGES}`),
+    db.prepare(
+      `SELECT code, transaction_no, amount_cents, fee_cents, status, remark, created_at ${AGENT_RECHARGES}
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    ),
+    [agentId],
+    page,
+    RECORDS_PAGE_SIZE,
+  );
   return { list: rows.map(rechargeRecord), page: pageRecord(page, total, RECORDS_PAGE_SIZE) };
 }

@@ -2,8 +2,8 @@
 // a few months of movements and top-ups up to now (two pages of each list), and a
 // second agent with no holder data, no card and no money. Seeding again adds nothing.
 import { hashSecret } from '../auth/password';
+import { md5Hex } from '../common/md5';
 import type { Db } from '../db';
-import { md5Hex } from '../db/seed';
 import { prng } from '../db/seedTrades';
 import type { SandboxSettings } from '../settings';
 import { bindCard, seedBanks } from './bankCards';
@@ -20,13 +20,13 @@ const DAY = 24 * HOUR;
 /** Movements seeded, one every two days back from now: about 15 in the last month. */
 export const SEEDED_MOVEMENTS = 45;
 
-async function ensureAgent(db: Db, loginName: string, settings: SandboxSettings): Promise<number> {
+async function ensureAgent(db: Db, loginName: string, settings: SandboxSettings, now: number): Promise<number> {
   const found = db.prepare<[string], { id: number }>('SELECT id FROM agents WHERE login_name = ?').get(loginName);
   if (found) return found.id;
   const [loginHash, payHash] = await Promise.all([hashSecret(md5Hex(settings.demoPassword)), hashSecret(settings.demoPayPassword)]);
   const info = db
     .prepare('INSERT OR IGNORE INTO agents (login_name, login_pwd_hash, pay_pwd_hash, real_name, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(loginName, loginHash, payHash, '', '13900000002', Date.now());
+    .run(loginName, loginHash, payHash, '', '13900000002', now);
   return Number(info.lastInsertRowid);
 }
 
@@ -63,7 +63,7 @@ function seedHistory(db: Db, agentId: number, cardId: number, now: number): void
 export async function seedWallet(db: Db, settings: SandboxSettings, now: number): Promise<void> {
   seedBanks(db);
   const demo = db.prepare<[string], { id: number }>('SELECT id FROM agents WHERE login_name = ?').get(settings.demoLoginName);
-  const plain = await ensureAgent(db, PLAIN_AGENT_LOGIN, settings);
+  const plain = await ensureAgent(db, PLAIN_AGENT_LOGIN, settings, now);
   ensureWallet(db, plain);
   if (!demo) return;
   ensureWallet(db, demo.id);

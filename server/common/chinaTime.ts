@@ -1,4 +1,4 @@
-// Display texts of trade records. Times are shown in China time whatever the host's zone.
+// Times as the app shows them: China time whatever the host's zone.
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 
@@ -7,12 +7,7 @@ export function formatDateTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** Parts of the China-time date for trade numbers: "20250630140509". */
+/** The digits of the China-time moment, for record numbers: "20250630140509". */
 export function compactDateTime(ms: number): string {
   return formatDateTime(ms).replace(/[^0-9]/g, '');
-}
-
-/** 5800 → "58.00" */
-export function centsText(cents: number): string {
-  return (cents / 100).toFixed(2);
 }

@@ -1,4 +1,4 @@
-// Amounts as the app sends them and as the wallet shows them. Money is whole cents
+// Amounts as the app sends them and as every list shows them. Money is whole cents
 // from the first character on: no floating point between the text and the ledger.
 
 const AMOUNT = /^([0-9]{1,12})(?:\.([0-9]{1,2}))?$/;

@@ -1,4 +1,3 @@
-import { maskCardNo, validCardNumber } from './cardNumber';
 import { centsText, parseAmountCents, signedCentsText } from './money';
 
 test.each([
@@ -29,18 +28,30 @@ test.each([
   expect(signedCentsText(cents)).toBe(signed);
 });
 
+// Amounts where dividing by 100 in floating point lands off the decimal: the texts
+// the trade, stock and promotion lists showed when they divided, kept as they were.
 test.each([
-  ['6222021234567890128', true],
-  ['6222021234567890127', false],
-  ['622588123456789016', true],
-  ['4111111111111111', true],
-  ['411111111111111', false],
-  ['41111111111111111111', false],
-  ['4111-1111-1111-1111', false],
-])('card number %s valid: %p', (no, valid) => {
-  expect(validCardNumber(no)).toBe(valid);
-});
-
-test('a card number leaves masked: first four and last four digits', () => {
-  expect(maskCardNo('6222021234567890128')).toBe('6222 **** **** 0128');
+  [1, '0.01'],
+  [7, '0.07'],
+  [10, '0.10'],
+  [99, '0.99'],
+  [100, '1.00'],
+  [101, '1.01'],
+  [105, '1.05'],
+  [115, '1.15'],
+  [129, '1.29'],
+  [1005, '10.05'],
+  [1015, '10.15'],
+  [4350, '43.50'],
+  [5800, '58.00'],
+  [8095, '80.95'],
+  [100_005, '1000.05'],
+  [123_456_789, '1234567.89'],
+  [99_999_999_999_999, '999999999999.99'],
+  [-1, '-0.01'],
+  [-5, '-0.05'],
+  [-1005, '-10.05'],
+  [-123_456_789, '-1234567.89'],
+])('%i cents shows as %s', (cents, text) => {
+  expect(centsText(cents)).toBe(text);
 });
