@@ -1,7 +1,8 @@
 import { Util } from '#/common/Util';
-import type { Model, ModelAction } from '#/shell/store/types';
+import type { Model, ModelAction, Payload } from '#/shell/store/types';
 import { updateState } from '#/shell/store/types';
 
+import type { Result } from './reply';
 import type { TransactionBalanceListPayload, TransactionListPayload } from './transService';
 import * as service from './transService';
 
@@ -11,10 +12,12 @@ export interface TransState {
 
 export const transInitialState: TransState = { trans: {} };
 
-/** Payload of each effect, as the dispatching screens send it. */
-export interface TransEffectPayloads {
-  'trans/getTransactionList': TransactionListPayload;
-  'trans/getTransactionBalanceList': TransactionBalanceListPayload;
+/** What each "trans/…" action takes and what its callback receives: the whole result, whatever it is. */
+export interface TransActions {
+  getTransactionList: { payload: TransactionListPayload; callback: (result: Result) => void };
+  getTransactionBalanceList: { payload: TransactionBalanceListPayload; callback: (result: Result) => void };
+  updateState: { payload: Partial<TransState> & Payload; callback?: never };
+  resetState: { payload?: undefined; callback?: never };
 }
 
 const payloadOf = <P>(action: ModelAction): P => (action.payload ?? {}) as P;
