@@ -14,6 +14,8 @@ export interface AxeFinding {
   targets: string[];
 }
 
+const isTheApp = (page: Page): Promise<boolean> => page.evaluate(() => document.querySelector('#root > *') !== null);
+
 const asksMoreContrast = (page: Page): Promise<boolean> => page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
 
 /** Two frames: the app has drawn what a change of the system's settings made it draw. */
@@ -30,18 +32,26 @@ export async function scanScreen(page: Page): Promise<{ failing: AxeFinding[]; r
   await page
     .waitForFunction(() => document.querySelectorAll('[aria-modal]:not([role])').length === 0, undefined, { timeout: 2000 })
     .catch(() => undefined);
-  const strict = await asksMoreContrast(page);
+  // The app draws into its root element; a page of the sandbox's own (a partner's page) or a
+  // page framed by the app keeps its colours whatever the app is asked.
+  const strict = (await asksMoreContrast(page)) && (await isTheApp(page));
   const results = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
-  const findings = results.violations.map((v) => ({
-    rule: v.id,
-    help: v.help,
-    targets: v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ').trim()})` : ''}`),
-  }));
-  const reportedOnly = (f: AxeFinding) => !strict && REPORTED_ONLY.has(f.rule);
-  return {
-    failing: findings.filter((f) => !reportedOnly(f)),
-    reported: findings.filter(reportedOnly),
-  };
+  const failing: AxeFinding[] = [];
+  const reported: AxeFinding[] = [];
+  for (const v of results.violations) {
+    const framed = (n: (typeof v.nodes)[number]) => n.target.length > 1;
+    const reportedOnly = (n: (typeof v.nodes)[number]) => REPORTED_ONLY.has(v.id) && (!strict || framed(n));
+    const describe = (nodes: typeof v.nodes): AxeFinding => ({
+      rule: v.id,
+      help: v.help,
+      targets: nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ').trim()})` : ''}`),
+    });
+    const kept = v.nodes.filter((n) => !reportedOnly(n));
+    const left = v.nodes.filter(reportedOnly);
+    if (kept.length > 0) failing.push(describe(kept));
+    if (left.length > 0) reported.push(describe(left));
+  }
+  return { failing, reported };
 }
 
 /**
@@ -60,6 +70,9 @@ export async function expectAccessible(page: Page, testInfo: TestInfo, screen: s
   try {
     await nextFrames(page);
     const more = await scanScreen(page);
+    for (const f of more.reported) {
+      testInfo.annotations.push({ type: `axe ${f.rule} (more contrast)`, description: `${screen}: ${f.help} (${f.targets.length} elements on a page not drawn by the app)` });
+    }
     expect(more.failing, `accessibility of ${screen} with more contrast`).toEqual([]);
   } finally {
     await page.emulateMedia({ contrast: null });

@@ -208,6 +208,14 @@ export interface Palette {
   /** The offline strip: its ground and its words. */
   readonly offlineBg: string;
   readonly offlineText: string;
+  /** The share page's red (segments, prices, its button) and grey (rules, disclaimer). */
+  readonly promoRed: string;
+  readonly promoGrey: string;
+  /** Grounds under white words: a success, a warning. */
+  readonly success: string;
+  readonly warning: string;
+  /** Labels of the tabs not selected. */
+  readonly tabInactive: string;
 }
 
 /** The colour of a record's status code: the same code, the same colour. */
@@ -244,7 +252,15 @@ export const standardPalette: Palette = {
   statusColors: STATUS_CODE_COLORS,
   offlineBg: OFFLINE_BG,
   offlineText: OFFLINE_TEXT,
+  promoRed: '#FE424B',
+  promoGrey: '#9B9B9B',
+  success: '#4caf50',
+  warning: '#f0ad4e',
+  tabInactive: '#808080',
 };
+
+// The cream strip of the share page, under its red and grey words.
+export const PROMO_STRIP = '#FEF2DC';
 
 const text = (color: string) => withContrast(color, LIGHT_GROUNDS, AA_TEXT);
 const line = (color: string) => withContrast(color, LIGHT_GROUNDS, AA_LARGE);
@@ -252,9 +268,7 @@ const line = (color: string) => withContrast(color, LIGHT_GROUNDS, AA_LARGE);
 export const highContrastPalette: Palette = {
   ...standardPalette,
   more: true,
-  // The brand red carries white titles and is itself a text colour on light grounds.
-  c_action_bar: text(Const.c.c_action_bar),
-  c_main: text(Const.c.c_main),
+  // The brand red stays: white titles on it and red words on white already read at 4.5:1.
   tv848484: text(Const.c.tv848484),
   tv333333: text(Const.c.tv333333),
   home_light_gray: text(Const.c.home_light_gray),
@@ -267,6 +281,11 @@ export const highContrastPalette: Palette = {
   tintRow: text(Const.style.tintRowText.color),
   // Status colours are both white-titled grounds and text on light grounds.
   statusColors: STATUS_CODE_COLORS.map(text),
+  promoRed: withContrast(standardPalette.promoRed, [...LIGHT_GROUNDS, PROMO_STRIP], AA_TEXT),
+  promoGrey: withContrast(standardPalette.promoGrey, [...LIGHT_GROUNDS, PROMO_STRIP], AA_TEXT),
+  success: text(standardPalette.success),
+  warning: text(standardPalette.warning),
+  tabInactive: text(standardPalette.tabInactive),
 };
 
 /** The pairs a palette must keep readable: foreground, background, and the minimum. */
@@ -274,8 +293,8 @@ export function paletteContrastPairs(p: Palette): { name: string; fg: string; bg
   const pairs: { name: string; fg: string; bg: string; min: number }[] = [];
   const grounds = { white: WHITE, bggray: p.bggray, tvf4f4f4: p.tvf4f4f4, check_bg: p.check_bg };
   const textKeys = [
-    'c_action_bar', 'c_main', 'tv848484', 'tv333333', 'home_light_gray', 'home_light_black', 'z_hint_gray',
-    'text_green', 'bankText', 'tintRow',
+    'tv848484', 'tv333333', 'home_light_gray', 'home_light_black', 'z_hint_gray',
+    'text_green', 'bankText', 'tintRow', 'promoRed', 'promoGrey', 'success', 'warning', 'tabInactive',
   ] as const;
   for (const key of textKeys) {
     for (const [ground, bg] of Object.entries(grounds)) pairs.push({ name: `${key} on ${ground}`, fg: p[key], bg, min: AA_TEXT });
@@ -285,7 +304,12 @@ export function paletteContrastPairs(p: Palette): { name: string; fg: string; bg
     pairs.push({ name: `white on status colour ${i}`, fg: WHITE, bg, min: AA_TEXT });
     for (const [ground, g] of Object.entries(grounds)) pairs.push({ name: `status colour ${i} on ${ground}`, fg: bg, bg: g, min: AA_TEXT });
   });
-  pairs.push({ name: 'white on the brand bar', fg: WHITE, bg: p.c_action_bar, min: AA_TEXT });
+  for (const key of ['c_action_bar', 'c_main'] as const) {
+    pairs.push({ name: `white on ${key}`, fg: WHITE, bg: p[key], min: AA_TEXT });
+    pairs.push({ name: `${key} on white`, fg: p[key], bg: WHITE, min: AA_TEXT });
+  }
+  for (const key of ['promoRed', 'success', 'warning'] as const) pairs.push({ name: `white on ${key}`, fg: WHITE, bg: p[key], min: AA_TEXT });
+  for (const key of ['promoRed', 'promoGrey'] as const) pairs.push({ name: `${key} on the share strip`, fg: p[key], bg: PROMO_STRIP, min: AA_TEXT });
   return pairs;
 }
 

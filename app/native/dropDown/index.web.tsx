@@ -4,12 +4,15 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 
 import type { DropDownProps } from './dropDown.shared';
 
 export type { DropDownOption, DropDownProps } from './dropDown.shared';
 
 export function DropDown({ options, selected, onSelect, accessibilityLabel, style }: DropDownProps) {
+  const palette = usePalette();
   return (
     <View style={[$box, style]}>
       <select
@@ -18,7 +21,7 @@ export function DropDown({ options, selected, onSelect, accessibilityLabel, styl
         onChange={(e) => {
           if (e.target.value !== selected) onSelect(e.target.value);
         }}
-        style={$select}
+        style={$select(palette)}
       >
         {options.map((o) => (
           <option key={o.value} value={o.value}>
@@ -34,13 +37,13 @@ export function DropDown({ options, selected, onSelect, accessibilityLabel, styl
 const keepBlanks = (label: string): string => label.replace(/ /g, '\u00a0');
 
 const $box = StyleSheet.create({ box: { height: 32, justifyContent: 'center' } }).box;
-const $select: CSSProperties = {
+const $select = (palette: Palette): CSSProperties => ({
   height: 32,
   width: '100%',
   padding: '0 6px',
   fontSize: Const.f.defaultFontSize,
-  color: Const.c.tv333333,
-  border: `1px solid ${Const.c.dili}`,
+  color: palette.tv333333,
+  border: `1px solid ${palette.dili}`,
   borderRadius: 4,
   backgroundColor: '#fff',
-};
+});

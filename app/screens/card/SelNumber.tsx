@@ -6,6 +6,8 @@ import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { CardActions, CardState, PhoneNumberRecord } from '#/models/card';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel, useStore } from '#/shell/store/bind';
@@ -119,6 +121,7 @@ SelNumber.navigationOptions = { header: false } as const;
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 function NumberCell({ num, onPress }: { num: PhoneNumberRecord; onPress: (num: PhoneNumberRecord) => void }) {
+  const palette = usePalette();
   const usable = num.CAN_USE === true;
   const number = textOf(num.SERIAL_NUMBER);
   const bureau = textOf(num.BUREAU_NAME);
@@ -130,9 +133,9 @@ function NumberCell({ num, onPress }: { num: PhoneNumberRecord; onPress: (num: P
       accessibilityHint={usable ? undefined : '无法选择此号码'}
       activeOpacity={0.5}
       onPress={() => onPress(num)}
-      style={$cell}
+      style={$cell(palette)}
     >
-      <Text style={[$number, !usable && $unusable]} numberOfLines={1}>
+      <Text style={[$number, !usable && $unusable(palette)]} numberOfLines={1}>
         {number}
       </Text>
       <Text style={$bureau} numberOfLines={1}>
@@ -146,7 +149,7 @@ const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
 
 const $grid: ViewStyle = { flex: 1 };
 
-const $cell: ViewStyle = {
+const $cell = (palette: Palette): ViewStyle => ({
   width: '50%',
   flexDirection: 'row',
   alignItems: 'center',
@@ -155,12 +158,12 @@ const $cell: ViewStyle = {
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
   borderRightWidth: StyleSheet.hairlineWidth,
-  borderColor: Const.c.dili,
-};
+  borderColor: palette.dili,
+});
 
 const $number: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 
-const $unusable: TextStyle = { textDecorationLine: 'line-through', color: Const.c.z_hint_gray };
+const $unusable = (palette: Palette): TextStyle => ({ textDecorationLine: 'line-through', color: palette.z_hint_gray });
 
 const $bureau: TextStyle = {
   flexShrink: 1,

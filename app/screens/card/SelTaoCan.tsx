@@ -5,6 +5,8 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { BlankPage, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { CardActions, CardState, PlanRecord, SysCodeRecord } from '#/models/card';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
@@ -125,6 +127,7 @@ const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key,
   open: boolean;
   onToggle: (key: string) => void;
 }) {
+  const palette = usePalette();
   return (
     <Touchable
       accessibilityRole="button"
@@ -133,7 +136,7 @@ const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key,
       accessibilityState={{ expanded: open }}
       activeOpacity={0.5}
       onPress={() => onToggle(key)}
-      style={$header}
+      style={$header(palette)}
     >
       <View style={$brandBadge}>
         <Text style={$brandText} numberOfLines={1} adjustsFontSizeToFit>
@@ -147,12 +150,13 @@ const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key,
         {textOf(category.CODE_DESC)}
       </Text>
       {/* "remove" while open, "add" while closed */}
-      <Text style={$toggleIcon}>{open ? '−' : '+'}</Text>
+      <Text style={$toggleIcon(palette)}>{open ? '−' : '+'}</Text>
     </Touchable>
   );
 });
 
 const PlanRow = memo(function PlanRow({ plan, onPress }: { plan: PlanRecord; onPress: (plan: PlanRecord) => void }) {
+  const palette = usePalette();
   const name = textOf(plan.PRODUCT_NAME);
   const desc = textOf(plan.PRODUCT_APP_DESC);
   return (
@@ -163,14 +167,14 @@ const PlanRow = memo(function PlanRow({ plan, onPress }: { plan: PlanRecord; onP
       onPress={() => onPress(plan)}
       style={$row}
     >
-      <View style={$planBadge}>
+      <View style={$planBadge(palette)}>
         <Text style={$planBadgeText}>套</Text>
       </View>
       <View style={$planTexts}>
         <Text style={$planName} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={$planDesc} numberOfLines={1}>
+        <Text style={$planDesc(palette)} numberOfLines={1}>
           {desc}
         </Text>
       </View>
@@ -180,7 +184,7 @@ const PlanRow = memo(function PlanRow({ plan, onPress }: { plan: PlanRecord; onP
 
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
 
-const $header: ViewStyle = {
+const $header = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
   alignItems: 'center',
   paddingHorizontal: 15,
@@ -188,8 +192,8 @@ const $header: ViewStyle = {
   marginTop: 8,
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Const.c.dili,
-};
+  borderBottomColor: palette.dili,
+});
 
 const $wordGap: TextStyle = { width: 0 };
 
@@ -212,13 +216,13 @@ const $categoryName: TextStyle = {
   color: Const.c.tv333333,
 };
 
-const $toggleIcon: TextStyle = {
+const $toggleIcon = (palette: Palette): TextStyle => ({
   width: 24,
   textAlign: 'center',
   fontSize: 22,
   lineHeight: 24,
-  color: Const.c.tv848484,
-};
+  color: palette.tv848484,
+});
 
 const $row: ViewStyle = {
   flexDirection: 'row',
@@ -231,14 +235,14 @@ const $row: ViewStyle = {
   borderBottomColor: Const.c.dividerColor,
 };
 
-const $planBadge: ViewStyle = {
+const $planBadge = (palette: Palette): ViewStyle => ({
   width: 24,
   height: 24,
   borderRadius: 12,
   alignItems: 'center',
   justifyContent: 'center',
-  backgroundColor: Const.c.z_hint_gray,
-};
+  backgroundColor: palette.z_hint_gray,
+});
 
 const $planBadgeText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeMoreLeft };
 
@@ -246,4 +250,4 @@ const $planTexts: ViewStyle = { flex: 1, marginLeft: 12 };
 
 const $planName: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 
-const $planDesc: TextStyle = { marginTop: 4, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.home_light_gray };
+const $planDesc = (palette: Palette): TextStyle => ({ marginTop: 4, fontSize: Const.f.fontSizeMoreLeft, color: palette.home_light_gray });

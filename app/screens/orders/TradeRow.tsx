@@ -8,6 +8,8 @@ import { Pressable, Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { statusColor as paletteStatusColor, usePalette } from '#/components/theme';
 import type { TradeRecord } from '#/models/card';
 
 import type { NextStep } from './nextSteps';
@@ -23,7 +25,7 @@ const BAR = 40;
 export const ROW_HEIGHT = PADDING_TOP + FIRST_LINE + LINES * LINE + BAR + GAP;
 
 /** One status, one colour, across the app's lists. */
-export const statusColor = (trade: Pick<TradeRecord, 'STATUS'>): string => Const.c.getRandomColor(Number(trade.STATUS));
+export const statusColor = (trade: Pick<TradeRecord, 'STATUS'>, palette: Palette): string => paletteStatusColor(palette, Number(trade.STATUS));
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -46,6 +48,7 @@ function infoLines(trade: TradeRecord): Array<[string, unknown]> {
 }
 
 function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
+  const palette = usePalette();
   const phone = text(trade.SERIAL_NUMBER);
   const open = () => onOpen(trade);
   const lines = infoLines(trade);
@@ -54,7 +57,7 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
   const name = [phone, text(trade.STATUS_NAME), ...lines.map(([label, value]) => label + text(value))].join(' ');
   return (
     <View style={$slot}>
-      <View style={[$card, { borderLeftColor: statusColor(trade) }]}>
+      <View style={[$card, { borderLeftColor: statusColor(trade, palette) }]}>
         <Touchable
           accessibilityRole="button"
           accessibilityLabel={name}
@@ -85,9 +88,9 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
               accessibilityRole="button"
               accessibilityLabel={`${step.label} ${phone}`}
               onPress={() => onStep(trade, step)}
-              style={[$button, step.look === 'outline' ? $outline : $filled]}
+              style={[$button, step.look === 'outline' ? $outline(palette) : $filled]}
             >
-              <Text style={step.look === 'outline' ? $outlineText : $filledText}>{step.label}</Text>
+              <Text style={step.look === 'outline' ? $outlineText(palette) : $filledText}>{step.label}</Text>
             </Touchable>
           ))}
         </View>
@@ -97,9 +100,10 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
 }
 
 function Line({ label, value }: { label: string; value: unknown }) {
+  const palette = usePalette();
   return (
     <Text style={$line} numberOfLines={1}>
-      <Text style={$label}>{label}</Text>
+      <Text style={$label(palette)}>{label}</Text>
       {text(value)}
     </Text>
   );
@@ -129,7 +133,7 @@ const $firstLine: ViewStyle = {
 const $phone: TextStyle = { fontSize: Const.f.fontSizeLagger, fontWeight: 'bold', color: Const.c.tv333333 };
 const $status: TextStyle = { marginLeft: 10, fontSize: Const.f.defaultFontSize, color: Const.c.c_action_bar };
 const $line: TextStyle = { height: LINE, lineHeight: LINE, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv333333 };
-const $label: TextStyle = { color: Const.c.tv848484 };
+const $label = (palette: Palette): TextStyle => ({ color: palette.tv848484 });
 
 const $bar: ViewStyle = { height: BAR, flexDirection: 'row', alignItems: 'center', paddingRight: 15 };
 const $barRest: ViewStyle = { flex: 1, alignSelf: 'stretch' };
@@ -144,7 +148,7 @@ const $button: ViewStyle = {
   borderRadius: 14,
 };
 
-const $outline: ViewStyle = { borderWidth: 1, borderColor: Const.c.dili, backgroundColor: '#fff' };
+const $outline = (palette: Palette): ViewStyle => ({ borderWidth: 1, borderColor: palette.dili, backgroundColor: '#fff' });
 const $filled: ViewStyle = { backgroundColor: Const.c.c_action_bar };
-const $outlineText: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $outlineText = (palette: Palette): TextStyle => ({ fontSize: Const.f.fontSizeMoreLeft, color: palette.tv848484 });
 const $filledText: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: '#fff' };
