@@ -8,6 +8,7 @@ import {
   contrastRatio,
   highContrastPalette,
   hslOf,
+  linesAt,
   paletteContrastPairs,
   standardPalette,
   statusColor,
@@ -119,5 +120,16 @@ describe('usePalette', () => {
     unmount();
     expect(mockTell).toBeNull();
     mockSystemMore = false;
+  });
+});
+
+describe('linesAt', () => {
+  test.each([
+    [1, 1, 1],
+    [2, 1, 2],
+    [1, 1.3, undefined],
+    [1, 2, undefined],
+  ])('a limit of %s lines at the scale %s is %s', (lines, scale, expected) => {
+    expect(linesAt(lines, scale)).toBe(expected);
   });
 });

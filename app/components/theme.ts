@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { prefersMoreContrast, subscribeContrast } from '#/native/contrast';
+import { fontScale, subscribeFontScale } from '#/native/fontScale';
 
 export type ThemeOS = 'ios' | 'android';
 
@@ -366,3 +367,36 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(factory: (c: P
     return sheetOf(usePalette());
   };
 }
+
+// The system's text scale, for the few layouts that place rows by a height known beforehand.
+const scaleListeners = new Set<() => void>();
+let scaleNow = fontScale();
+let stopScale: (() => void) | null = null;
+
+function subscribeScale(listener: () => void): () => void {
+  scaleListeners.add(listener);
+  if (!stopScale) {
+    stopScale = subscribeFontScale((next) => {
+      scaleNow = next;
+      scaleListeners.forEach((l) => l());
+    });
+    scaleNow = fontScale();
+  }
+  return () => {
+    scaleListeners.delete(listener);
+    if (scaleListeners.size === 0 && stopScale) {
+      stopScale();
+      stopScale = null;
+    }
+  };
+}
+
+const readScale = (): number => scaleNow;
+
+/** The system's text scale (1 at the standard size); draws again when it changes. */
+export function useFontScale(): number {
+  return useSyncExternalStore(subscribeScale, readScale, readScale);
+}
+
+/** A text's line limit at a text scale: above the standard size its words wrap instead of being cut. */
+export const linesAt = (lines: number, scale: number): number | undefined => (scale > 1 ? undefined : lines);

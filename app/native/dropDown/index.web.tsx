@@ -36,11 +36,12 @@ export function DropDown({ options, selected, onSelect, accessibilityLabel, styl
 // An option's text collapses runs of blanks ("第  2  页"); unbreakable ones show as written.
 const keepBlanks = (label: string): string => label.replace(/ /g, '\u00a0');
 
-const $box = StyleSheet.create({ box: { height: 32, justifyContent: 'center' } }).box;
+// The box grows with the browser's or the system's text size.
+const $box = StyleSheet.create({ box: { minHeight: 32, justifyContent: 'center' } }).box;
 const $select = (palette: Palette): CSSProperties => ({
-  height: 32,
+  minHeight: 32,
   width: '100%',
-  padding: '0 6px',
+  padding: '2px 6px',
   fontSize: Const.f.defaultFontSize,
   color: palette.tv333333,
   border: `1px solid ${palette.dili}`,

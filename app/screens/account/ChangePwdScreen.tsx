@@ -161,8 +161,9 @@ export function ChangePwdScreen({ navigation }: ScreenProps) {
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray, paddingHorizontal: 20, paddingTop: 20 };
 const $segment: ViewStyle = { flexDirection: 'row', alignSelf: 'center', marginBottom: 24 };
 const $segmentPart: ViewStyle = {
-  width: 110,
-  height: 34,
+  minWidth: 110,
+  minHeight: 34,
+  paddingHorizontal: 8,
   alignItems: 'center',
   justifyContent: 'center',
   borderWidth: 1,

@@ -6,7 +6,7 @@ import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { BlankPage, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
-import { usePalette } from '#/components/theme';
+import { linesAt, useFontScale, usePalette } from '#/components/theme';
 import type { CardActions, CardState, PlanRecord, SysCodeRecord } from '#/models/card';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
@@ -128,6 +128,9 @@ const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key,
   onToggle: (key: string) => void;
 }) {
   const palette = usePalette();
+  const scale = useFontScale();
+  // The round badge holds its word at any text size.
+  const badge = { width: 40 * scale, height: 40 * scale, borderRadius: 20 * scale };
   return (
     <Touchable
       accessibilityRole="button"
@@ -138,7 +141,7 @@ const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key,
       onPress={() => onToggle(key)}
       style={$header(palette)}
     >
-      <View style={$brandBadge}>
+      <View style={[$brandBadge, badge]}>
         <Text style={$brandText} numberOfLines={1} adjustsFontSizeToFit>
           Zarnel
         </Text>
@@ -146,7 +149,7 @@ const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key,
       {/* An undrawn word gap: text read off the screen keeps the badge's word apart from a
           name that starts with letters too ("Zarnel" + "Zarnel通信"). */}
       <Text style={$wordGap}> </Text>
-      <Text style={$categoryName} numberOfLines={1}>
+      <Text style={$categoryName} numberOfLines={linesAt(1, scale)}>
         {textOf(category.CODE_DESC)}
       </Text>
       {/* "remove" while open, "add" while closed */}
@@ -157,6 +160,7 @@ const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key,
 
 const PlanRow = memo(function PlanRow({ plan, onPress }: { plan: PlanRecord; onPress: (plan: PlanRecord) => void }) {
   const palette = usePalette();
+  const scale = useFontScale();
   const name = textOf(plan.PRODUCT_NAME);
   const desc = textOf(plan.PRODUCT_APP_DESC);
   return (
@@ -167,14 +171,14 @@ const PlanRow = memo(function PlanRow({ plan, onPress }: { plan: PlanRecord; onP
       onPress={() => onPress(plan)}
       style={$row}
     >
-      <View style={$planBadge(palette)}>
+      <View style={[$planBadge(palette), { width: 24 * scale, height: 24 * scale, borderRadius: 12 * scale }]}>
         <Text style={$planBadgeText}>套</Text>
       </View>
       <View style={$planTexts}>
-        <Text style={$planName} numberOfLines={1}>
+        <Text style={$planName} numberOfLines={linesAt(1, scale)}>
           {name}
         </Text>
-        <Text style={$planDesc(palette)} numberOfLines={1}>
+        <Text style={$planDesc(palette)} numberOfLines={linesAt(1, scale)}>
           {desc}
         </Text>
       </View>

@@ -9,7 +9,7 @@ import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
-import { statusColor as paletteStatusColor, usePalette } from '#/components/theme';
+import { statusColor as paletteStatusColor, useFontScale, usePalette } from '#/components/theme';
 import type { TradeRecord } from '#/models/card';
 
 import type { NextStep } from './nextSteps';
@@ -23,6 +23,9 @@ const LINES = 5;
 const BAR = 40;
 /** Height of a row, the gap below it included. */
 export const ROW_HEIGHT = PADDING_TOP + FIRST_LINE + LINES * LINE + BAR + GAP;
+
+/** The row's height at a text scale: the lines and the bar grow with their words, the gaps stay. */
+export const rowHeightAt = (scale: number): number => PADDING_TOP + Math.ceil((FIRST_LINE + LINES * LINE + BAR) * scale) + GAP;
 
 /** One status, one colour, across the app's lists. */
 export const statusColor = (trade: Pick<TradeRecord, 'STATUS'>, palette: Palette): string => paletteStatusColor(palette, Number(trade.STATUS));
@@ -49,6 +52,7 @@ function infoLines(trade: TradeRecord): Array<[string, unknown]> {
 
 function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
   const palette = usePalette();
+  const scale = useFontScale();
   const phone = text(trade.SERIAL_NUMBER);
   const open = () => onOpen(trade);
   const lines = infoLines(trade);
@@ -56,7 +60,7 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
   // what the row says and what a screen reader reads are the same.
   const name = [phone, text(trade.STATUS_NAME), ...lines.map(([label, value]) => label + text(value))].join(' ');
   return (
-    <View style={$slot}>
+    <View style={[$slot, { height: rowHeightAt(scale) }]}>
       <View style={[$card, { borderLeftColor: statusColor(trade, palette) }]}>
         <Touchable
           accessibilityRole="button"
@@ -64,9 +68,9 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
           accessibilityHint="打开订单"
           activeOpacity={0.5}
           onPress={open}
-          style={$info}
+          style={[$info, { height: Math.ceil((FIRST_LINE + LINES * LINE) * scale) }]}
         >
-          <View style={$firstLine}>
+          <View style={[$firstLine, { height: FIRST_LINE * scale }]}>
             <Text style={$phone} numberOfLines={1}>
               {phone}
             </Text>
@@ -75,10 +79,10 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
             </Text>
           </View>
           {lines.map(([label, value]) => (
-            <Line key={label} label={label} value={value} />
+            <Line key={label} label={label} value={value} scale={scale} />
           ))}
         </Touchable>
-        <View style={$bar}>
+        <View style={[$bar, { height: BAR * scale }]}>
           {/* The free part of the bar opens the trade too, for touch only: the row above is the
               same action for screen readers and the keyboard. */}
           <Pressable accessible={false} focusable={false} accessibilityRole="none" onPress={open} style={$barRest} />
@@ -99,10 +103,11 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
   );
 }
 
-function Line({ label, value }: { label: string; value: unknown }) {
+function Line({ label, value, scale }: { label: string; value: unknown; scale: number }) {
   const palette = usePalette();
+  // The system scales the words and their line height; the line's box is ours to scale.
   return (
-    <Text style={$line} numberOfLines={1}>
+    <Text style={[$line, { height: LINE * scale }]} numberOfLines={1}>
       <Text style={$label(palette)}>{label}</Text>
       {text(value)}
     </Text>
@@ -139,7 +144,7 @@ const $bar: ViewStyle = { height: BAR, flexDirection: 'row', alignItems: 'center
 const $barRest: ViewStyle = { flex: 1, alignSelf: 'stretch' };
 
 const $button: ViewStyle = {
-  height: 28,
+  minHeight: 28,
   minWidth: 64,
   marginLeft: 10,
   paddingHorizontal: 12,

@@ -9,7 +9,7 @@ import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
-import { usePalette } from '#/components/theme';
+import { useFontScale, usePalette } from '#/components/theme';
 import type { ListReply, PagedListReply, ServerRecord, UserActions } from '#/models/user';
 import type { DropDownOption } from '#/native/dropDown';
 import { DropDown } from '#/native/dropDown';
@@ -33,6 +33,7 @@ export function cardTypeOptions(records: readonly ServerRecord[]): DropDownOptio
 
 export function StockList() {
   const palette = usePalette();
+  const wide = useFontScale() > 1;
   const dispatch = useDispatch();
   const [cardTypeList, setCardTypeList] = useState<ServerRecord[]>([]);
   const [selYunying, setSelYunying] = useState('');
@@ -96,7 +97,7 @@ export function StockList() {
           options={CARRIERS}
           selected={selYunying}
           onSelect={chooseCarrier}
-          style={$picker}
+          style={[$picker, wide && $pickerWide]}
         />
         <DropDown
           accessibilityLabel="卡类型"
@@ -104,7 +105,7 @@ export function StockList() {
           options={cardTypeOptions(cardTypeList)}
           selected={selCardType}
           onSelect={chooseCardType}
-          style={$picker}
+          style={[$picker, wide && $pickerWide]}
         />
       </View>
       <FlatList
@@ -154,6 +155,7 @@ const StockRow = React.memo(function StockRow({ row }: { row: ServerRecord }) {
 export const $page: ViewStyle = { flex: 1, backgroundColor: '#f4f4f4' };
 const $filters = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
+  flexWrap: 'wrap',
   justifyContent: 'space-between',
   paddingHorizontal: 10,
   paddingVertical: 8,
@@ -162,6 +164,8 @@ const $filters = (palette: Palette): ViewStyle => ({
   borderBottomColor: palette.dili,
 });
 const $picker: ViewStyle = { width: '48%' };
+// Above the standard text size the two pickers take a line each, so that their words show whole.
+const $pickerWide: ViewStyle = { width: '100%', marginVertical: 2 };
 const $list: ViewStyle = { flex: 1, backgroundColor: '#f4f4f4' };
 const $row: ViewStyle = {
   flexDirection: 'row',

@@ -199,7 +199,7 @@ export function BalanceDetailList(_props: ScreenProps) {
 
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
 const $separator = (palette: Palette): ViewStyle => ({ height: StyleSheet.hairlineWidth, backgroundColor: palette.dili });
-const $row: ViewStyle = { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#fff' };
+const $row: ViewStyle = { minHeight: 60, paddingVertical: 4, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#fff' };
 const $dateCol: ViewStyle = { width: 50 };
 const $day: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
 const $time = (palette: Palette): TextStyle => ({ marginTop: 2, fontSize: Const.f.fontSizeMoreLeft, color: palette.tv848484 });

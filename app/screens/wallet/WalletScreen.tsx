@@ -151,15 +151,15 @@ const $cardLabel = (palette: Palette): TextStyle => ({ fontSize: Const.f.default
 const $balance: TextStyle = { marginVertical: 10, fontSize: Const.f.fontSizeBig, color: Const.c.tv333333 };
 const $withdraw: ViewStyle = {
   width: 140,
-  height: 36,
+  minHeight: 36,
   alignItems: 'center',
   justifyContent: 'center',
   borderRadius: 18,
   backgroundColor: Const.c.c_action_bar,
 };
 const $withdrawText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };
-const $items: ViewStyle = { flexDirection: 'row', alignItems: 'center', marginTop: 12, height: 56, backgroundColor: '#fff' };
-const $item: ViewStyle = { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
+const $items: ViewStyle = { flexDirection: 'row', alignItems: 'center', marginTop: 12, minHeight: 56, backgroundColor: '#fff' };
+const $item: ViewStyle = { flex: 1, alignSelf: 'stretch', minHeight: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
 const $itemIcon: ViewStyle = { marginRight: 8 };
 const $itemText: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
 const $itemLine = (palette: Palette): ViewStyle => ({ width: StyleSheet.hairlineWidth, height: 28, backgroundColor: palette.dili });
@@ -168,7 +168,7 @@ const $listHeader = (palette: Palette): ViewStyle => ({
   alignItems: 'center',
   marginTop: 12,
   paddingHorizontal: 15,
-  height: 44,
+  minHeight: 44,
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
   borderBottomColor: palette.dili,
@@ -180,7 +180,8 @@ const $row: ViewStyle = {
   flexDirection: 'row',
   alignItems: 'center',
   paddingHorizontal: 15,
-  height: 56,
+  paddingVertical: 4,
+  minHeight: 56,
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
   borderBottomColor: Const.c.dividerColor,

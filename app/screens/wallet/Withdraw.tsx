@@ -366,7 +366,7 @@ const $amountInput: TextStyle = { flex: 1, height: 50, fontSize: 26, color: Cons
 const $balanceLine: ViewStyle = { flexDirection: 'row', alignItems: 'center' };
 const $balanceText = (palette: Palette): TextStyle => ({ fontSize: Const.f.fontSizeMoreLeft, color: palette.tv848484 });
 const $chooser: ViewStyle = { borderRadius: 8, backgroundColor: '#fff', overflow: 'hidden' };
-const $chooserHeader: ViewStyle = { height: 50, alignItems: 'center', justifyContent: 'center' };
+const $chooserHeader: ViewStyle = { minHeight: 50, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' };
 const $chooserTitle: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 const $caption = (palette: Palette): TextStyle => ({
   paddingHorizontal: 15,
@@ -377,7 +377,7 @@ const $caption = (palette: Palette): TextStyle => ({
 });
 const $chooserList: ViewStyle = { flex: 1 };
 const $chooserRow = (palette: Palette): ViewStyle => ({
-  height: 80,
+  minHeight: 80,
   flexDirection: 'row',
   alignItems: 'center',
   paddingRight: 15,
@@ -386,7 +386,7 @@ const $chooserRow = (palette: Palette): ViewStyle => ({
 });
 const $chooserEmpty: ViewStyle = { paddingLeft: 15 };
 // The row's own control reaches its left edge and its full height, as the row did.
-const $chooserPick: ViewStyle = { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingLeft: 15 };
+const $chooserPick: ViewStyle = { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingVertical: 6 };
 const $newCard = (palette: Palette): ViewStyle => ({
   height: 44,
   alignItems: 'center',

@@ -1,0 +1,110 @@
+// The system's largest text (200 %): every screen keeps all its words whole and apart, and
+// its controls within reach.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { DEMO, fillLogin, loginAs } from './helpers';
+import { emulateFontScale, findCutText } from './largeText';
+
+test.beforeEach(async ({ page }) => {
+  await emulateFontScale(page, 2);
+});
+
+/** Nothing cut or overlapping on the screen; its screenshot goes to the report. */
+async function expectWhole(page: Page, screen: string): Promise<void> {
+  // What is drawn once the loading overlay has gone.
+  await expect(page.getByText('载入中...')).toBeHidden();
+  // A screen sliding in is judged where it comes to rest: its controls stay put for some frames.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const places = () =>
+          Array.from(document.querySelectorAll('[role="button"], [role="heading"], [role="tab"]'))
+            .map((e) => {
+              const r = e.getBoundingClientRect();
+              return `${Math.round(r.left)},${Math.round(r.top)}`;
+            })
+            .join(' ');
+        const before = places();
+        for (let i = 0; i < 6; i++) await new Promise((done) => requestAnimationFrame(done));
+        return before === places();
+      }),
+    )
+    .toBe(true);
+  const path = test.info().outputPath(`${screen}.png`);
+  await page.screenshot({ path });
+  await test.info().attach(`${screen} at 200 % text`, { path, contentType: 'image/png' });
+  expect.soft(await findCutText(page), `cut or overlapping text on ${screen}`).toEqual([]);
+}
+
+test('the text really is twice as large', async ({ page }) => {
+  await page.goto('/');
+  const label = page.getByRole('button', { name: '登录' }).getByText('登录', { exact: true });
+  await expect(label).toBeVisible();
+  // The login button's label is set at 17 points.
+  expect(await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(34);
+});
+
+test('login, home and the wallet', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await expectWhole(page, 'login');
+  await fillLogin(page, DEMO.name, DEMO.password);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expectWhole(page, 'home');
+  await page.getByRole('tab', { name: '钱包' }).click();
+  await expect(page.getByRole('button', { name: '提现', exact: true })).toBeVisible();
+  await expectWhole(page, 'wallet');
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '提现' })).toBeVisible();
+  await expectWhole(page, 'withdrawal');
+  await page.getByRole('button', { name: /^到账银行/ }).click();
+  await expect(page.getByText('选择到账银行卡')).toBeVisible();
+  await expectWhole(page, 'card chooser');
+  await page.getByRole('button', { name: '关闭银行卡选择' }).click({ position: { x: 10, y: 10 } });
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByRole('button', { name: '充值记录' }).click();
+  await expect(page.getByRole('heading', { name: '充值记录' })).toBeVisible();
+  await expectWhole(page, 'recharge records');
+});
+
+test('me, orders and stock', async ({ page }) => {
+  await loginAs(page);
+  await page.getByRole('tab', { name: '我' }).click();
+  await expect(page.getByRole('button', { name: '安全退出' })).toBeVisible();
+  await expectWhole(page, 'me');
+  await page.getByRole('button', { name: '修改密码' }).click();
+  await expect(page.getByRole('textbox').first()).toBeVisible();
+  await expectWhole(page, 'password change');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '我的订单' }).click();
+  await expect(page.getByRole('button', { name: /^1\d{10} / }).first()).toBeVisible();
+  await expectWhole(page, 'card orders');
+  await page.getByRole('button', { name: /^1\d{10} / }).first().click();
+  await expect(page.getByRole('heading', { name: '订单信息' })).toBeVisible();
+  await expectWhole(page, 'order detail');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '我的库存' }).click();
+  await expect(page.getByRole('tab', { name: '库存汇总' })).toBeVisible();
+  await expectWhole(page, 'stock');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '收货确认' }).click();
+  await expect(page.getByRole('tab', { name: '资源调拨' })).toBeVisible();
+  await expectWhole(page, 'resources');
+});
+
+test('the card order form and the promotions', async ({ page }) => {
+  await loginAs(page);
+  await page.getByRole('button', { name: '号卡', exact: true }).click();
+  await expect(page.getByRole('button', { name: '选择套餐' })).toBeVisible();
+  await expectWhole(page, 'order form');
+  await page.getByRole('button', { name: '选择套餐' }).click();
+  await expect(page.getByRole('heading', { name: '选择套餐' })).toBeVisible();
+  await expectWhole(page, 'plans');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '推广返佣' }).first().click();
+  await expect(page.getByRole('heading', { name: '推广返佣' })).toBeVisible();
+  await expectWhole(page, 'promotion hub');
+});
