@@ -27,7 +27,9 @@ async function expectWhole(page: Page, screen: string): Promise<void> {
             .join(' ');
         const before = places();
         for (let i = 0; i < 6; i++) await new Promise((done) => requestAnimationFrame(done));
-        return before === places();
+        // A dialog fading in or out is not yet what the agent reads.
+        const fading = document.getAnimations().some((a) => a.playState === 'running');
+        return before === places() && !fading;
       }),
     )
     .toBe(true);
@@ -107,4 +109,47 @@ test('the card order form and the promotions', async ({ page }) => {
   await page.getByRole('button', { name: '推广返佣' }).first().click();
   await expect(page.getByRole('heading', { name: '推广返佣' })).toBeVisible();
   await expectWhole(page, 'promotion hub');
+});
+
+test('numbers, the share page and its rules, the certification form', async ({ page }) => {
+  await loginAs(page);
+  await page.getByRole('button', { name: '号卡', exact: true }).click();
+  await page.getByRole('button', { name: '选择号码' }).click();
+  // The numbers want a plan first: the alert says so.
+  await expect(page.getByRole('alert').filter({ hasText: '请先选择套餐' })).toBeVisible();
+  await expectWhole(page, 'alert');
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '选择套餐' }).click();
+  const plan = page.getByRole('button', { name: /^套 / }).first();
+  await expect(page.getByRole('button', { name: /^Zarnel / }).first()).toBeVisible();
+  if (!(await plan.isVisible())) await page.getByRole('button', { name: /^Zarnel / }).first().click();
+  await plan.click();
+  await page.getByRole('button', { name: '选择号码' }).click();
+  await expect(page.getByRole('button', { name: /^1\d{10}( |$)/ }).first()).toBeVisible();
+  await expectWhole(page, 'numbers');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: '更多>' }).first().click();
+  await expect(page.getByRole('heading', { name: '推广返佣' })).toBeVisible();
+  // The list's last programme (the list is all the page holds beside "返回").
+  const programme = page.getByRole('button').filter({ hasNotText: '返回' }).last();
+  await expect(programme).toBeVisible();
+  await expectWhole(page, 'programme list');
+  await programme.click();
+  await expect(page.getByRole('tab', { name: '分享文案' })).toHaveAttribute('aria-selected', 'true');
+  await expectWhole(page, 'share page, text');
+  await page.getByRole('button', { name: /^您的佣金预计/ }).click();
+  await expectWhole(page, 'commission rules');
+  await page.getByRole('button', { name: '朕知道了' }).click();
+  await page.getByRole('tab', { name: '分享图片' }).click();
+  await expect(page.getByLabel('分享卡片')).toBeVisible();
+  await expectWhole(page, 'share page, picture');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByRole('button', { name: '实名认证' }).click();
+  await expect(page.getByLabel('请填写身份证号')).toBeVisible();
+  await expectWhole(page, 'certification form');
 });

@@ -7,7 +7,7 @@ import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
-import { usePalette } from '#/components/theme';
+import { useFontScale, usePalette } from '#/components/theme';
 import type { CardActions, CardState, PhoneNumberRecord } from '#/models/card';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel, useStore } from '#/shell/store/bind';
@@ -82,7 +82,9 @@ export function SelNumber({ navigation }: ScreenProps) {
     navigation.goBack();
   };
 
-  const renderItem: ListRenderItem<PhoneNumberRecord> = ({ item }) => <NumberCell num={item} onPress={choose} />;
+  // Above the standard text size a number and its place no longer fit half a line: one a line.
+  const columns = useFontScale() > 1 ? 1 : 2;
+  const renderItem: ListRenderItem<PhoneNumberRecord> = ({ item }) => <NumberCell num={item} onPress={choose} wide={columns === 1} />;
 
   return (
     <View style={$page}>
@@ -94,9 +96,11 @@ export function SelNumber({ navigation }: ScreenProps) {
         onSearch={() => setFilterdNums(filterNumbers(allNums, search))}
       />
       <FlatList
+        // A list changes its number of columns only when it is built anew.
+        key={columns}
         style={$grid}
         data={filterdNums}
-        numColumns={2}
+        numColumns={columns}
         // The place too: a page may list a number twice, or rows without one.
         keyExtractor={(num, index) => `${String(num.SERIAL_NUMBER)}:${index}`}
         renderItem={renderItem}
@@ -120,7 +124,7 @@ SelNumber.navigationOptions = { header: false } as const;
 // What a cell can draw of a field: a record or a list in its place is no text.
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-function NumberCell({ num, onPress }: { num: PhoneNumberRecord; onPress: (num: PhoneNumberRecord) => void }) {
+function NumberCell({ num, onPress, wide }: { num: PhoneNumberRecord; onPress: (num: PhoneNumberRecord) => void; wide: boolean }) {
   const palette = usePalette();
   const usable = num.CAN_USE === true;
   const number = textOf(num.SERIAL_NUMBER);
@@ -133,7 +137,7 @@ function NumberCell({ num, onPress }: { num: PhoneNumberRecord; onPress: (num: P
       accessibilityHint={usable ? undefined : '无法选择此号码'}
       activeOpacity={0.5}
       onPress={() => onPress(num)}
-      style={$cell(palette)}
+      style={[$cell(palette), wide && $wideCell]}
     >
       <Text style={[$number, !usable && $unusable(palette)]} numberOfLines={1}>
         {number}
@@ -160,6 +164,8 @@ const $cell = (palette: Palette): ViewStyle => ({
   borderRightWidth: StyleSheet.hairlineWidth,
   borderColor: palette.dili,
 });
+
+const $wideCell: ViewStyle = { width: '100%' };
 
 const $number: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 

@@ -148,18 +148,18 @@ export function PullNewInvite({ navigation }: ScreenProps) {
 }
 
 const $page: ViewStyle = { flex: 1, backgroundColor: '#fff' };
-const $bar: ViewStyle = { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' };
+const $bar: ViewStyle = { minHeight: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' };
 const $barSide: ViewStyle = { width: 80, height: '100%', justifyContent: 'center', paddingLeft: 15 };
 const $backIcon: ImageStyle = { width: 9, height: 16 };
 const $segments: ViewStyle = { flex: 1, flexDirection: 'row', justifyContent: 'center' };
-const $segment = (palette: Palette): ViewStyle => ({ flex: 1, height: 28, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: palette.promoRed, backgroundColor: '#fff' });
+const $segment = (palette: Palette): ViewStyle => ({ flex: 1, minHeight: 28, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: palette.promoRed, backgroundColor: '#fff' });
 const $segmentFirst: ViewStyle = { borderTopLeftRadius: 3, borderBottomLeftRadius: 3 };
 const $segmentLast: ViewStyle = { borderTopRightRadius: 3, borderBottomRightRadius: 3, borderLeftWidth: 0 };
 const $segmentOn = (palette: Palette): ViewStyle => ({ backgroundColor: palette.promoRed });
 const $segmentText = (palette: Palette): TextStyle => ({ color: palette.promoRed, fontSize: 13 });
 const $segmentTextOn: TextStyle = { color: '#fff' };
 const $hairline: ViewStyle = { height: StyleSheet.hairlineWidth, backgroundColor: Const.c.dividerColor };
-const $strip: ViewStyle = { height: 27, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FEF2DC', paddingHorizontal: 12 };
+const $strip: ViewStyle = { minHeight: 27, paddingVertical: 2, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FEF2DC', paddingHorizontal: 12 };
 const $priceIcon: ImageStyle = { width: 14, height: 14, marginRight: 6 };
 const $stripText: TextStyle = { flex: 1, fontSize: 10, color: '#4A4A4A' };
 const $price = (palette: Palette): TextStyle => ({ color: palette.promoRed, fontSize: 10 });
@@ -183,13 +183,13 @@ const $card: ViewStyle = {
   borderColor: '#979797',
 };
 const $cardPicture: ImageStyle = { width: '100%', height: 333 };
-const $cardBand: ViewStyle = { height: 93, flexDirection: 'row', alignItems: 'center' };
+const $cardBand: ViewStyle = { minHeight: 93, flexDirection: 'row', alignItems: 'center' };
 const $cardText: TextStyle = { flex: 1, paddingLeft: 10, color: '#4A4A4A', fontSize: 12 };
 const $cardQr: ViewStyle = { width: 84, alignItems: 'center', justifyContent: 'center' };
 const $shareButton = (palette: Palette): ViewStyle => ({
   alignSelf: 'center',
   width: '96%',
-  height: 44,
+  minHeight: 44,
   marginTop: 24,
   borderRadius: 7,
   backgroundColor: palette.promoRed,
@@ -198,7 +198,7 @@ const $shareButton = (palette: Palette): ViewStyle => ({
 });
 const $shareText: TextStyle = { color: '#fff', fontSize: 16 };
 const $backdrop: ViewStyle = { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' };
-const $dialog: ViewStyle = { width: 275, height: 150, borderRadius: 8, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'space-around', padding: 12 };
+const $dialog: ViewStyle = { width: 275, minHeight: 150, borderRadius: 8, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'space-around', padding: 12 };
 const $dialogTitle: TextStyle = { fontSize: Const.f.fontSizeLagger, color: '#000' };
 const $dialogText: TextStyle = { fontSize: Const.f.fontSizeLagger, color: '#4A4A4A', textAlign: 'center' };
 const $dialogButton: ViewStyle = { paddingHorizontal: 18, paddingVertical: 6, borderRadius: 14, backgroundColor: Const.c.c_main };
