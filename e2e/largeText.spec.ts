@@ -64,6 +64,15 @@ test('login, home and the wallet', async ({ page }) => {
   await expect(page.getByText('选择到账银行卡')).toBeVisible();
   await expectWhole(page, 'card chooser');
   await page.getByRole('button', { name: '关闭银行卡选择' }).click({ position: { x: 10, y: 10 } });
+  await page.getByRole('textbox').first().fill('1');
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  await expect(page.getByRole('button', { name: '完成' })).toBeVisible();
+  await expectWhole(page, 'payment password');
+  await page.getByRole('textbox', { name: '支付密码' }).fill('123456');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('button', { name: '知道了' })).toBeVisible();
+  await expectWhole(page, 'withdrawal accepted');
+  await page.getByRole('button', { name: '知道了' }).click();
   await page.getByRole('button', { name: '取消' }).click();
   await page.getByRole('button', { name: '充值记录' }).click();
   await expect(page.getByRole('heading', { name: '充值记录' })).toBeVisible();

@@ -83,7 +83,8 @@ const $backdrop: ViewStyle = {
 
 const $box: ViewStyle = {
   alignSelf: 'center',
-  height: 200,
+  // 200 high; it grows only when larger text needs the room.
+  minHeight: 200,
   borderRadius: 8,
   backgroundColor: '#fff',
   overflow: 'hidden',
@@ -123,8 +124,9 @@ const $footer: ViewStyle = {
 };
 
 const $btn: ViewStyle = {
-  width: 100,
-  height: 30,
+  minWidth: 100,
+  minHeight: 30,
+  paddingHorizontal: 6,
   marginLeft: 10,
   alignItems: 'center',
   justifyContent: 'center',

@@ -117,8 +117,8 @@ const $message: TextStyle = {
 
 const $button: ViewStyle = {
   marginTop: 22,
-  width: 160,
-  height: 40,
+  minWidth: 160,
+  minHeight: 40,
   borderRadius: 20,
   alignItems: 'center',
   justifyContent: 'center',

@@ -129,7 +129,7 @@ const $buttons: ViewStyle = { flexDirection: 'row', marginTop: 16 };
 
 const $button: ViewStyle = {
   flex: 1,
-  height: 40,
+  minHeight: 40,
   alignItems: 'center',
   justifyContent: 'center',
   borderRadius: 4,

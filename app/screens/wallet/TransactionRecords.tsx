@@ -9,7 +9,7 @@ import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { BlankPage, LoadMoreButton, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
-import { usePalette } from '#/components/theme';
+import { useFontScale, usePalette } from '#/components/theme';
 import type { PagedListReply, ServerRecord } from '#/models/user';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
@@ -118,6 +118,7 @@ const RecordRow = React.memo(function RecordRow({
   onPress: (record: ServerRecord) => void;
 }) {
   const palette = usePalette();
+  const scale = useFontScale();
   const [day, time] = dateColumns(record.TRANSACTION_TIME_STR);
   const amount = rowAmount(kind, record);
   const typeName = text(record.TRANSACTION_TYPE_NAME);
@@ -127,7 +128,8 @@ const RecordRow = React.memo(function RecordRow({
   const name = [day, time, markText(income), amount, typeName, ...(status === null ? [] : [status])].join(' ');
   return (
     <Touchable accessibilityRole="button" accessibilityLabel={name} onPress={() => onPress(record)} style={$row}>
-      <View style={$dateCol}>
+      {/* The column is as wide as its date and time at the system's text size. */}
+      <View style={[$dateCol, { width: 50 * scale }]}>
         <Text style={$day}>{day}</Text>
         <WordGap />
         <Text style={$time(palette)}>{time}</Text>

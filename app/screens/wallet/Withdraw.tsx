@@ -388,20 +388,20 @@ const $chooserEmpty: ViewStyle = { paddingLeft: 15 };
 // The row's own control reaches its left edge and its full height, as the row did.
 const $chooserPick: ViewStyle = { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingVertical: 6 };
 const $newCard = (palette: Palette): ViewStyle => ({
-  height: 44,
+  minHeight: 44,
   alignItems: 'center',
   justifyContent: 'center',
   borderTopWidth: StyleSheet.hairlineWidth,
   borderTopColor: palette.dili,
 });
-const $payBox: ViewStyle = { height: 260, borderRadius: 8, padding: 15, alignItems: 'center', backgroundColor: '#fff' };
+const $payBox: ViewStyle = { minHeight: 260, borderRadius: 8, padding: 15, alignItems: 'center', backgroundColor: '#fff' };
 const $payTitle: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 const $payKind = (palette: Palette): TextStyle => ({ marginTop: 12, fontSize: Const.f.fontSizeMoreLeft, color: palette.tv848484 });
 const $payAmount: TextStyle = { marginTop: 6, fontSize: 26, fontWeight: 'bold', color: Const.c.tv333333 };
 const $payInput = (palette: Palette): TextStyle => ({
   alignSelf: 'stretch',
   marginTop: 14,
-  height: 42,
+  minHeight: 42,
   borderWidth: 1,
   borderRadius: 4,
   borderColor: palette.dili,
@@ -413,7 +413,7 @@ const $payInput = (palette: Palette): TextStyle => ({
 const $payButton: ViewStyle = {
   alignSelf: 'stretch',
   marginTop: 16,
-  height: 42,
+  minHeight: 42,
   borderRadius: 4,
   alignItems: 'center',
   justifyContent: 'center',
