@@ -87,7 +87,7 @@ const styles = StyleSheet.create({ hidden: { display: 'none' } });
 const $hidden = styles.hidden;
 const $fill: ViewStyle = { flex: 1 };
 const $bar = (palette: Palette): ViewStyle => ({
-  height: 44,
+  minHeight: 44,
   flexDirection: 'row',
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
@@ -95,6 +95,6 @@ const $bar = (palette: Palette): ViewStyle => ({
 });
 const $tab: ViewStyle = { flex: 1, alignItems: 'center', justifyContent: 'center' };
 const $tabLine: ViewStyle = { borderBottomWidth: 2 };
-const $tabInner: ViewStyle = { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 };
-const $labelHeight: ViewStyle = { height: 44 };
+const $tabInner: ViewStyle = { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', paddingHorizontal: 6 };
+const $labelHeight: ViewStyle = { minHeight: 44 };
 const $tabText: TextStyle = { fontSize: Const.f.fontSizeLagger };

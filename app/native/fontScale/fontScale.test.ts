@@ -1,7 +1,11 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
-import * as phone from './index';
-import * as web from './index.web';
+import type * as Phone from './index';
+import type * as Web from './index.web';
+
+// The modules themselves, not the standard size the other tests are given.
+const phone = jest.requireActual<typeof Phone>('./index');
+const web = jest.requireActual<typeof Web>('./index.web');
 
 describe('phones', () => {
   test.each([

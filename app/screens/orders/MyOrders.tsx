@@ -204,7 +204,8 @@ export function MyOrders({ navigation }: ScreenProps) {
         data={tradeList}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={layoutOf}
+        // Above the standard text size a long value may take two lines: rows measure themselves.
+        getItemLayout={scale > 1 ? undefined : layoutOf}
         initialNumToRender={6}
         maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={16}

@@ -9,7 +9,7 @@ import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
-import { statusColor as paletteStatusColor, useFontScale, usePalette } from '#/components/theme';
+import { linesAt, statusColor as paletteStatusColor, useFontScale, usePalette } from '#/components/theme';
 import type { TradeRecord } from '#/models/card';
 
 import type { NextStep } from './nextSteps';
@@ -60,7 +60,7 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
   // what the row says and what a screen reader reads are the same.
   const name = [phone, text(trade.STATUS_NAME), ...lines.map(([label, value]) => label + text(value))].join(' ');
   return (
-    <View style={[$slot, { height: rowHeightAt(scale) }]}>
+    <View style={[$slot, scale > 1 ? { minHeight: rowHeightAt(scale) } : { height: ROW_HEIGHT }]}>
       <View style={[$card, { borderLeftColor: statusColor(trade, palette) }]}>
         <Touchable
           accessibilityRole="button"
@@ -68,7 +68,7 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
           accessibilityHint="打开订单"
           activeOpacity={0.5}
           onPress={open}
-          style={[$info, { height: Math.ceil((FIRST_LINE + LINES * LINE) * scale) }]}
+          style={[$info, scale > 1 ? { minHeight: Math.ceil((FIRST_LINE + LINES * LINE) * scale) } : { height: FIRST_LINE + LINES * LINE }]}
         >
           <View style={[$firstLine, { height: FIRST_LINE * scale }]}>
             <Text style={$phone} numberOfLines={1}>
@@ -107,7 +107,7 @@ function Line({ label, value, scale }: { label: string; value: unknown; scale: n
   const palette = usePalette();
   // The system scales the words and their line height; the line's box is ours to scale.
   return (
-    <Text style={[$line, { height: LINE * scale }]} numberOfLines={1}>
+    <Text style={[$line, scale > 1 ? { minHeight: LINE * scale } : { height: LINE }]} numberOfLines={linesAt(1, scale)}>
       <Text style={$label(palette)}>{label}</Text>
       {text(value)}
     </Text>
@@ -117,7 +117,7 @@ function Line({ label, value, scale }: { label: string; value: unknown; scale: n
 /** Drawn again only when its trade or the handlers change, not when other rows arrive. */
 export const TradeRow = memo(TradeRowView);
 
-const $slot: ViewStyle = { height: ROW_HEIGHT, paddingBottom: GAP };
+const $slot: ViewStyle = { paddingBottom: GAP };
 
 const $card: ViewStyle = {
   flex: 1,
@@ -126,7 +126,7 @@ const $card: ViewStyle = {
   borderLeftWidth: 4,
 };
 
-const $info: ViewStyle = { paddingHorizontal: 15, height: FIRST_LINE + LINES * LINE };
+const $info: ViewStyle = { paddingHorizontal: 15 };
 
 const $firstLine: ViewStyle = {
   height: FIRST_LINE,
@@ -137,7 +137,7 @@ const $firstLine: ViewStyle = {
 
 const $phone: TextStyle = { fontSize: Const.f.fontSizeLagger, fontWeight: 'bold', color: Const.c.tv333333 };
 const $status: TextStyle = { marginLeft: 10, fontSize: Const.f.defaultFontSize, color: Const.c.c_action_bar };
-const $line: TextStyle = { height: LINE, lineHeight: LINE, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv333333 };
+const $line: TextStyle = { lineHeight: LINE, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv333333 };
 const $label = (palette: Palette): TextStyle => ({ color: palette.tv848484 });
 
 const $bar: ViewStyle = { height: BAR, flexDirection: 'row', alignItems: 'center', paddingRight: 15 };
