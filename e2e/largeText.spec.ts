@@ -47,6 +47,27 @@ test('the text really is twice as large', async ({ page }) => {
   expect(await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(34);
 });
 
+test('the check finds words cut by a box, spilled out of a drawn one, lying over others or cut in a drop-down', async ({ page }) => {
+  await page.setContent(`<!doctype html><html lang="zh-CN"><title>检查</title><body>
+    <div style="width:200px;height:20px;overflow:hidden"><div style="height:60px">第一行<br>第二行被遮住</div></div>
+    <div style="margin-top:20px;width:200px;height:20px;background:#eee"><div style="font-size:30px">溢出的字</div></div>
+    <div style="position:relative;margin-top:40px;height:30px">
+      <div style="position:absolute;top:0">压在下面的字</div><div style="position:absolute;top:4px;left:10px">叠上去的字</div>
+    </div>
+    <select aria-label="运营商" style="width:60px;font-size:20px"><option>运营商：全部</option></select>
+    <div style="margin-top:20px;width:300px">好好的一行字</div></body></html>`);
+  const found = (await findCutText(page)).map((f) => `${f.text}: ${f.why.split(' (')[0]}`);
+  expect(found).toEqual(
+    expect.arrayContaining([
+      '第一行第二行被遮住: cut by an ancestor that hides its overflow',
+      '溢出的字: spills out of the box drawn around it',
+      '压在下面的字 / 叠上去的字: overlap',
+      '运营商：全部: cut in its drop-down box',
+    ]),
+  );
+  expect(found.some((f) => f.startsWith('好好的一行字'))).toBe(false);
+});
+
 test('login, home and the wallet', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
