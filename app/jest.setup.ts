@@ -21,6 +21,9 @@ jest.mock('#/native/hotUpdate', () => ({
     markSuccess: async () => undefined,
   },
 }));
+// Jest's stand-in window reports a text scale of 2; screens are tested at the standard size
+// unless a test asks for another.
+jest.mock('#/native/fontScale', () => ({ fontScale: () => 1, subscribeFontScale: () => () => undefined }));
 
 // waitFor and findBy wait up to 5 s: the first screen of a file also loads every screen's module.
 configure({ asyncUtilTimeout: 5000 });

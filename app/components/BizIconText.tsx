@@ -1,9 +1,10 @@
 import type { ImageSourcePropType, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Text } from 'react-native';
 
-import { Const } from '#/common/Const';
 import { Icon } from '#/native/icon';
 
+import type { Palette } from './theme';
+import { usePalette } from './theme';
 import type { TouchableProps } from './Touchable';
 import { Touchable } from './Touchable';
 
@@ -15,10 +16,11 @@ export type BizIconTextProps = Omit<TouchableProps, 'children'> & {
 
 /** An entry tile of the home page: picture with its caption below. */
 export function BizIconText({ img, text = '', style, textStyle, ...rest }: BizIconTextProps) {
+  const palette = usePalette();
   return (
     <Touchable accessibilityLabel={text} {...rest} style={[$tile, style]}>
       <Icon source={img} width={55} height={55} />
-      <Text style={[$text, textStyle]}>{text}</Text>
+      <Text style={[$text(palette), textStyle]}>{text}</Text>
     </Touchable>
   );
 }
@@ -29,7 +31,7 @@ const $tile: ViewStyle = {
   justifyContent: 'center',
 };
 
-const $text: TextStyle = {
+const $text = (palette: Palette): TextStyle => ({
   marginTop: 10,
-  color: Const.c.home_light_gray,
-};
+  color: palette.home_light_gray,
+});

@@ -4,6 +4,8 @@ import { Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { Icon } from '#/native/icon';
 
+import type { Palette } from './theme';
+import { usePalette } from './theme';
 import type { TouchableProps } from './Touchable';
 import { Touchable } from './Touchable';
 
@@ -15,12 +17,13 @@ export type BizIconTextTGFYProps = Omit<TouchableProps, 'children'> & {
 
 /** A promotion programme row: texts on the left, picture on the right. */
 export function BizIconTextTGFY({ title = '', desc = '', img, style, ...rest }: BizIconTextTGFYProps) {
+  const palette = usePalette();
   const label = [title, desc].filter((t) => t !== '').join(' ');
   return (
     <Touchable accessibilityLabel={label} {...rest} style={[$row, style]}>
       <View style={$texts}>
         <Text>{title}</Text>
-        <Text style={$desc}>{desc}</Text>
+        <Text style={$desc(palette)}>{desc}</Text>
       </View>
       <Icon source={img} width={55} height={55} />
     </Touchable>
@@ -37,8 +40,8 @@ const $texts: ViewStyle = {
   flex: 1,
 };
 
-const $desc: TextStyle = {
+const $desc = (palette: Palette): TextStyle => ({
   marginTop: 5,
-  color: Const.c.home_light_gray,
+  color: palette.home_light_gray,
   fontSize: Const.f.fontSizeMoreRight,
-};
+});

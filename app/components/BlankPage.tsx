@@ -3,13 +3,17 @@ import { Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 
+import type { Palette } from './theme';
+import { usePalette } from './theme';
+
 export type BlankPageProps = ViewProps;
 
 /** Placeholder where a list has no rows. */
 export function BlankPage({ style, ...rest }: BlankPageProps) {
+  const palette = usePalette();
   return (
     <View {...rest} style={[$page, style]}>
-      <Text style={$text}>Zarnel通信</Text>
+      <Text style={$text(palette)}>Zarnel通信</Text>
     </View>
   );
 }
@@ -22,6 +26,6 @@ const $page: ViewStyle = {
   backgroundColor: Const.c.bggray,
 };
 
-const $text: TextStyle = {
-  color: Const.c.home_light_gray,
-};
+const $text = (palette: Palette): TextStyle => ({
+  color: palette.home_light_gray,
+});

@@ -3,6 +3,9 @@ import { Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 
+import type { Palette } from './theme';
+import { usePalette } from './theme';
+
 export type LineMoreProps = ViewProps & {
   left?: string;
   right?: string;
@@ -11,15 +14,16 @@ export type LineMoreProps = ViewProps & {
 
 /** A section heading with a "more" link at the end. */
 export function LineMore({ left = '', right = '', rightPress, style, ...rest }: LineMoreProps) {
+  const palette = usePalette();
   return (
     <View {...rest} style={[$row, style]}>
       <Text style={$left}>{left}</Text>
       {rightPress ? (
-        <Text accessibilityRole="button" accessibilityLabel={right} onPress={rightPress} style={$right}>
+        <Text accessibilityRole="button" accessibilityLabel={right} onPress={rightPress} style={$right(palette)}>
           {right}
         </Text>
       ) : (
-        <Text style={$right}>{right}</Text>
+        <Text style={$right(palette)}>{right}</Text>
       )}
     </View>
   );
@@ -37,8 +41,8 @@ const $left: TextStyle = {
   padding: 10,
 };
 
-const $right: TextStyle = {
+const $right = (palette: Palette): TextStyle => ({
   fontSize: Const.f.fontSizeMoreRight,
-  color: Const.c.home_light_gray,
+  color: palette.home_light_gray,
   padding: 10,
-};
+});

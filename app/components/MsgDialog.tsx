@@ -7,6 +7,8 @@ import { Const } from '#/common/Const';
 
 import type { DialogModalProps } from './DialogModal';
 import { DialogModal } from './DialogModal';
+import type { Palette } from './theme';
+import { usePalette } from './theme';
 import { Touchable } from './Touchable';
 
 export type MsgDialogProps = Omit<DialogModalProps, 'visible' | 'children'> & {
@@ -37,6 +39,7 @@ export function MsgDialog({
   cancleFunc,
   ...rest
 }: MsgDialogProps) {
+  const palette = usePalette();
   // Read the context directly: without a provider (tests, early start-up) fall back
   // to the status bar's own height instead of throwing.
   const insets = useContext(SafeAreaInsetsContext);
@@ -55,11 +58,11 @@ export function MsgDialog({
             <Text style={$title}>{title}</Text>
           </View>
           <View style={$body}>
-            <Text style={$msg}>{msg}</Text>
+            <Text style={$msg(palette)}>{msg}</Text>
           </View>
           <View style={$footer}>
             {withCancel ? (
-              <Touchable accessibilityLabel={cancleText} onPress={cancleFunc} style={[$btn, $cancel]}>
+              <Touchable accessibilityLabel={cancleText} onPress={cancleFunc} style={[$btn, $cancel(palette)]}>
                 <Text style={$btnText}>{cancleText}</Text>
               </Touchable>
             ) : null}
@@ -80,7 +83,8 @@ const $backdrop: ViewStyle = {
 
 const $box: ViewStyle = {
   alignSelf: 'center',
-  height: 200,
+  // 200 high; it grows only when larger text needs the room.
+  minHeight: 200,
   borderRadius: 8,
   backgroundColor: '#fff',
   overflow: 'hidden',
@@ -105,11 +109,11 @@ const $body: ViewStyle = {
   paddingHorizontal: 15,
 };
 
-const $msg: TextStyle = {
+const $msg = (palette: Palette): TextStyle => ({
   textAlign: 'center',
-  color: Const.c.tv848484,
+  color: palette.tv848484,
   fontSize: Const.f.fontSizeMoreLeft,
-};
+});
 
 const $footer: ViewStyle = {
   flexDirection: 'row',
@@ -120,19 +124,20 @@ const $footer: ViewStyle = {
 };
 
 const $btn: ViewStyle = {
-  width: 100,
-  height: 30,
+  minWidth: 100,
+  minHeight: 30,
+  paddingHorizontal: 6,
   marginLeft: 10,
   alignItems: 'center',
   justifyContent: 'center',
   borderRadius: 4,
 };
 
-const $cancel: ViewStyle = {
+const $cancel = (palette: Palette): ViewStyle => ({
   borderWidth: 1,
-  borderColor: Const.c.tv848484,
+  borderColor: palette.tv848484,
   backgroundColor: '#fff',
-};
+});
 
 const $ok: ViewStyle = {
   backgroundColor: Const.c.btn_lime,

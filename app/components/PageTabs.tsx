@@ -7,7 +7,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 
+import type { Palette } from './theme';
 import { themeVariables } from './theme';
+import { usePalette } from './theme';
 import { Touchable } from './Touchable';
 
 export interface PageTab {
@@ -39,6 +41,7 @@ export interface PageTabsProps {
 }
 
 export function PageTabs({ tabs, underline = 'label', style }: PageTabsProps) {
+  const palette = usePalette();
   const [index, setIndex] = useState(0);
   const visited = useRef(new Set<number>([0]));
   visited.current.add(index);
@@ -46,7 +49,7 @@ export function PageTabs({ tabs, underline = 'label', style }: PageTabsProps) {
 
   return (
     <View style={[$fill, style]}>
-      <View style={$bar} accessibilityRole="tablist">
+      <View style={$bar(palette)} accessibilityRole="tablist">
         {tabs.map((tab, i) => {
           const selected = i === index;
           return (
@@ -60,7 +63,7 @@ export function PageTabs({ tabs, underline = 'label', style }: PageTabsProps) {
               style={underline === 'tab' ? [$tab, $tabLine, line(selected)] : $tab}
             >
               <View style={underline === 'label' ? [$tabInner, $labelHeight, $tabLine, line(selected)] : $tabInner}>
-                <Text style={[$tabText, { color: selected ? activeTabTextColor : Const.c.tv848484 }]}>{tab.label}</Text>
+                <Text style={[$tabText, { color: selected ? activeTabTextColor : palette.tv848484 }]}>{tab.label}</Text>
                 {tab.badge}
               </View>
             </Touchable>
@@ -83,15 +86,15 @@ export function PageTabs({ tabs, underline = 'label', style }: PageTabsProps) {
 const styles = StyleSheet.create({ hidden: { display: 'none' } });
 const $hidden = styles.hidden;
 const $fill: ViewStyle = { flex: 1 };
-const $bar: ViewStyle = {
-  height: 44,
+const $bar = (palette: Palette): ViewStyle => ({
+  minHeight: 44,
   flexDirection: 'row',
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Const.c.dili,
-};
+  borderBottomColor: palette.dili,
+});
 const $tab: ViewStyle = { flex: 1, alignItems: 'center', justifyContent: 'center' };
 const $tabLine: ViewStyle = { borderBottomWidth: 2 };
-const $tabInner: ViewStyle = { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 };
-const $labelHeight: ViewStyle = { height: 44 };
+const $tabInner: ViewStyle = { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', paddingHorizontal: 6 };
+const $labelHeight: ViewStyle = { minHeight: 44 };
 const $tabText: TextStyle = { fontSize: Const.f.fontSizeLagger };

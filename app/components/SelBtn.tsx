@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 
 import { Const } from '#/common/Const';
 
+import type { Palette } from './theme';
+import { usePalette } from './theme';
 import type { TouchableProps } from './Touchable';
 import { Touchable } from './Touchable';
 
@@ -12,10 +14,11 @@ export type SelBtnProps = Omit<TouchableProps, 'children'> & {
 
 /** A full-width bordered button that leads to a picker screen. */
 export function SelBtn({ info = '', style, ...rest }: SelBtnProps) {
+  const palette = usePalette();
   return (
     <Touchable accessibilityLabel={info} {...rest} style={[$btn, style]}>
       <Text style={$info}>{info}</Text>
-      <Text style={$arrow} aria-hidden>
+      <Text style={$arrow(palette)} aria-hidden>
         ›
       </Text>
     </Touchable>
@@ -41,9 +44,9 @@ const $info: TextStyle = {
   fontSize: Const.f.defaultFontSize,
 };
 
-const $arrow: TextStyle = {
+const $arrow = (palette: Palette): TextStyle => ({
   marginLeft: 10,
-  color: Const.c.tv848484,
+  color: palette.tv848484,
   fontSize: 24,
   lineHeight: 26,
-};
+});

@@ -5,6 +5,8 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { Modal, ScrollView, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import { Touchable } from '#/components/Touchable';
 
 import { TopLayerSlot } from '../topLayer';
@@ -14,6 +16,7 @@ import { labelOf } from './dropDown.shared';
 export type { DropDownOption, DropDownProps } from './dropDown.shared';
 
 export function DropDown({ options, selected, onSelect, accessibilityLabel, sheetTitle, style }: DropDownProps) {
+  const palette = usePalette();
   const [open, setOpen] = useState(false);
   const choose = (value: string) => {
     setOpen(false);
@@ -26,17 +29,17 @@ export function DropDown({ options, selected, onSelect, accessibilityLabel, shee
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: labelOf(options, selected) }}
         onPress={() => setOpen(true)}
-        style={[$field, style]}
+        style={[$field(palette), style]}
       >
         <Text style={$fieldText} numberOfLines={1}>
           {labelOf(options, selected)}
         </Text>
-        <Text style={$caret}>▾</Text>
+        <Text style={$caret(palette)}>▾</Text>
       </Touchable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={$shade}>
           <View style={$sheet} testID="drop-down-sheet">
-            <Text style={$title}>{sheetTitle}</Text>
+            <Text style={$title(palette)}>{sheetTitle}</Text>
             <ScrollView style={$options}>
               {options.map((o) => (
                 <Touchable
@@ -45,13 +48,13 @@ export function DropDown({ options, selected, onSelect, accessibilityLabel, shee
                   accessibilityLabel={o.label}
                   accessibilityState={{ selected: o.value === selected }}
                   onPress={() => choose(o.value)}
-                  style={$option}
+                  style={$option(palette)}
                 >
                   <Text style={[$optionText, o.value === selected && $chosen]}>{o.label}</Text>
                 </Touchable>
               ))}
             </ScrollView>
-            <Touchable accessibilityRole="button" accessibilityLabel="取消" onPress={() => setOpen(false)} style={$option}>
+            <Touchable accessibilityRole="button" accessibilityLabel="取消" onPress={() => setOpen(false)} style={$option(palette)}>
               <Text style={$cancel}>取消</Text>
             </Touchable>
           </View>
@@ -62,29 +65,29 @@ export function DropDown({ options, selected, onSelect, accessibilityLabel, shee
   );
 }
 
-const $field: ViewStyle = {
+const $field = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
   alignItems: 'center',
   height: 32,
   paddingHorizontal: 8,
   borderWidth: 1,
-  borderColor: Const.c.dili,
+  borderColor: palette.dili,
   borderRadius: 4,
   backgroundColor: '#fff',
-};
+});
 const $fieldText: TextStyle = { flex: 1, fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
-const $caret: TextStyle = { marginLeft: 4, fontSize: 12, color: Const.c.tv848484 };
+const $caret = (palette: Palette): TextStyle => ({ marginLeft: 4, fontSize: 12, color: palette.tv848484 });
 const $shade: ViewStyle = { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' };
 const $sheet: ViewStyle = { backgroundColor: '#fff', paddingBottom: 8 };
-const $title: TextStyle = { textAlign: 'center', paddingVertical: 12, fontSize: Const.f.fontSizeLagger, color: Const.c.tv848484 };
+const $title = (palette: Palette): TextStyle => ({ textAlign: 'center', paddingVertical: 12, fontSize: Const.f.fontSizeLagger, color: palette.tv848484 });
 const $options: ViewStyle = { maxHeight: 320 };
-const $option: ViewStyle = {
+const $option = (palette: Palette): ViewStyle => ({
   height: 46,
   alignItems: 'center',
   justifyContent: 'center',
   borderTopWidth: 1,
-  borderTopColor: Const.c.dili,
-};
+  borderTopColor: palette.dili,
+});
 const $optionText: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 const $chosen: TextStyle = { color: Const.c.c_action_bar };
 const $cancel: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.c_action_bar };

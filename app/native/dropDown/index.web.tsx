@@ -4,12 +4,15 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 
 import type { DropDownProps } from './dropDown.shared';
 
 export type { DropDownOption, DropDownProps } from './dropDown.shared';
 
 export function DropDown({ options, selected, onSelect, accessibilityLabel, style }: DropDownProps) {
+  const palette = usePalette();
   return (
     <View style={[$box, style]}>
       <select
@@ -18,7 +21,7 @@ export function DropDown({ options, selected, onSelect, accessibilityLabel, styl
         onChange={(e) => {
           if (e.target.value !== selected) onSelect(e.target.value);
         }}
-        style={$select}
+        style={$select(palette)}
       >
         {options.map((o) => (
           <option key={o.value} value={o.value}>
@@ -33,14 +36,15 @@ export function DropDown({ options, selected, onSelect, accessibilityLabel, styl
 // An option's text collapses runs of blanks ("第  2  页"); unbreakable ones show as written.
 const keepBlanks = (label: string): string => label.replace(/ /g, '\u00a0');
 
-const $box = StyleSheet.create({ box: { height: 32, justifyContent: 'center' } }).box;
-const $select: CSSProperties = {
-  height: 32,
+// The box grows with the browser's or the system's text size.
+const $box = StyleSheet.create({ box: { minHeight: 32, justifyContent: 'center' } }).box;
+const $select = (palette: Palette): CSSProperties => ({
+  minHeight: 32,
   width: '100%',
-  padding: '0 6px',
+  padding: '2px 6px',
   fontSize: Const.f.defaultFontSize,
-  color: Const.c.tv333333,
-  border: `1px solid ${Const.c.dili}`,
+  color: palette.tv333333,
+  border: `1px solid ${palette.dili}`,
   borderRadius: 4,
   backgroundColor: '#fff',
-};
+});

@@ -4,6 +4,8 @@ import { Text, View } from 'react-native';
 
 import { Const } from '#/common';
 import { settings } from '#/common/settings';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import logo from '#/images/icon_zarnel_logo.png';
 import { getAppVersion } from '#/native/deviceInfo';
 import { Icon } from '#/native/icon';
@@ -19,6 +21,7 @@ export function noticeText(year: number): string {
 }
 
 export function AboutUsScreen(_props: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const [year] = useState(() => new Date().getFullYear());
 
@@ -32,9 +35,9 @@ export function AboutUsScreen(_props: ScreenProps) {
         <Icon source={logo} width={90} height={90} accessibilityLabel="Zarnel通信" />
         <Text style={$name}>Zarnel通信</Text>
         {/* the package version, then the script version a hot update brings */}
-        <Text style={$version}>{`版本 ${getAppVersion().versionName} · 脚本 ${settings.scriptVersion}`}</Text>
+        <Text style={$version(palette)}>{`版本 ${getAppVersion().versionName} · 脚本 ${settings.scriptVersion}`}</Text>
       </View>
-      <Text style={$notice}>{noticeText(year)}</Text>
+      <Text style={$notice(palette)}>{noticeText(year)}</Text>
     </View>
   );
 }
@@ -42,11 +45,11 @@ export function AboutUsScreen(_props: ScreenProps) {
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray, alignItems: 'center' };
 const $top: ViewStyle = { flex: 1, alignItems: 'center', paddingTop: 60 };
 const $name: TextStyle = { marginTop: 14, fontSize: Const.f.fontSizeH3, color: Const.c.tv333333, fontWeight: '500' };
-const $version: TextStyle = { marginTop: 8, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.home_light_gray };
-const $notice: TextStyle = {
+const $version = (palette: Palette): TextStyle => ({ marginTop: 8, fontSize: Const.f.fontSizeMoreLeft, color: palette.home_light_gray });
+const $notice = (palette: Palette): TextStyle => ({
   marginBottom: 30,
   paddingHorizontal: 20,
   textAlign: 'center',
   fontSize: Const.f.fontSizeMoreLeft,
-  color: Const.c.home_light_gray,
-};
+  color: palette.home_light_gray,
+});

@@ -4,6 +4,8 @@ import { Text, TextInput, View } from 'react-native';
 
 import { Const, Util } from '#/common';
 import { Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -56,6 +58,7 @@ function checkPasswords(kind: Kind, pwd: Passwords): string | null {
 }
 
 export function ChangePwdScreen({ navigation }: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const [segIndex, setSegIndex] = useState<SegIndex>(1);
   // Both kinds are kept while the screen is open, so switching loses nothing typed.
@@ -134,10 +137,10 @@ export function ChangePwdScreen({ navigation }: ScreenProps) {
       {fieldNames.map((name, i) => (
         <TextInput
           key={`${segIndex}-${name}`}
-          style={[$input, focused === name && $inputFocused]}
+          style={[$input(palette), focused === name && $inputFocused]}
           placeholder={kind.placeholders[i]}
           accessibilityLabel={kind.placeholders[i]}
-          placeholderTextColor={Const.c.z_hint_gray}
+          placeholderTextColor={palette.z_hint_gray}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -158,8 +161,9 @@ export function ChangePwdScreen({ navigation }: ScreenProps) {
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray, paddingHorizontal: 20, paddingTop: 20 };
 const $segment: ViewStyle = { flexDirection: 'row', alignSelf: 'center', marginBottom: 24 };
 const $segmentPart: ViewStyle = {
-  width: 110,
-  height: 34,
+  minWidth: 110,
+  minHeight: 34,
+  paddingHorizontal: 8,
   alignItems: 'center',
   justifyContent: 'center',
   borderWidth: 1,
@@ -171,19 +175,19 @@ const $segmentRight: ViewStyle = { borderTopRightRadius: 6, borderBottomRightRad
 const $segmentActive: ViewStyle = { backgroundColor: Const.c.c_action_bar };
 const $segmentText: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.c_action_bar };
 const $segmentTextActive: TextStyle = { color: '#fff' };
-const $input: TextStyle = {
+const $input = (palette: Palette): TextStyle => ({
   height: 46,
   marginBottom: 14,
   borderRadius: 4,
   borderWidth: 1,
-  borderColor: Const.c.dili,
+  borderColor: palette.dili,
   backgroundColor: '#fff',
   textAlign: 'center',
   fontSize: Const.f.fontSizeLagger,
-  color: Const.c.tv333333,
+  color: palette.tv333333,
   outlineStyle: 'solid',
   outlineWidth: 0,
-};
+});
 const $inputFocused: TextStyle = { borderColor: Const.c.c_action_bar };
 const $button: ViewStyle = {
   marginTop: 20,

@@ -5,6 +5,8 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import { Touchable } from '#/components/Touchable';
 import eyeIcon from '#/images/icon_eye.png';
 import eyeOffIcon from '#/images/icon_eye_off.png';
@@ -92,14 +94,15 @@ function useCodeCountdown() {
  * itself, so leaving a field for "登录" draws the row again, not the page.
  */
 function FieldRow({ label, after, onFocus, ...field }: TextInputProps & { label: string; after?: ReactNode }) {
+  const palette = usePalette();
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[$row, focused && $rowFocused]}>
+    <View style={[$row(palette), focused && $rowFocused]}>
       <TextInput
         style={$input}
         placeholder={label}
         accessibilityLabel={label}
-        placeholderTextColor={Const.c.z_hint_gray}
+        placeholderTextColor={palette.z_hint_gray}
         autoCapitalize="none"
         autoCorrect={false}
         {...field}
@@ -116,6 +119,7 @@ function FieldRow({ label, after, onFocus, ...field }: TextInputProps & { label:
 }
 
 export function LoginScreen(_props: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const [loginName, setLoginName] = useState('');
   const [loginPwd, setLoginPwd] = useState('');
@@ -215,7 +219,7 @@ export function LoginScreen(_props: ScreenProps) {
                 source={crossedEye ? eyeOffIcon : eyeIcon}
                 width={22}
                 height={22}
-                tintColor={pwdInput ? Const.c.home_light_gray : Const.c.c_action_bar}
+                tintColor={pwdInput ? palette.home_light_gray : Const.c.c_action_bar}
               />
             </Touchable>
           }
@@ -234,9 +238,9 @@ export function LoginScreen(_props: ScreenProps) {
                 accessibilityState={{ disabled }}
                 disabled={disabled}
                 onPress={requestCode}
-                style={[$codeButton, disabled && $codeButtonOff]}
+                style={[$codeButton, disabled && $codeButtonOff(palette)]}
               >
-                <Text style={[$codeText, disabled && $codeTextOff]}>{codeText}</Text>
+                <Text style={[$codeText, disabled && $codeTextOff(palette)]}>{codeText}</Text>
               </Touchable>
             }
           />
@@ -246,7 +250,7 @@ export function LoginScreen(_props: ScreenProps) {
           <Text style={$loginText}>登录</Text>
         </Touchable>
 
-        <Text style={$version}>{`V:${version.versionName}(${version.buildNumber})`}</Text>
+        <Text style={$version(palette)}>{`V:${version.versionName}(${version.buildNumber})`}</Text>
       </View>
     </FormScroll>
   );
@@ -261,13 +265,13 @@ const $brand: ViewStyle = {
 };
 const $brandText: TextStyle = { marginTop: 12, fontSize: Const.f.fontSizeH3, color: Const.c.tv333333, fontWeight: '500' };
 const $form: ViewStyle = { paddingHorizontal: 30 };
-const $row: ViewStyle = {
+const $row = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
   alignItems: 'center',
   height: 50,
   borderBottomWidth: 1,
-  borderBottomColor: Const.c.dili,
-};
+  borderBottomColor: palette.dili,
+});
 const $rowFocused: ViewStyle = { borderBottomColor: Const.c.c_action_bar };
 const $input: TextStyle = {
   flex: 1,
@@ -289,9 +293,9 @@ const $codeButton: ViewStyle = {
   alignItems: 'center',
   justifyContent: 'center',
 };
-const $codeButtonOff: ViewStyle = { borderColor: Const.c.z_hint_gray };
+const $codeButtonOff = (palette: Palette): ViewStyle => ({ borderColor: palette.z_hint_gray });
 const $codeText: TextStyle = { fontSize: Const.f.fontSizeMoreLeft + 1, color: Const.c.c_action_bar };
-const $codeTextOff: TextStyle = { color: Const.c.home_light_gray };
+const $codeTextOff = (palette: Palette): TextStyle => ({ color: palette.home_light_gray });
 const $loginButton: ViewStyle = {
   marginTop: 36,
   height: 46,
@@ -301,10 +305,10 @@ const $loginButton: ViewStyle = {
   justifyContent: 'center',
 };
 const $loginText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeH3 - 1, fontWeight: '500' };
-const $version: TextStyle = {
+const $version = (palette: Palette): TextStyle => ({
   marginTop: 24,
   marginBottom: 24,
   textAlign: 'center',
   fontSize: Const.f.fontSizeMoreLeft,
-  color: Const.c.home_light_gray,
-};
+  color: palette.home_light_gray,
+});

@@ -4,6 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { Const, Util } from '#/common';
 import { Touchable } from '#/components';
+import { usePalette } from '#/components/theme';
 import arrowIcon from '#/images/icon_arrow_forward.png';
 import aboutIcon from '#/images/icon_me_about.png';
 import ordersIcon from '#/images/icon_me_dingdan.png';
@@ -44,6 +45,7 @@ function field(user: UserState['user'] | null | undefined, name: string): string
 }
 
 export function MyScreen({ navigation }: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const { user, allocationCount } = useModel<UserState>('user');
 
@@ -89,7 +91,7 @@ export function MyScreen({ navigation }: ScreenProps) {
             <Icon source={row.icon} width={26} height={26} />
             <Text style={$rowText}>{row.text}</Text>
             {row.marked && waiting && <View style={$dot} accessible accessibilityLabel="待确认收货" />}
-            <Icon source={arrowIcon} width={16} height={16} tintColor={Const.c.z_hint_gray} />
+            <Icon source={arrowIcon} width={16} height={16} tintColor={palette.z_hint_gray} />
           </Touchable>
         ))}
       </ScrollView>

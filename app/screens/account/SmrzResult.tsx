@@ -6,6 +6,8 @@ import { ScrollView, Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { CertInfoReply, ServerRecord, UserActions } from '#/models/user';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
@@ -26,6 +28,7 @@ const pictures = [
 ] as const;
 
 export function SmrzResult({ navigation }: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const [smrzCert, setSmrzCert] = useState<ServerRecord>({});
 
@@ -58,7 +61,7 @@ export function SmrzResult({ navigation }: ScreenProps) {
       </View>
       {pictures.map(([title, key]) => (
         <View key={key}>
-          <View style={$divider} />
+          <View style={$divider(palette)} />
           <View style={$section}>
             <Text style={$title}>{title}</Text>
             <CertPicture imageId={textOf(attrs[key])} label={title} />
@@ -75,9 +78,10 @@ export function SmrzResult({ navigation }: ScreenProps) {
 }
 
 function Line({ label, value }: { label: string; value: string }) {
+  const palette = usePalette();
   return (
     <View style={$line}>
-      <Text style={$label}>{label}</Text>
+      <Text style={$label(palette)}>{label}</Text>
       <Text style={$value}>{value}</Text>
     </View>
   );
@@ -86,10 +90,10 @@ function Line({ label, value }: { label: string; value: string }) {
 const $page: ViewStyle = { flex: 1, backgroundColor: '#fff' };
 const $content: ViewStyle = { paddingBottom: 30 };
 const $section: ViewStyle = { paddingHorizontal: 20, paddingVertical: 14 };
-const $divider: ViewStyle = { height: 1, backgroundColor: Const.c.dili };
+const $divider = (palette: Palette): ViewStyle => ({ height: 1, backgroundColor: palette.dili });
 const $title: TextStyle = { marginBottom: 10, fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333, fontWeight: '500' };
 const $line: ViewStyle = { flexDirection: 'row', paddingVertical: 4 };
-const $label: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };
+const $label = (palette: Palette): TextStyle => ({ fontSize: Const.f.defaultFontSize, color: palette.tv848484 });
 const $value: TextStyle = { flex: 1, fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
 const $button: ViewStyle = {
   marginTop: 20,

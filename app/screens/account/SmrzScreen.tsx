@@ -7,6 +7,8 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import backPlaceholder from '#/images/ic_back_bg.png';
 import facePlaceholder from '#/images/ic_face_bg.png';
 import frontPlaceholder from '#/images/ic_front_bg.png';
@@ -34,6 +36,7 @@ const sections: readonly PhotoSection[] = [
 const warn = (msg: string) => Util.alert({ title: '提示', msg, yesTxt: '确定' });
 
 export function SmrzScreen({ navigation }: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const { frontPicURI, backPicURI, facePicURI, certCode, uploading } = useModel<UserState>('user');
   const [idCard, setIdCard] = useState('');
@@ -72,12 +75,12 @@ export function SmrzScreen({ navigation }: ScreenProps) {
     <ScrollView style={$page} contentContainerStyle={$content} keyboardShouldPersistTaps="handled">
       <Text style={$heading}>身份证号</Text>
       <TextInput
-        style={$idField}
+        style={$idField(palette)}
         multiline
         numberOfLines={3}
         placeholder="请填写身份证号"
         accessibilityLabel="请填写身份证号"
-        placeholderTextColor={Const.c.z_hint_gray}
+        placeholderTextColor={palette.z_hint_gray}
         autoCapitalize="characters"
         autoCorrect={false}
         autoComplete="off"
@@ -105,7 +108,7 @@ export function SmrzScreen({ navigation }: ScreenProps) {
           </View>
         );
       })}
-      <Touchable accessibilityRole="button" accessibilityLabel="提交" onPress={submit} style={$button}>
+      <Touchable accessibilityRole="button" accessibilityLabel="提交" onPress={submit} style={$button(palette)}>
         <Text style={$buttonText}>提交</Text>
       </Touchable>
     </ScrollView>
@@ -113,7 +116,6 @@ export function SmrzScreen({ navigation }: ScreenProps) {
 }
 
 // The toolkit's warning colour.
-const WARNING = '#f0ad4e';
 
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
 const $content: ViewStyle = { paddingHorizontal: 20, paddingBottom: 30 };
@@ -123,23 +125,23 @@ const $heading: TextStyle = {
   fontSize: Const.f.fontSizeLagger,
   color: Const.c.tv333333,
 };
-const $idField: TextStyle = {
+const $idField = (palette: Palette): TextStyle => ({
   minHeight: 72,
   padding: 10,
   borderRadius: 4,
   borderWidth: 1,
-  borderColor: Const.c.dili,
+  borderColor: palette.dili,
   backgroundColor: '#fff',
   fontSize: Const.f.fontSizeLagger,
-  color: Const.c.tv333333,
+  color: palette.tv333333,
   textAlignVertical: 'top',
-};
-const $button: ViewStyle = {
+});
+const $button = (palette: Palette): ViewStyle => ({
   marginTop: 28,
   height: 46,
   borderRadius: 4,
-  backgroundColor: WARNING,
+  backgroundColor: palette.warning,
   alignItems: 'center',
   justifyContent: 'center',
-};
+});
 const $buttonText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeH3 - 1 };

@@ -6,6 +6,8 @@ import { Image, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { DialogModal } from '#/components/DialogModal';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import icon_zarnel_open from '#/images/icon_zarnel_open.png';
 import { useSourceValue } from '#/shell/store/bind';
 
@@ -17,6 +19,7 @@ export const waitLine = (count: number): string =>
   `请稍后......${count >= FIRST_COUNT || count < 1 ? '' : `${count}s`}`;
 
 export function CardBoardWaitDialog({ wait }: { wait: WaitSource }) {
+  const palette = usePalette();
   const { visible, count } = useSourceValue(wait);
   return (
     <DialogModal visible={visible} transparent animationType="fade">
@@ -24,7 +27,7 @@ export function CardBoardWaitDialog({ wait }: { wait: WaitSource }) {
         <View style={$box} accessibilityRole="alert" accessibilityViewIsModal>
           <Image source={icon_zarnel_open} style={$image} accessibilityIgnoresInvertColors />
           <Text style={$title}>系统正在匹配卡板</Text>
-          <Text style={$count}>{waitLine(count)}</Text>
+          <Text style={$count(palette)}>{waitLine(count)}</Text>
         </View>
       </View>
     </DialogModal>
@@ -49,4 +52,4 @@ const $box: ViewStyle = {
 
 const $image: ImageStyle = { width: 90, height: 90 };
 const $title: TextStyle = { marginTop: 16, fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
-const $count: TextStyle = { marginTop: 8, fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };
+const $count = (palette: Palette): TextStyle => ({ marginTop: 8, fontSize: Const.f.defaultFontSize, color: palette.tv848484 });

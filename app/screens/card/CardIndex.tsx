@@ -8,6 +8,8 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { SelBtn, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { CardActions, CardState, GatherSeqReply, SubmitNalkTradeReply } from '#/models/card';
 import { locationService } from '#/native/location';
 import { nativeManager } from '#/native/nativeManager';
@@ -44,6 +46,7 @@ const descOf = (result: unknown): string => {
 const alertOf = (msg: string) => Util.alert({ title: '提示', msg, yesTxt: '确定' });
 
 export function CardIndex({ navigation }: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const { selProd, selNum, selSimCard, tradeNo: modelTradeNo, isROVevazaProduct } = useModel<CardState>('card');
   const [name, setName] = useState('');
@@ -232,7 +235,7 @@ export function CardIndex({ navigation }: ScreenProps) {
   return (
     <View style={$page}>
       <ScrollView style={$fill} contentContainerStyle={$content} keyboardShouldPersistTaps="handled">
-        <Text style={$sectionTitle} accessibilityRole="header">
+        <Text style={$sectionTitle(palette)} accessibilityRole="header">
           基本
         </Text>
         <View style={$section}>
@@ -241,37 +244,37 @@ export function CardIndex({ navigation }: ScreenProps) {
           <TextInput
             accessibilityLabel="姓名"
             placeholder="姓名"
-            placeholderTextColor={Const.c.z_hint_gray}
+            placeholderTextColor={palette.z_hint_gray}
             value={name}
             onChangeText={setName}
             onFocus={() => {
               setNameBackground(Const.c.bggray);
               setIdcardBackground(TRANSPARENT);
             }}
-            style={[$field, { backgroundColor: nameBackground }]}
+            style={[$field(palette), { backgroundColor: nameBackground }]}
           />
           <TextInput
             accessibilityLabel="身份证"
             placeholder="身份证"
-            placeholderTextColor={Const.c.z_hint_gray}
+            placeholderTextColor={palette.z_hint_gray}
             value={idcard}
             onChangeText={setIdcard}
             onFocus={() => {
               setIdcardBackground(Const.c.bggray);
               setNameBackground(TRANSPARENT);
             }}
-            style={[$field, { backgroundColor: idcardBackground }]}
+            style={[$field(palette), { backgroundColor: idcardBackground }]}
           />
           {hasCard ? <Text style={$cardRow}>{`卡：${selSimCard}`}</Text> : null}
         </View>
-        <Text style={$sectionTitle} accessibilityRole="header">
+        <Text style={$sectionTitle(palette)} accessibilityRole="header">
           备注
         </Text>
         <View style={$section}>
           <TextInput
             accessibilityLabel="备注"
             placeholder="填写备注（可不填）"
-            placeholderTextColor={Const.c.z_hint_gray}
+            placeholderTextColor={palette.z_hint_gray}
             multiline
             numberOfLines={3}
             value={remark}
@@ -295,25 +298,25 @@ const $page: ViewStyle = { flex: 1, backgroundColor: '#fff' };
 const $fill: ViewStyle = { flex: 1 };
 const $content: ViewStyle = { paddingBottom: 20 };
 
-const $sectionTitle: TextStyle = {
+const $sectionTitle = (palette: Palette): TextStyle => ({
   paddingHorizontal: 15,
   paddingVertical: 8,
-  backgroundColor: Const.c.bggray,
-  color: Const.c.home_light_gray,
+  backgroundColor: palette.bggray,
+  color: palette.home_light_gray,
   fontSize: Const.f.fontSizeMoreLeft,
-};
+});
 
 const $section: ViewStyle = { paddingHorizontal: 15, paddingTop: 15 };
 
-const $field: TextStyle = {
+const $field = (palette: Palette): TextStyle => ({
   height: 45,
   marginBottom: 15,
   paddingHorizontal: 10,
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Const.c.dili,
+  borderBottomColor: palette.dili,
   fontSize: Const.f.defaultFontSize,
   color: '#000',
-};
+});
 
 const $cardRow: TextStyle = {
   marginBottom: 15,

@@ -6,6 +6,8 @@ import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { useFontScale, usePalette } from '#/components/theme';
 import type { CardActions, CardState, PhoneNumberRecord } from '#/models/card';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel, useStore } from '#/shell/store/bind';
@@ -80,7 +82,9 @@ export function SelNumber({ navigation }: ScreenProps) {
     navigation.goBack();
   };
 
-  const renderItem: ListRenderItem<PhoneNumberRecord> = ({ item }) => <NumberCell num={item} onPress={choose} />;
+  // Above the standard text size a number and its place no longer fit half a line: one a line.
+  const columns = useFontScale() > 1 ? 1 : 2;
+  const renderItem: ListRenderItem<PhoneNumberRecord> = ({ item }) => <NumberCell num={item} onPress={choose} wide={columns === 1} />;
 
   return (
     <View style={$page}>
@@ -92,9 +96,11 @@ export function SelNumber({ navigation }: ScreenProps) {
         onSearch={() => setFilterdNums(filterNumbers(allNums, search))}
       />
       <FlatList
+        // A list changes its number of columns only when it is built anew.
+        key={columns}
         style={$grid}
         data={filterdNums}
-        numColumns={2}
+        numColumns={columns}
         // The place too: a page may list a number twice, or rows without one.
         keyExtractor={(num, index) => `${String(num.SERIAL_NUMBER)}:${index}`}
         renderItem={renderItem}
@@ -118,7 +124,8 @@ SelNumber.navigationOptions = { header: false } as const;
 // What a cell can draw of a field: a record or a list in its place is no text.
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-function NumberCell({ num, onPress }: { num: PhoneNumberRecord; onPress: (num: PhoneNumberRecord) => void }) {
+function NumberCell({ num, onPress, wide }: { num: PhoneNumberRecord; onPress: (num: PhoneNumberRecord) => void; wide: boolean }) {
+  const palette = usePalette();
   const usable = num.CAN_USE === true;
   const number = textOf(num.SERIAL_NUMBER);
   const bureau = textOf(num.BUREAU_NAME);
@@ -130,9 +137,9 @@ function NumberCell({ num, onPress }: { num: PhoneNumberRecord; onPress: (num: P
       accessibilityHint={usable ? undefined : '无法选择此号码'}
       activeOpacity={0.5}
       onPress={() => onPress(num)}
-      style={$cell}
+      style={[$cell(palette), wide && $wideCell]}
     >
-      <Text style={[$number, !usable && $unusable]} numberOfLines={1}>
+      <Text style={[$number, !usable && $unusable(palette)]} numberOfLines={1}>
         {number}
       </Text>
       <Text style={$bureau} numberOfLines={1}>
@@ -146,7 +153,7 @@ const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
 
 const $grid: ViewStyle = { flex: 1 };
 
-const $cell: ViewStyle = {
+const $cell = (palette: Palette): ViewStyle => ({
   width: '50%',
   flexDirection: 'row',
   alignItems: 'center',
@@ -155,12 +162,14 @@ const $cell: ViewStyle = {
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
   borderRightWidth: StyleSheet.hairlineWidth,
-  borderColor: Const.c.dili,
-};
+  borderColor: palette.dili,
+});
+
+const $wideCell: ViewStyle = { width: '100%' };
 
 const $number: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 
-const $unusable: TextStyle = { textDecorationLine: 'line-through', color: Const.c.z_hint_gray };
+const $unusable = (palette: Palette): TextStyle => ({ textDecorationLine: 'line-through', color: palette.z_hint_gray });
 
 const $bureau: TextStyle = {
   flexShrink: 1,

@@ -5,6 +5,8 @@ import { Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import { HEADER_HEIGHT, HeaderBackButton } from '#/shell/navigation/Header';
 
 export interface SelSearchBarProps {
@@ -18,6 +20,7 @@ export interface SelSearchBarProps {
 }
 
 export function SelSearchBar({ placeholder, value, onChangeText, onBack, onSearch, onScan }: SelSearchBarProps) {
+  const palette = usePalette();
   return (
     <View style={$bar}>
       <HeaderBackButton tintColor="#fff" canGoBack onBack={onBack} />
@@ -26,7 +29,7 @@ export function SelSearchBar({ placeholder, value, onChangeText, onBack, onSearc
         <TextInput
           style={$input}
           placeholder={placeholder}
-          placeholderTextColor={Const.c.z_hint_gray}
+          placeholderTextColor={palette.z_hint_gray}
           value={value}
           onChangeText={onChangeText}
           autoFocus={false}
@@ -36,7 +39,7 @@ export function SelSearchBar({ placeholder, value, onChangeText, onBack, onSearc
         />
         {value !== '' ? (
           // Empties the field only; the list stays as it is until the next search.
-          <Touchable accessibilityRole="button" accessibilityLabel="清除" onPress={() => onChangeText('')} hitSlop={8} style={$clear}>
+          <Touchable accessibilityRole="button" accessibilityLabel="清除" onPress={() => onChangeText('')} hitSlop={8} style={$clear(palette)}>
             <Text style={$clearText}>×</Text>
           </Touchable>
         ) : null}
@@ -55,23 +58,25 @@ export function SelSearchBar({ placeholder, value, onChangeText, onBack, onSearc
 
 /** A magnifier drawn from two views, so it needs no icon font. */
 function SearchIcon() {
+  const palette = usePalette();
   return (
     <View style={$icon} aria-hidden importantForAccessibility="no-hide-descendants">
-      <View style={$lens} />
-      <View style={$handle} />
+      <View style={$lens(palette)} />
+      <View style={$handle(palette)} />
     </View>
   );
 }
 
 /** Four corners around a bar: the usual sign for scanning, drawn from views. */
 function ScanIcon() {
+  const palette = usePalette();
   return (
     <View style={$scanIcon} aria-hidden importantForAccessibility="no-hide-descendants">
-      <View style={[$corner, { left: 0, top: 0, borderLeftWidth: 2, borderTopWidth: 2 }]} />
-      <View style={[$corner, { right: 0, top: 0, borderRightWidth: 2, borderTopWidth: 2 }]} />
-      <View style={[$corner, { left: 0, bottom: 0, borderLeftWidth: 2, borderBottomWidth: 2 }]} />
-      <View style={[$corner, { right: 0, bottom: 0, borderRightWidth: 2, borderBottomWidth: 2 }]} />
-      <View style={$scanLine} />
+      <View style={[$corner(palette), { left: 0, top: 0, borderLeftWidth: 2, borderTopWidth: 2 }]} />
+      <View style={[$corner(palette), { right: 0, top: 0, borderRightWidth: 2, borderTopWidth: 2 }]} />
+      <View style={[$corner(palette), { left: 0, bottom: 0, borderLeftWidth: 2, borderBottomWidth: 2 }]} />
+      <View style={[$corner(palette), { right: 0, bottom: 0, borderRightWidth: 2, borderBottomWidth: 2 }]} />
+      <View style={$scanLine(palette)} />
     </View>
   );
 }
@@ -107,7 +112,7 @@ const $input: TextStyle = {
 
 const $icon: ViewStyle = { width: 16, height: 16 };
 
-const $lens: ViewStyle = {
+const $lens = (palette: Palette): ViewStyle => ({
   position: 'absolute',
   left: 0,
   top: 0,
@@ -115,29 +120,29 @@ const $lens: ViewStyle = {
   height: 12,
   borderRadius: 6,
   borderWidth: 2,
-  borderColor: Const.c.tv848484,
-};
+  borderColor: palette.tv848484,
+});
 
-const $handle: ViewStyle = {
+const $handle = (palette: Palette): ViewStyle => ({
   position: 'absolute',
   left: 10,
   top: 9,
   width: 2,
   height: 7,
   borderRadius: 1,
-  backgroundColor: Const.c.tv848484,
+  backgroundColor: palette.tv848484,
   transform: [{ rotate: '-45deg' }],
-};
+});
 
-const $clear: ViewStyle = {
+const $clear = (palette: Palette): ViewStyle => ({
   flexShrink: 0,
   width: 18,
   height: 18,
   borderRadius: 9,
   alignItems: 'center',
   justifyContent: 'center',
-  backgroundColor: Const.c.z_hint_gray,
-};
+  backgroundColor: palette.z_hint_gray,
+});
 
 const $clearText: TextStyle = { color: '#fff', fontSize: 14, lineHeight: 16, fontWeight: 'bold' };
 
@@ -149,13 +154,13 @@ const $scan: ViewStyle = { flexShrink: 0, marginLeft: 10, padding: 2 };
 
 const $scanIcon: ViewStyle = { width: 18, height: 18 };
 
-const $corner: ViewStyle = { position: 'absolute', width: 6, height: 6, borderColor: Const.c.tv848484 };
+const $corner = (palette: Palette): ViewStyle => ({ position: 'absolute', width: 6, height: 6, borderColor: palette.tv848484 });
 
-const $scanLine: ViewStyle = {
+const $scanLine = (palette: Palette): ViewStyle => ({
   position: 'absolute',
   left: 3,
   right: 3,
   top: 8,
   height: 2,
-  backgroundColor: Const.c.tv848484,
-};
+  backgroundColor: palette.tv848484,
+});

@@ -6,6 +6,8 @@ import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { BlankPage, LoadMoreButton, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { CardActions, CardState, SimCardListReply, SimCardRecord } from '#/models/card';
 import { nativeManager } from '#/native/nativeManager';
 import { TopLayerSlot } from '#/native/topLayer';
@@ -243,6 +245,7 @@ export function SelSimCard({ navigation }: ScreenProps) {
 SelSimCard.navigationOptions = { header: false } as const;
 
 function CardRow({ iccid, onPress }: { iccid: string; onPress: (iccid: string) => void }) {
+  const palette = usePalette();
   const grouped = groupIccid(iccid);
   return (
     <Touchable
@@ -250,9 +253,9 @@ function CardRow({ iccid, onPress }: { iccid: string; onPress: (iccid: string) =
       accessibilityLabel={`ICCID:${grouped.trim()}`}
       activeOpacity={0.5}
       onPress={() => onPress(iccid)}
-      style={$row}
+      style={$row(palette)}
     >
-      <Text style={$label}>ICCID:</Text>
+      <Text style={$label(palette)}>ICCID:</Text>
       <Text style={$iccid}>{grouped}</Text>
     </Touchable>
   );
@@ -262,17 +265,17 @@ const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
 
 const $list: ViewStyle = { flex: 1 };
 
-const $row: ViewStyle = {
+const $row = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
   alignItems: 'baseline',
   paddingHorizontal: 15,
   paddingVertical: 16,
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Const.c.dili,
-};
+  borderBottomColor: palette.dili,
+});
 
-const $label: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };
+const $label = (palette: Palette): TextStyle => ({ fontSize: Const.f.defaultFontSize, color: palette.tv848484 });
 
 const $iccid: TextStyle = {
   flex: 1,

@@ -6,6 +6,8 @@ import { Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { DialogModal, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 
 export interface SelSimResultDialogProps {
   visible: boolean;
@@ -17,6 +19,7 @@ export interface SelSimResultDialogProps {
 }
 
 export function SelSimResultDialog({ visible, ok, onActivate, onBack }: SelSimResultDialogProps) {
+  const palette = usePalette();
   const label = ok ? '去激活' : '返回';
   return (
     <DialogModal visible={visible} transparent animationType="fade">
@@ -30,7 +33,7 @@ export function SelSimResultDialog({ visible, ok, onActivate, onBack }: SelSimRe
             accessibilityRole="button"
             accessibilityLabel={label}
             onPress={ok ? onActivate : onBack}
-            style={[$button, ok ? $okButton : $failButton]}
+            style={[$button, ok ? $okButton(palette) : $failButton]}
           >
             <Text style={$buttonText}>{label}</Text>
           </Touchable>
@@ -42,8 +45,9 @@ export function SelSimResultDialog({ visible, ok, onActivate, onBack }: SelSimRe
 
 // Both marks are drawn from views, so they need no icon font.
 function CheckMark() {
+  const palette = usePalette();
   return (
-    <View style={[$badge, $okBadge]} accessible accessibilityRole="image" accessibilityLabel="成功">
+    <View style={[$badge, $okBadge(palette)]} accessible accessibilityRole="image" accessibilityLabel="成功">
       <View style={$tick} />
     </View>
   );
@@ -57,8 +61,6 @@ function Cross() {
     </View>
   );
 }
-
-const GREEN = '#4caf50';
 
 const $backdrop: ViewStyle = {
   flex: 1,
@@ -85,7 +87,7 @@ const $badge: ViewStyle = {
   justifyContent: 'center',
 };
 
-const $okBadge: ViewStyle = { backgroundColor: GREEN };
+const $okBadge = (palette: Palette): ViewStyle => ({ backgroundColor: palette.success });
 
 const $failBadge: ViewStyle = { backgroundColor: Const.c.c_action_bar };
 
@@ -115,14 +117,14 @@ const $message: TextStyle = {
 
 const $button: ViewStyle = {
   marginTop: 22,
-  width: 160,
-  height: 40,
+  minWidth: 160,
+  minHeight: 40,
   borderRadius: 20,
   alignItems: 'center',
   justifyContent: 'center',
 };
 
-const $okButton: ViewStyle = { backgroundColor: GREEN };
+const $okButton = (palette: Palette): ViewStyle => ({ backgroundColor: palette.success });
 
 const $failButton: ViewStyle = { backgroundColor: Const.c.c_action_bar };
 

@@ -5,6 +5,8 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { BlankPage, ReloadButton, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { linesAt, useFontScale, usePalette } from '#/components/theme';
 import type { CardActions, CardState, PlanRecord, SysCodeRecord } from '#/models/card';
 import { isOnline, subscribeNetwork } from '#/native/network';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
@@ -148,6 +150,10 @@ const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key,
   open: boolean;
   onToggle: (key: string) => void;
 }) {
+  const palette = usePalette();
+  const scale = useFontScale();
+  // The round badge holds its word at any text size.
+  const badge = { width: 40 * scale, height: 40 * scale, borderRadius: 20 * scale };
   return (
     <Touchable
       accessibilityRole="button"
@@ -156,9 +162,9 @@ const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key,
       accessibilityState={{ expanded: open }}
       activeOpacity={0.5}
       onPress={() => onToggle(key)}
-      style={$header}
+      style={$header(palette)}
     >
-      <View style={$brandBadge}>
+      <View style={[$brandBadge, badge]}>
         <Text style={$brandText} numberOfLines={1} adjustsFontSizeToFit>
           Zarnel
         </Text>
@@ -166,16 +172,18 @@ const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key,
       {/* An undrawn word gap: text read off the screen keeps the badge's word apart from a
           name that starts with letters too ("Zarnel" + "Zarnel通信"). */}
       <Text style={$wordGap}> </Text>
-      <Text style={$categoryName} numberOfLines={1}>
+      <Text style={$categoryName} numberOfLines={linesAt(1, scale)}>
         {textOf(category.CODE_DESC)}
       </Text>
       {/* "remove" while open, "add" while closed */}
-      <Text style={$toggleIcon}>{open ? '−' : '+'}</Text>
+      <Text style={$toggleIcon(palette)}>{open ? '−' : '+'}</Text>
     </Touchable>
   );
 });
 
 const PlanRow = memo(function PlanRow({ plan, onPress }: { plan: PlanRecord; onPress: (plan: PlanRecord) => void }) {
+  const palette = usePalette();
+  const scale = useFontScale();
   const name = textOf(plan.PRODUCT_NAME);
   const desc = textOf(plan.PRODUCT_APP_DESC);
   return (
@@ -186,14 +194,14 @@ const PlanRow = memo(function PlanRow({ plan, onPress }: { plan: PlanRecord; onP
       onPress={() => onPress(plan)}
       style={$row}
     >
-      <View style={$planBadge}>
+      <View style={[$planBadge(palette), { width: 24 * scale, height: 24 * scale, borderRadius: 12 * scale }]}>
         <Text style={$planBadgeText}>套</Text>
       </View>
       <View style={$planTexts}>
-        <Text style={$planName} numberOfLines={1}>
+        <Text style={$planName} numberOfLines={linesAt(1, scale)}>
           {name}
         </Text>
-        <Text style={$planDesc} numberOfLines={1}>
+        <Text style={$planDesc(palette)} numberOfLines={linesAt(1, scale)}>
           {desc}
         </Text>
       </View>
@@ -203,7 +211,7 @@ const PlanRow = memo(function PlanRow({ plan, onPress }: { plan: PlanRecord; onP
 
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
 
-const $header: ViewStyle = {
+const $header = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
   alignItems: 'center',
   paddingHorizontal: 15,
@@ -211,8 +219,8 @@ const $header: ViewStyle = {
   marginTop: 8,
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Const.c.dili,
-};
+  borderBottomColor: palette.dili,
+});
 
 const $wordGap: TextStyle = { width: 0 };
 
@@ -235,13 +243,13 @@ const $categoryName: TextStyle = {
   color: Const.c.tv333333,
 };
 
-const $toggleIcon: TextStyle = {
+const $toggleIcon = (palette: Palette): TextStyle => ({
   width: 24,
   textAlign: 'center',
   fontSize: 22,
   lineHeight: 24,
-  color: Const.c.tv848484,
-};
+  color: palette.tv848484,
+});
 
 const $row: ViewStyle = {
   flexDirection: 'row',
@@ -254,14 +262,14 @@ const $row: ViewStyle = {
   borderBottomColor: Const.c.dividerColor,
 };
 
-const $planBadge: ViewStyle = {
+const $planBadge = (palette: Palette): ViewStyle => ({
   width: 24,
   height: 24,
   borderRadius: 12,
   alignItems: 'center',
   justifyContent: 'center',
-  backgroundColor: Const.c.z_hint_gray,
-};
+  backgroundColor: palette.z_hint_gray,
+});
 
 const $planBadgeText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeMoreLeft };
 
@@ -269,4 +277,4 @@ const $planTexts: ViewStyle = { flex: 1, marginLeft: 12 };
 
 const $planName: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 
-const $planDesc: TextStyle = { marginTop: 4, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.home_light_gray };
+const $planDesc = (palette: Palette): TextStyle => ({ marginTop: 4, fontSize: Const.f.fontSizeMoreLeft, color: palette.home_light_gray });

@@ -7,6 +7,8 @@ import { recordsOf } from '#/common/records';
 import { settings } from '#/common/settings';
 import { Util } from '#/common/Util';
 import { BizIconText, BizIconTextTGFY, Divider, LineMore, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import bandAiqiyi from '#/images/band_aiqiyi.png';
 import bandTecent from '#/images/band_tecent.png';
 import bandYouku from '#/images/band_youku.png';
@@ -153,11 +155,12 @@ type Navigation = ScreenProps['navigation'];
 
 /** The notice, the four tiles and the programmes' heading. */
 const HomeTiles = memo(function HomeTiles({ navigation }: { navigation: Navigation }) {
+  const palette = usePalette();
   return (
     <>
       <View style={$notice}>
-        <Text style={[Const.style.tintRowText, $noticeText]}>为维护公民合法权益，办理通信入网业务必须实名制</Text>
-        <Text style={$noticeMore}>| 更多</Text>
+        <Text style={[{ fontSize: Const.style.tintRowText.fontSize, color: palette.tintRow }, $noticeText]}>为维护公民合法权益，办理通信入网业务必须实名制</Text>
+        <Text style={$noticeMore(palette)}>| 更多</Text>
       </View>
 
       <View style={$tiles}>
@@ -223,7 +226,7 @@ const $notice: ViewStyle = {
   backgroundColor: '#fff',
 };
 const $noticeText: TextStyle = { flex: 1 };
-const $noticeMore: TextStyle = { marginLeft: 6, color: Const.c.home_light_gray, fontSize: Const.f.fontSizeMoreRight };
+const $noticeMore = (palette: Palette): TextStyle => ({ marginLeft: 6, color: palette.home_light_gray, fontSize: Const.f.fontSizeMoreRight });
 const $tiles: ViewStyle = {
   flexDirection: 'row',
   paddingVertical: 15,

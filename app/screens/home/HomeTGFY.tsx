@@ -5,6 +5,8 @@ import { Image, ScrollView, Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { Divider, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -21,6 +23,7 @@ const noCommissions: Record<CommissionField, Commission> = {
 
 /** The promotion hub: the five partner programmes with the commission each pays. */
 export function HomeTGFY({ navigation }: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const [commissions, setCommissions] = useState(noCommissions);
 
@@ -62,7 +65,7 @@ export function HomeTGFY({ navigation }: ScreenProps) {
             >
               <Text style={$title}>{p.title}</Text>
               <Image source={p.banner} style={[$band, { width: bandWidth, height: bandHeight }]} resizeMode="stretch" />
-              <Text style={$commission}>{commission}</Text>
+              <Text style={$commission(palette)}>{commission}</Text>
             </Touchable>
           </View>
         );
@@ -75,4 +78,4 @@ const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
 const $card: ViewStyle = { backgroundColor: '#fff', paddingHorizontal: 20, paddingVertical: 14 };
 const $title: TextStyle = { fontSize: Const.f.fontSizeTitle, color: '#000' };
 const $band: ImageStyle = { marginTop: 12, borderRadius: 4 };
-const $commission: TextStyle = { marginTop: 10, color: Const.c.tv848484, textAlign: 'left' };
+const $commission = (palette: Palette): TextStyle => ({ marginTop: 10, color: palette.tv848484, textAlign: 'left' });

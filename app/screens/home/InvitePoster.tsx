@@ -5,6 +5,8 @@ import { ImageBackground, Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import posterBackground from '#/images/bg_qrcode.png';
 import { savePicture } from '#/native/album';
 import { capturePng } from '#/native/viewShot';
@@ -21,6 +23,7 @@ import { useDrawnParts } from './useDrawnParts';
  * own address as a QR code on the poster, which can be saved as a picture.
  */
 export function InvitePoster({ navigation }: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const programme = posterProgrammes[navigation.state.routeName] ?? posterProgrammes.CrendoInvite;
   const [url, setUrl] = useState('');
@@ -76,12 +79,12 @@ export function InvitePoster({ navigation }: ScreenProps) {
             {url !== '' ? (
               <QrCodeView value={url} size={160} quietZone={8} onDrawn={qrDrawn} />
             ) : (
-              <Text style={$failed}>加载失败</Text>
+              <Text style={$failed(palette)}>加载失败</Text>
             )}
           </View>
           <View style={$block}>
             <View style={[$line, { marginBottom: size.lineSpace }]} />
-            <Text style={$scanHint}>扫描二维码查看详细活动</Text>
+            <Text style={$scanHint(palette)}>扫描二维码查看详细活动</Text>
           </View>
         </ImageBackground>
       </View>
@@ -108,9 +111,9 @@ const $qrArea: ViewStyle = {
   alignItems: 'center',
   justifyContent: 'center',
 };
-const $failed: TextStyle = { textAlign: 'center', color: Const.c.tv848484 };
+const $failed = (palette: Palette): TextStyle => ({ textAlign: 'center', color: palette.tv848484 });
 const $line: ViewStyle = { height: 1, backgroundColor: Const.c.bggray };
-const $scanHint: TextStyle = { textAlign: 'center', color: Const.c.tv848484 };
+const $scanHint = (palette: Palette): TextStyle => ({ textAlign: 'center', color: palette.tv848484 });
 const $save: ViewStyle = {
   width: '96%',
   marginTop: 30,

@@ -5,6 +5,8 @@ import { FlatList, Image, Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { Divider, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import shareIcon from '#/images/icon_share.png';
 import { Icon } from '#/native/icon';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
@@ -15,6 +17,7 @@ import { imageUrl, inviteParams, listOf, textOf } from './homeRecords';
 
 /** The full programme list as the server supplies it; a row opens its share page. */
 export function PullNewHomeList({ navigation }: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const [pullNewList, setPullNewList] = useState<PullNewProgramme[]>([]);
 
@@ -48,7 +51,7 @@ export function PullNewHomeList({ navigation }: ScreenProps) {
             <Image source={{ uri: imageUrl(p.PARAM_CODE3) }} style={$icon} />
             <View style={$texts}>
               <Text style={$name}>{textOf(p.PARAM_CODE5)}</Text>
-              <Text style={$desc}>{textOf(p.PARAM_CODE6)}</Text>
+              <Text style={$desc(palette)}>{textOf(p.PARAM_CODE6)}</Text>
             </View>
             <Icon source={shareIcon} width={20} height={20} />
           </Touchable>
@@ -64,4 +67,4 @@ const $row: ViewStyle = { flexDirection: 'row', alignItems: 'center', background
 const $icon: ImageStyle = { width: 47, height: 47 };
 const $texts: ViewStyle = { flex: 1, marginHorizontal: 12 };
 const $name: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
-const $desc: TextStyle = { marginTop: 5, fontSize: Const.f.fontSizeMoreRight, color: Const.c.tv848484 };
+const $desc = (palette: Palette): TextStyle => ({ marginTop: 5, fontSize: Const.f.fontSizeMoreRight, color: palette.tv848484 });

@@ -6,6 +6,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import backIcon from '#/images/btn_back_red.png';
 import priceIcon from '#/images/icon_price.png';
 import type { ShareOutcome } from '#/native/share';
@@ -18,8 +20,6 @@ import { QrCodeView } from './QrCodeView';
 import { inviteParamsOf } from './shareParams';
 import { useDrawnParts } from './useDrawnParts';
 
-const RED = '#FE424B';
-const GREY = '#9B9B9B';
 export const SHARE_TEXT_LIMIT = 120;
 const segments = ['分享文案', '分享图片'] as const;
 // The back key leaves the rules dialog open: only its button closes it.
@@ -35,6 +35,7 @@ const outcomeText: Record<ShareOutcome, string> = {
 
 /** The share page: a programme passed on as a text or as a picture card with its QR code. */
 export function PullNewInvite({ navigation }: ScreenProps) {
+  const palette = usePalette();
   const [params] = useState(() => inviteParamsOf(navigation.state.params));
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [priceModalVisiable, setPriceModalVisiable] = useState(false);
@@ -79,10 +80,10 @@ export function PullNewInvite({ navigation }: ScreenProps) {
               accessibilityRole="tab"
               accessibilityLabel={name}
               aria-selected={selectedIndex === i}
-              style={[$segment, i === 0 ? $segmentFirst : $segmentLast, selectedIndex === i && $segmentOn]}
+              style={[$segment(palette), i === 0 ? $segmentFirst : $segmentLast, selectedIndex === i && $segmentOn(palette)]}
               onPress={() => setSelectedIndex(i)}
             >
-              <Text style={[$segmentText, selectedIndex === i && $segmentTextOn]}>{name}</Text>
+              <Text style={[$segmentText(palette), selectedIndex === i && $segmentTextOn]}>{name}</Text>
             </Touchable>
           ))}
         </View>
@@ -99,9 +100,9 @@ export function PullNewInvite({ navigation }: ScreenProps) {
       >
         <Image source={priceIcon} style={$priceIcon} />
         <Text style={$stripText}>
-          您的佣金预计￥<Text style={$price}>{params.priceStr}</Text>
+          您的佣金预计￥<Text style={$price(palette)}>{params.priceStr}</Text>
         </Text>
-        <Text style={$rules}>{'规则>'}</Text>
+        <Text style={$rules(palette)}>{'规则>'}</Text>
       </Touchable>
 
       {/* On a small phone the card and "分享" lie below the edge: the page scrolls to them. */}
@@ -117,7 +118,7 @@ export function PullNewInvite({ navigation }: ScreenProps) {
               value={shareText}
               onChangeText={setShareText}
             />
-            <Text style={$disclaimer}>Zarnel通信仅提供技术支持，请自行确保分享内容真实 合法性。</Text>
+            <Text style={$disclaimer(palette)}>Zarnel通信仅提供技术支持，请自行确保分享内容真实 合法性。</Text>
           </View>
         ) : (
           <View ref={card} collapsable={false} accessibilityLabel="分享卡片" style={$card} onLayout={onCardLayout}>
@@ -141,7 +142,7 @@ export function PullNewInvite({ navigation }: ScreenProps) {
         <Touchable
           accessibilityRole="button"
           accessibilityLabel="分享"
-          style={[$shareButton, { marginBottom: 10 + (insets?.bottom ?? 0) }]}
+          style={[$shareButton(palette), { marginBottom: 10 + (insets?.bottom ?? 0) }]}
           onPress={() => void share()}
         >
           <Text style={$shareText}>分享</Text>
@@ -167,22 +168,22 @@ export function PullNewInvite({ navigation }: ScreenProps) {
 const $page: ViewStyle = { flex: 1, backgroundColor: '#fff' };
 const $fill: ViewStyle = { flex: 1 };
 const $scrolled: ViewStyle = { flexGrow: 1 };
-const $bar: ViewStyle = { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' };
+const $bar: ViewStyle = { minHeight: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' };
 const $barSide: ViewStyle = { width: 80, height: '100%', justifyContent: 'center', paddingLeft: 15 };
 const $backIcon: ImageStyle = { width: 9, height: 16 };
 const $segments: ViewStyle = { flex: 1, flexDirection: 'row', justifyContent: 'center' };
-const $segment: ViewStyle = { flex: 1, height: 28, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: RED, backgroundColor: '#fff' };
+const $segment = (palette: Palette): ViewStyle => ({ flex: 1, minHeight: 28, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: palette.promoRed, backgroundColor: '#fff' });
 const $segmentFirst: ViewStyle = { borderTopLeftRadius: 3, borderBottomLeftRadius: 3 };
 const $segmentLast: ViewStyle = { borderTopRightRadius: 3, borderBottomRightRadius: 3, borderLeftWidth: 0 };
-const $segmentOn: ViewStyle = { backgroundColor: RED };
-const $segmentText: TextStyle = { color: RED, fontSize: 13 };
+const $segmentOn = (palette: Palette): ViewStyle => ({ backgroundColor: palette.promoRed });
+const $segmentText = (palette: Palette): TextStyle => ({ color: palette.promoRed, fontSize: 13 });
 const $segmentTextOn: TextStyle = { color: '#fff' };
 const $hairline: ViewStyle = { height: StyleSheet.hairlineWidth, backgroundColor: Const.c.dividerColor };
-const $strip: ViewStyle = { height: 27, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FEF2DC', paddingHorizontal: 12 };
+const $strip: ViewStyle = { minHeight: 27, paddingVertical: 2, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FEF2DC', paddingHorizontal: 12 };
 const $priceIcon: ImageStyle = { width: 14, height: 14, marginRight: 6 };
 const $stripText: TextStyle = { flex: 1, fontSize: 10, color: '#4A4A4A' };
-const $price: TextStyle = { color: RED, fontSize: 10 };
-const $rules: TextStyle = { color: GREY, fontSize: 10 };
+const $price = (palette: Palette): TextStyle => ({ color: palette.promoRed, fontSize: 10 });
+const $rules = (palette: Palette): TextStyle => ({ color: palette.promoGrey, fontSize: 10 });
 const $textBox: TextStyle = {
   height: 180,
   margin: 15,
@@ -192,7 +193,7 @@ const $textBox: TextStyle = {
   fontSize: 14,
   textAlignVertical: 'top',
 };
-const $disclaimer: TextStyle = { textAlign: 'center', color: GREY, fontSize: 14, paddingHorizontal: 15 };
+const $disclaimer = (palette: Palette): TextStyle => ({ textAlign: 'center', color: palette.promoGrey, fontSize: 14, paddingHorizontal: 15 });
 const $card: ViewStyle = {
   alignSelf: 'center',
   marginTop: 21,
@@ -202,22 +203,22 @@ const $card: ViewStyle = {
   borderColor: '#979797',
 };
 const $cardPicture: ImageStyle = { width: '100%', height: 333 };
-const $cardBand: ViewStyle = { height: 93, flexDirection: 'row', alignItems: 'center' };
+const $cardBand: ViewStyle = { minHeight: 93, flexDirection: 'row', alignItems: 'center' };
 const $cardText: TextStyle = { flex: 1, paddingLeft: 10, color: '#4A4A4A', fontSize: 12 };
 const $cardQr: ViewStyle = { width: 84, alignItems: 'center', justifyContent: 'center' };
-const $shareButton: ViewStyle = {
+const $shareButton = (palette: Palette): ViewStyle => ({
   alignSelf: 'center',
   width: '96%',
-  height: 44,
+  minHeight: 44,
   marginTop: 24,
   borderRadius: 7,
-  backgroundColor: RED,
+  backgroundColor: palette.promoRed,
   alignItems: 'center',
   justifyContent: 'center',
-};
+});
 const $shareText: TextStyle = { color: '#fff', fontSize: 16 };
 const $backdrop: ViewStyle = { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' };
-const $dialog: ViewStyle = { width: 275, height: 150, borderRadius: 8, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'space-around', padding: 12 };
+const $dialog: ViewStyle = { width: 275, minHeight: 150, borderRadius: 8, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'space-around', padding: 12 };
 const $dialogTitle: TextStyle = { fontSize: Const.f.fontSizeLagger, color: '#000' };
 const $dialogText: TextStyle = { fontSize: Const.f.fontSizeLagger, color: '#4A4A4A', textAlign: 'center' };
 const $dialogButton: ViewStyle = { paddingHorizontal: 18, paddingVertical: 6, borderRadius: 14, backgroundColor: Const.c.c_main };

@@ -6,6 +6,8 @@ import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { DialogModal, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 
 export const KEYBOARD_LIFT = 100;
 const keepOpen = () => {};
@@ -30,6 +32,7 @@ export function CancelTradeDialog({
   onConfirm,
   liftOnKeyboard = true,
 }: CancelTradeDialogProps) {
+  const palette = usePalette();
   // The dialog moves with the keyboard without an animation: Animated's web build would
   // pull the list components into the first download.
   const [lift, setLift] = useState(0);
@@ -67,16 +70,16 @@ export function CancelTradeDialog({
               <TextInput
                 accessibilityLabel="撤单原因"
                 placeholder="填写撤单原因"
-                placeholderTextColor={Const.c.z_hint_gray}
+                placeholderTextColor={palette.z_hint_gray}
                 multiline
                 numberOfLines={3}
                 value={reason}
                 onChangeText={onChangeReason}
-                style={$reason}
+                style={$reason(palette)}
               />
             </Pressable>
             <View style={$buttons}>
-              <Touchable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} style={[$button, $closeButton]}>
+              <Touchable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} style={[$button, $closeButton(palette)]}>
                 <Text style={$closeText}>关闭</Text>
               </Touchable>
               <Touchable accessibilityRole="button" accessibilityLabel="确认撤单" onPress={onConfirm} style={[$button, $confirmButton]}>
@@ -111,28 +114,28 @@ const $title: TextStyle = {
   textAlign: 'center',
 };
 
-const $reason: TextStyle = {
+const $reason = (palette: Palette): TextStyle => ({
   minHeight: 80,
   padding: 10,
   borderWidth: 1,
-  borderColor: Const.c.dili,
+  borderColor: palette.dili,
   borderRadius: 4,
   textAlignVertical: 'top',
   fontSize: Const.f.defaultFontSize,
   color: '#000',
-};
+});
 
 const $buttons: ViewStyle = { flexDirection: 'row', marginTop: 16 };
 
 const $button: ViewStyle = {
   flex: 1,
-  height: 40,
+  minHeight: 40,
   alignItems: 'center',
   justifyContent: 'center',
   borderRadius: 4,
 };
 
-const $closeButton: ViewStyle = { marginRight: 12, borderWidth: 1, borderColor: Const.c.tv848484 };
+const $closeButton = (palette: Palette): ViewStyle => ({ marginRight: 12, borderWidth: 1, borderColor: palette.tv848484 });
 const $confirmButton: ViewStyle = { backgroundColor: Const.c.c_action_bar };
 const $closeText: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
 const $confirmText: TextStyle = { fontSize: Const.f.defaultFontSize, color: '#fff' };

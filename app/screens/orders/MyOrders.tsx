@@ -10,6 +10,7 @@ import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { BlankPage, LoadMoreButton, ReloadPage } from '#/components';
+import { useFontScale } from '#/components/theme';
 import type { CardActions, CardState, TradeListReply, TradeRecord } from '#/models/card';
 import { CardBoardWaitDialog } from '#/screens/card/CardBoardWaitDialog';
 import { useCardBoardWait } from '#/screens/card/useCardBoardWait';
@@ -20,7 +21,7 @@ import { useDispatch, useModel } from '#/shell/store/bind';
 
 import { CancelTradeDialog } from './CancelTradeDialog';
 import type { NextStep } from './nextSteps';
-import { ROW_HEIGHT, TradeRow } from './TradeRow';
+import { rowHeightAt, TradeRow } from './TradeRow';
 import type { TradeStepContext } from './tradeStepActions';
 import { fetchTradeCard, showActivationView, useCancelTrade, verifyTrade } from './tradeStepActions';
 
@@ -55,9 +56,10 @@ export function tradeKeys(rows: readonly TradeRecord[]): string[] {
   });
 }
 
-const layoutOf = (_data: ArrayLike<TradeRecord> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
+// Rows grow with the system's text size, all by the same amount.
+const layoutAt = (scale: number) => (_data: ArrayLike<TradeRecord> | null | undefined, index: number) => ({
+  length: rowHeightAt(scale),
+  offset: rowHeightAt(scale) * index,
   index,
 });
 
@@ -192,6 +194,8 @@ export function MyOrders({ navigation }: ScreenProps) {
 
   const keys = useMemo(() => tradeKeys(tradeList), [tradeList]);
   const keyOf = useCallback((_trade: TradeRecord, index: number) => keys[index], [keys]);
+  const scale = useFontScale();
+  const layoutOf = useMemo(() => layoutAt(scale), [scale]);
 
   const showMore = tradeList.length > 0 && paging.pageCount > paging.nowPage;
 
@@ -203,7 +207,8 @@ export function MyOrders({ navigation }: ScreenProps) {
         data={tradeList}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        getItemLayout={layoutOf}
+        // Above the standard text size a long value may take two lines: rows measure themselves.
+        getItemLayout={scale > 1 ? undefined : layoutOf}
         initialNumToRender={6}
         maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={16}

@@ -8,6 +8,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { BlankPage, darken, Divider, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { CardActions, TradeInfoReply, TradeRecord } from '#/models/card';
 import { CardBoardWaitDialog } from '#/screens/card/CardBoardWaitDialog';
 import { useCardBoardWait } from '#/screens/card/useCardBoardWait';
@@ -34,6 +36,7 @@ export function feeText(fee: unknown): string {
 }
 
 export function OrderDetail({ navigation }: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const [trade, setTrade] = useState<TradeRecord | undefined>(() => openedTrade(navigation));
   // Read by callbacks that outlive the render they were made in.
@@ -120,16 +123,16 @@ export function OrderDetail({ navigation }: ScreenProps) {
         {trade && Util.notEmpty(trade.TRADE_DEPART_CODE) ? <TradeBody trade={trade} /> : <BlankPage />}
       </ScrollView>
       {steps.length > 0 ? (
-        <View style={$steps}>
+        <View style={$steps(palette)}>
           {steps.map((step) => (
             <Touchable
               key={step.kind}
               accessibilityRole="button"
               accessibilityLabel={step.label}
               onPress={() => run(step)}
-              style={[$step, step.look === 'outline' ? $stepOutline : $stepFilled]}
+              style={[$step, step.look === 'outline' ? $stepOutline(palette) : $stepFilled]}
             >
-              <Text style={step.look === 'outline' ? $stepOutlineText : $stepFilledText}>{step.label}</Text>
+              <Text style={step.look === 'outline' ? $stepOutlineText(palette) : $stepFilledText}>{step.label}</Text>
             </Touchable>
           ))}
         </View>
@@ -143,7 +146,8 @@ export function OrderDetail({ navigation }: ScreenProps) {
 OrderDetail.navigationOptions = orderDetailOptions;
 
 function TradeBody({ trade }: { trade: TradeRecord }) {
-  const color = statusColor(trade.STATUS);
+  const palette = usePalette();
+  const color = statusColor(trade.STATUS, palette);
   const note = show(trade.RESULT_NOTE);
   const attrs = trade.ATTR_MAP;
   const customer = trade.PSPT_INFO;
@@ -215,10 +219,11 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 
 /** One field: read out as label and value together. */
 function Line({ label, value }: { label: string; value: unknown }) {
+  const palette = usePalette();
   const text = show(value);
   return (
     <View style={$line} accessible accessibilityLabel={`${label}${text}`}>
-      <Text style={$label}>{label}</Text>
+      <Text style={$label(palette)}>{label}</Text>
       <Text style={$value}>{text}</Text>
     </View>
   );
@@ -244,18 +249,18 @@ const $sectionTitle: TextStyle = {
   color: Const.c.tv333333,
 };
 const $line: ViewStyle = { flexDirection: 'row', paddingVertical: 5 };
-const $label: TextStyle = { width: 100, fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };
+const $label = (palette: Palette): TextStyle => ({ width: 100, fontSize: Const.f.defaultFontSize, color: palette.tv848484 });
 const $value: TextStyle = { flex: 1, fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
 
-const $steps: ViewStyle = {
+const $steps = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
   justifyContent: 'flex-end',
   paddingHorizontal: 15,
   paddingVertical: 10,
   borderTopWidth: StyleSheet.hairlineWidth,
-  borderTopColor: Const.c.dili,
+  borderTopColor: palette.dili,
   backgroundColor: '#fff',
-};
+});
 const $step: ViewStyle = {
   minWidth: 72,
   height: 32,
@@ -266,7 +271,7 @@ const $step: ViewStyle = {
   borderRadius: 4,
   borderWidth: 1,
 };
-const $stepOutline: ViewStyle = { borderColor: Const.c.dili, backgroundColor: '#fff' };
+const $stepOutline = (palette: Palette): ViewStyle => ({ borderColor: palette.dili, backgroundColor: '#fff' });
 const $stepFilled: ViewStyle = { borderColor: Const.c.c_action_bar, backgroundColor: Const.c.c_action_bar };
-const $stepOutlineText: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };
+const $stepOutlineText = (palette: Palette): TextStyle => ({ fontSize: Const.f.defaultFontSize, color: palette.tv848484 });
 const $stepFilledText: TextStyle = { fontSize: Const.f.defaultFontSize, color: '#fff' };

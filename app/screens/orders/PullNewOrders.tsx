@@ -9,6 +9,8 @@ import { Const } from '#/common/Const';
 import { occurrenceKeys, recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { BlankPage, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { PagedListReply, ServerRecord, UserActions, UserState } from '#/models/user';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
@@ -35,6 +37,7 @@ export function rowKeys(rows: readonly ServerRecord[]): string[] {
 }
 
 export function PullNewOrders(_props: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const { tgfyList: stored } = useModel<UserState>('user');
   // The pages hold what the server listed: an entry that is no record is no order to show.
@@ -97,7 +100,7 @@ export function PullNewOrders(_props: ScreenProps) {
             onPress={() => load(paging.nowPage + 1)}
             style={$more}
           >
-            <Text style={$moreText}>加载更多</Text>
+            <Text style={$moreText(palette)}>加载更多</Text>
           </Touchable>
         ) : null
       }
@@ -109,6 +112,7 @@ const doNothing = () => {};
 
 /** One referral; it dims when touched and does nothing else. */
 const PullNewRow = React.memo(function PullNewRow({ row }: { row: ServerRecord }) {
+  const palette = usePalette();
   const no = show(row.PULL_NEW_NO);
   const typeName = show(row.PULL_NEW_TYPE_NAME);
   return (
@@ -120,7 +124,7 @@ const PullNewRow = React.memo(function PullNewRow({ row }: { row: ServerRecord }
       style={$row}
     >
       <Text style={$type}>{typeName}</Text>
-      <View style={$divider} />
+      <View style={$divider(palette)} />
       <Line label="订单号码：" value={no} />
       <Line label="被推荐人号码：" value={show(row.REFERRAL_PHONE)} />
       <Line label="被推荐人姓名：" value={show(row.REFERRAL_REAL_NAME)} />
@@ -131,7 +135,8 @@ const PullNewRow = React.memo(function PullNewRow({ row }: { row: ServerRecord }
 });
 
 function Line({ label, value }: { label: string; value: string }) {
-  return <Text style={$line}>{`${label}${value}`}</Text>;
+  const palette = usePalette();
+  return <Text style={$line(palette)}>{`${label}${value}`}</Text>;
 }
 
 const $list: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
@@ -149,17 +154,17 @@ const $type: TextStyle = {
   color: Const.c.tv333333,
 };
 
-const $divider: ViewStyle = {
+const $divider = (palette: Palette): ViewStyle => ({
   height: StyleSheet.hairlineWidth,
   marginBottom: 6,
-  backgroundColor: Const.c.dili,
-};
+  backgroundColor: palette.dili,
+});
 
-const $line: TextStyle = {
+const $line = (palette: Palette): TextStyle => ({
   paddingVertical: 3,
   fontSize: Const.f.defaultFontSize,
-  color: Const.c.tv848484,
-};
+  color: palette.tv848484,
+});
 
 const $more: ViewStyle = {
   height: 44,
@@ -168,4 +173,4 @@ const $more: ViewStyle = {
   justifyContent: 'center',
 };
 
-const $moreText: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.home_light_gray };
+const $moreText = (palette: Palette): TextStyle => ({ fontSize: Const.f.defaultFontSize, color: palette.home_light_gray });

@@ -8,6 +8,8 @@ import { Pressable, Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { linesAt, statusColor as paletteStatusColor, useFontScale, usePalette } from '#/components/theme';
 import type { TradeRecord } from '#/models/card';
 
 import type { NextStep } from './nextSteps';
@@ -22,8 +24,11 @@ const BAR = 40;
 /** Height of a row, the gap below it included. */
 export const ROW_HEIGHT = PADDING_TOP + FIRST_LINE + LINES * LINE + BAR + GAP;
 
+/** The row's height at a text scale: the lines and the bar grow with their words, the gaps stay. */
+export const rowHeightAt = (scale: number): number => PADDING_TOP + Math.ceil((FIRST_LINE + LINES * LINE + BAR) * scale) + GAP;
+
 /** One status, one colour, across the app's lists. */
-export const statusColor = (trade: Pick<TradeRecord, 'STATUS'>): string => Const.c.getRandomColor(Number(trade.STATUS));
+export const statusColor = (trade: Pick<TradeRecord, 'STATUS'>, palette: Palette): string => paletteStatusColor(palette, Number(trade.STATUS));
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -46,6 +51,8 @@ function infoLines(trade: TradeRecord): Array<[string, unknown]> {
 }
 
 function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
+  const palette = usePalette();
+  const scale = useFontScale();
   const phone = text(trade.SERIAL_NUMBER);
   const open = () => onOpen(trade);
   const lines = infoLines(trade);
@@ -53,17 +60,17 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
   // what the row says and what a screen reader reads are the same.
   const name = [phone, text(trade.STATUS_NAME), ...lines.map(([label, value]) => label + text(value))].join(' ');
   return (
-    <View style={$slot}>
-      <View style={[$card, { borderLeftColor: statusColor(trade) }]}>
+    <View style={[$slot, scale > 1 ? { minHeight: rowHeightAt(scale) } : { height: ROW_HEIGHT }]}>
+      <View style={[$card, { borderLeftColor: statusColor(trade, palette) }]}>
         <Touchable
           accessibilityRole="button"
           accessibilityLabel={name}
           accessibilityHint="打开订单"
           activeOpacity={0.5}
           onPress={open}
-          style={$info}
+          style={[$info, scale > 1 ? { minHeight: Math.ceil((FIRST_LINE + LINES * LINE) * scale) } : { height: FIRST_LINE + LINES * LINE }]}
         >
-          <View style={$firstLine}>
+          <View style={[$firstLine, { height: FIRST_LINE * scale }]}>
             <Text style={$phone} numberOfLines={1}>
               {phone}
             </Text>
@@ -72,10 +79,10 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
             </Text>
           </View>
           {lines.map(([label, value]) => (
-            <Line key={label} label={label} value={value} />
+            <Line key={label} label={label} value={value} scale={scale} />
           ))}
         </Touchable>
-        <View style={$bar}>
+        <View style={[$bar, { height: BAR * scale }]}>
           {/* The free part of the bar opens the trade too, for touch only: the row above is the
               same action for screen readers and the keyboard. */}
           <Pressable accessible={false} focusable={false} accessibilityRole="none" onPress={open} style={$barRest} />
@@ -85,9 +92,9 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
               accessibilityRole="button"
               accessibilityLabel={`${step.label} ${phone}`}
               onPress={() => onStep(trade, step)}
-              style={[$button, step.look === 'outline' ? $outline : $filled]}
+              style={[$button, step.look === 'outline' ? $outline(palette) : $filled]}
             >
-              <Text style={step.look === 'outline' ? $outlineText : $filledText}>{step.label}</Text>
+              <Text style={step.look === 'outline' ? $outlineText(palette) : $filledText}>{step.label}</Text>
             </Touchable>
           ))}
         </View>
@@ -96,10 +103,12 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
   );
 }
 
-function Line({ label, value }: { label: string; value: unknown }) {
+function Line({ label, value, scale }: { label: string; value: unknown; scale: number }) {
+  const palette = usePalette();
+  // The system scales the words and their line height; the line's box is ours to scale.
   return (
-    <Text style={$line} numberOfLines={1}>
-      <Text style={$label}>{label}</Text>
+    <Text style={[$line, scale > 1 ? { minHeight: LINE * scale } : { height: LINE }]} numberOfLines={linesAt(1, scale)}>
+      <Text style={$label(palette)}>{label}</Text>
       {text(value)}
     </Text>
   );
@@ -108,7 +117,7 @@ function Line({ label, value }: { label: string; value: unknown }) {
 /** Drawn again only when its trade or the handlers change, not when other rows arrive. */
 export const TradeRow = memo(TradeRowView);
 
-const $slot: ViewStyle = { height: ROW_HEIGHT, paddingBottom: GAP };
+const $slot: ViewStyle = { paddingBottom: GAP };
 
 const $card: ViewStyle = {
   flex: 1,
@@ -117,7 +126,7 @@ const $card: ViewStyle = {
   borderLeftWidth: 4,
 };
 
-const $info: ViewStyle = { paddingHorizontal: 15, height: FIRST_LINE + LINES * LINE };
+const $info: ViewStyle = { paddingHorizontal: 15 };
 
 const $firstLine: ViewStyle = {
   height: FIRST_LINE,
@@ -128,14 +137,14 @@ const $firstLine: ViewStyle = {
 
 const $phone: TextStyle = { fontSize: Const.f.fontSizeLagger, fontWeight: 'bold', color: Const.c.tv333333 };
 const $status: TextStyle = { marginLeft: 10, fontSize: Const.f.defaultFontSize, color: Const.c.c_action_bar };
-const $line: TextStyle = { height: LINE, lineHeight: LINE, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv333333 };
-const $label: TextStyle = { color: Const.c.tv848484 };
+const $line: TextStyle = { lineHeight: LINE, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv333333 };
+const $label = (palette: Palette): TextStyle => ({ color: palette.tv848484 });
 
 const $bar: ViewStyle = { height: BAR, flexDirection: 'row', alignItems: 'center', paddingRight: 15 };
 const $barRest: ViewStyle = { flex: 1, alignSelf: 'stretch' };
 
 const $button: ViewStyle = {
-  height: 28,
+  minHeight: 28,
   minWidth: 64,
   marginLeft: 10,
   paddingHorizontal: 12,
@@ -144,7 +153,7 @@ const $button: ViewStyle = {
   borderRadius: 14,
 };
 
-const $outline: ViewStyle = { borderWidth: 1, borderColor: Const.c.dili, backgroundColor: '#fff' };
+const $outline = (palette: Palette): ViewStyle => ({ borderWidth: 1, borderColor: palette.dili, backgroundColor: '#fff' });
 const $filled: ViewStyle = { backgroundColor: Const.c.c_action_bar };
-const $outlineText: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $outlineText = (palette: Palette): TextStyle => ({ fontSize: Const.f.fontSizeMoreLeft, color: palette.tv848484 });
 const $filledText: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: '#fff' };

@@ -1,6 +1,7 @@
 // Header of the trade detail. Kept apart from the screen so that the route registry
 // can carry it while the screen itself loads on demand.
-import { Const } from '#/common/Const';
+import type { Palette } from '#/components/theme';
+import { activePalette, statusColor as paletteStatusColor } from '#/components/theme';
 import type { TradeRecord } from '#/models/card';
 import { standBackLeft } from '#/screens/card/cardOptions';
 import type { ScreenNavigation } from '#/shell/navigation/screenNavigation';
@@ -9,10 +10,9 @@ import type { NavigationOptions } from '#/shell/navigation/screenOptions';
 export const ORDER_DETAIL_TITLE = '订单信息';
 
 /** The colour of a trade's status; the brand red when the status is no number at all. */
-export function statusColor(status: unknown): string {
+export function statusColor(status: unknown, palette: Palette = activePalette()): string {
   const code = Number(status);
-  const color: string | undefined = Number.isFinite(code) ? Const.c.getRandomColor(code) : undefined;
-  return color ?? Const.c.c_action_bar;
+  return Number.isFinite(code) ? paletteStatusColor(palette, code) : palette.c_action_bar;
 }
 
 /** The trade record the route was opened with, if it carries one. */

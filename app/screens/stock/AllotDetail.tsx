@@ -8,6 +8,8 @@ import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Divider, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { AllocationReply, PagedListReply, ServerRecord, UserActions } from '#/models/user';
 import { FadeBox } from '#/native/gradient';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
@@ -130,10 +132,11 @@ export function AllotDetail({ navigation }: ScreenProps) {
 }
 
 function InfoLine({ label, value }: { label: string; value: string }) {
+  const palette = usePalette();
   return (
     <View style={$line}>
       <Text style={$label}>{label}</Text>
-      <Text style={$value}>{value}</Text>
+      <Text style={$value(palette)}>{value}</Text>
     </View>
   );
 }
@@ -141,9 +144,10 @@ function InfoLine({ label, value }: { label: string; value: string }) {
 const doNothing = () => {};
 
 function EntryBlock({ n, entry, cards }: { n: number; entry: ServerRecord; cards: ServerRecord[] }) {
+  const palette = usePalette();
   const typeName = show(entry.ALLOC_RES_TYPE_NAME);
   return (
-    <Touchable accessibilityRole="text" accessibilityLabel={`${n} ${typeName}`} activeOpacity={0.5} onPress={doNothing} style={$entry}>
+    <Touchable accessibilityRole="text" accessibilityLabel={`${n} ${typeName}`} activeOpacity={0.5} onPress={doNothing} style={$entry(palette)}>
       <View style={$entryHead}>
         <View style={$circle}>
           <Text style={$circleText}>{n}</Text>
@@ -151,8 +155,8 @@ function EntryBlock({ n, entry, cards }: { n: number; entry: ServerRecord; cards
         <Text style={$entryType}>{typeName}</Text>
         <Text style={$entryCount}>{show(entry.RES_COUNT)}</Text>
       </View>
-      <Text style={$grey}>{show(entry.RCODE_NAME)}</Text>
-      <Text style={$grey}>{`需要调拨数量：${show(entry.LIST_COUNT) || '0'}`}</Text>
+      <Text style={$grey(palette)}>{show(entry.RCODE_NAME)}</Text>
+      <Text style={$grey(palette)}>{`需要调拨数量：${show(entry.LIST_COUNT) || '0'}`}</Text>
       {cards.length > 0 && (
         <FadeBox from="#cccccc" to="#ffffff" style={$cards}>
           {cards.map((card, k) => (
@@ -175,8 +179,8 @@ const $cardTitle: TextStyle = { color: Const.c.c_action_bar, fontSize: Const.f.f
 const $gap: ViewStyle = { height: 5 };
 const $line: ViewStyle = { flexDirection: 'row', paddingVertical: 4 };
 const $label: TextStyle = { fontSize: 14, color: Const.c.tv333333 };
-const $value: TextStyle = { flex: 1, fontSize: 14, color: Const.c.tv848484 };
-const $entry: ViewStyle = { paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Const.c.dili };
+const $value = (palette: Palette): TextStyle => ({ flex: 1, fontSize: 14, color: palette.tv848484 });
+const $entry = (palette: Palette): ViewStyle => ({ paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.dili });
 const $entryHead: ViewStyle = { flexDirection: 'row', alignItems: 'center', marginBottom: 6 };
 const $circle: ViewStyle = {
   width: 30,
@@ -190,7 +194,7 @@ const $circle: ViewStyle = {
 const $circleText: TextStyle = { color: '#fff', fontSize: 14 };
 const $entryType: TextStyle = { flex: 1, fontWeight: 'bold', color: Const.c.c_main_bar, fontSize: Const.f.fontSizeLagger };
 const $entryCount: TextStyle = { color: Const.c.c_main_bar, fontSize: Const.f.fontSizeLagger };
-const $grey: TextStyle = { marginLeft: 40, marginTop: 2, fontSize: 13, color: Const.c.tv848484 };
+const $grey = (palette: Palette): TextStyle => ({ marginLeft: 40, marginTop: 2, fontSize: 13, color: palette.tv848484 });
 const $cards: ViewStyle = { marginTop: 8, marginLeft: 40, paddingVertical: 6, paddingHorizontal: 8 };
 const $cardLine: ViewStyle = { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 };
 const $smallCircle: ViewStyle = {

@@ -8,6 +8,8 @@ import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { ReloadButton, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { PagedListReply, ServerRecord, UserActions } from '#/models/user';
 import type { ScreenNavigation } from '#/shell/navigation/screenNavigation';
 import { useIsFocused } from '#/shell/navigation/screenNavigation';
@@ -73,6 +75,7 @@ export function AllotList({ navigation }: { navigation: ScreenNavigation }) {
 const keyOf = (row: ServerRecord, index: number) => `${show(row.ID) || show(row.ALLOC_NO)}#${index}`;
 
 export const AllotRow = React.memo(function AllotRow({ row, onOpen }: { row: ServerRecord; onOpen: (allocNo: string) => void }) {
+  const palette = usePalette();
   const no = show(row.ALLOC_NO);
   const typeName = show(row.ALLOC_TYPE_NAME);
   const statusName = show(row.STATUS_NAME);
@@ -94,11 +97,11 @@ export const AllotRow = React.memo(function AllotRow({ row, onOpen }: { row: Ser
             <Text style={$badgeText}>{statusName}</Text>
           </View>
         ) : (
-          <Text style={$status}>{statusName}</Text>
+          <Text style={$status(palette)}>{statusName}</Text>
         )}
       </View>
-      <Text style={$small}>{no}</Text>
-      <Text style={$small}>{pushed}</Text>
+      <Text style={$small(palette)}>{no}</Text>
+      <Text style={$small(palette)}>{pushed}</Text>
     </Touchable>
   );
 });
@@ -115,5 +118,5 @@ const $first: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyC
 const $type: TextStyle = { fontWeight: 'bold', fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 const $badge: ViewStyle = { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10, backgroundColor: Const.c.c_main };
 const $badgeText: TextStyle = { color: '#fff', fontSize: 12 };
-const $status: TextStyle = { color: Const.c.tv848484, fontSize: Const.f.fontSizeLagger };
-const $small: TextStyle = { color: Const.c.tv848484, fontSize: 12, marginTop: 2 };
+const $status = (palette: Palette): TextStyle => ({ color: palette.tv848484, fontSize: Const.f.fontSizeLagger });
+const $small = (palette: Palette): TextStyle => ({ color: palette.tv848484, fontSize: 12, marginTop: 2 });

@@ -5,6 +5,8 @@ import { Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import { DropDown } from '#/native/dropDown';
 
 export const pageLabel = (n: number): string => `第  ${n}  页`;
@@ -18,10 +20,11 @@ export interface AllotPagerProps {
 }
 
 export function AllotPager({ nowPage, totalPage, onPrev, onNext, onPick }: AllotPagerProps) {
+  const palette = usePalette();
   const options = Array.from({ length: Math.max(1, totalPage) }, (_, i) => ({ label: pageLabel(i + 1), value: String(i + 1) }));
   return (
     <View style={$row}>
-      <Touchable accessibilityRole="button" accessibilityLabel="上一页" onPress={onPrev} style={$btn}>
+      <Touchable accessibilityRole="button" accessibilityLabel="上一页" onPress={onPrev} style={$btn(palette)}>
         <Text style={$btnText}>上一页</Text>
       </Touchable>
       <DropDown
@@ -32,7 +35,7 @@ export function AllotPager({ nowPage, totalPage, onPrev, onNext, onPick }: Allot
         onSelect={(v) => onPick(Number(v))}
         style={$picker}
       />
-      <Touchable accessibilityRole="button" accessibilityLabel="下一页" onPress={onNext} style={$btn}>
+      <Touchable accessibilityRole="button" accessibilityLabel="下一页" onPress={onNext} style={$btn(palette)}>
         <Text style={$btnText}>下一页</Text>
       </Touchable>
     </View>
@@ -40,14 +43,14 @@ export function AllotPager({ nowPage, totalPage, onPrev, onNext, onPick }: Allot
 }
 
 const $row: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, paddingVertical: 12 };
-const $btn: ViewStyle = {
+const $btn = (palette: Palette): ViewStyle => ({
   paddingHorizontal: 14,
   height: 32,
   justifyContent: 'center',
   borderRadius: 4,
   borderWidth: 1,
-  borderColor: Const.c.dili,
+  borderColor: palette.dili,
   backgroundColor: '#fafafa',
-};
+});
 const $btnText: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
 const $picker: ViewStyle = { width: 120 };

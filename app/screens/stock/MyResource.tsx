@@ -7,6 +7,7 @@ import { Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import type { PageTab } from '#/components/PageTabs';
 import { PageTabs } from '#/components/PageTabs';
+import { useFontScale } from '#/components/theme';
 import type { UserState } from '#/models/user';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useModel } from '#/shell/store/bind';
@@ -15,9 +16,11 @@ import { AllotList } from './AllotList';
 import { PurchaseOrders } from './PurchaseOrders';
 
 export function CountBadge({ count }: { count: number }) {
+  const scale = useFontScale();
   if (!(count > 0)) return null;
+  // The round badge grows with its figure at a larger text size.
   return (
-    <View style={$badge} accessible accessibilityLabel={`待收货 ${count}`}>
+    <View style={[$badge, { width: 20 * scale, height: 20 * scale, borderRadius: 10 * scale }]} accessible accessibilityLabel={`待收货 ${count}`}>
       <Text style={$badgeText}>{count}</Text>
     </View>
   );

@@ -6,6 +6,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { PagedListReply, ServerRecord, UserActions } from '#/models/user';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -14,6 +16,7 @@ import { show, todayText } from './stockFormat';
 export const NO_PURCHASE_ORDERS = '今天还没有采购订单';
 
 export function PurchaseOrders() {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const [orders, setOrders] = useState<ServerRecord[]>([]);
   const [answered, setAnswered] = useState(false);
@@ -44,7 +47,7 @@ export function PurchaseOrders() {
       data={orders}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListEmptyComponent={answered ? <Text style={$empty}>{NO_PURCHASE_ORDERS}</Text> : null}
+      ListEmptyComponent={answered ? <Text style={$empty(palette)}>{NO_PURCHASE_ORDERS}</Text> : null}
     />
   );
 }
@@ -53,20 +56,21 @@ export function PurchaseOrders() {
 const keyOf = (row: ServerRecord, index: number) => `${show(row.ORDER_NO) || show(row.ID)}#${index}`;
 
 const OrderRow = React.memo(function OrderRow({ row }: { row: ServerRecord }) {
+  const palette = usePalette();
   const no = show(row.ORDER_NO);
   const amount = show(row.AMOUNT_STR);
   return (
-    <View style={$row} accessible accessibilityLabel={`采购订单 ${no}`}>
+    <View style={$row(palette)} accessible accessibilityLabel={`采购订单 ${no}`}>
       <View style={$first}>
         <Text style={$goods} numberOfLines={1}>
           {show(row.GOODS_NAME)}
         </Text>
         <Text style={$status}>{show(row.STATUS_NAME)}</Text>
       </View>
-      <Text style={$small}>{`订单号：${no}`}</Text>
-      <Text style={$small}>{`下单时间：${show(row.ORDER_TIME_STR)}`}</Text>
+      <Text style={$small(palette)}>{`订单号：${no}`}</Text>
+      <Text style={$small(palette)}>{`下单时间：${show(row.ORDER_TIME_STR)}`}</Text>
       <View style={$first}>
-        <Text style={$small}>{`数量：${show(row.GOODS_COUNT)}`}</Text>
+        <Text style={$small(palette)}>{`数量：${show(row.GOODS_COUNT)}`}</Text>
         <Text style={$amount}>{amount === '' ? '' : `￥${amount}`}</Text>
       </View>
     </View>
@@ -74,17 +78,17 @@ const OrderRow = React.memo(function OrderRow({ row }: { row: ServerRecord }) {
 });
 
 const $list: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
-const $row: ViewStyle = {
+const $row = (palette: Palette): ViewStyle => ({
   marginTop: 10,
   paddingHorizontal: 15,
   paddingVertical: 10,
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Const.c.dili,
-};
+  borderBottomColor: palette.dili,
+});
 const $first: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' };
 const $goods: TextStyle = { flex: 1, fontWeight: 'bold', fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 const $status: TextStyle = { marginLeft: 10, fontSize: Const.f.defaultFontSize, color: Const.c.c_action_bar };
-const $small: TextStyle = { marginTop: 4, fontSize: 12, color: Const.c.tv848484 };
+const $small = (palette: Palette): TextStyle => ({ marginTop: 4, fontSize: 12, color: palette.tv848484 });
 const $amount: TextStyle = { marginTop: 4, fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
-const $empty: TextStyle = { marginTop: 60, textAlign: 'center', fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };
+const $empty = (palette: Palette): TextStyle => ({ marginTop: 60, textAlign: 'center', fontSize: Const.f.defaultFontSize, color: palette.tv848484 });

@@ -8,6 +8,8 @@ import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { useFontScale, usePalette } from '#/components/theme';
 import type { ListReply, PagedListReply, ServerRecord, UserActions } from '#/models/user';
 import type { DropDownOption } from '#/native/dropDown';
 import { DropDown } from '#/native/dropDown';
@@ -30,6 +32,8 @@ export function cardTypeOptions(records: readonly ServerRecord[]): DropDownOptio
 }
 
 export function StockList() {
+  const palette = usePalette();
+  const wide = useFontScale() > 1;
   const dispatch = useDispatch();
   const [cardTypeList, setCardTypeList] = useState<ServerRecord[]>([]);
   const [selYunying, setSelYunying] = useState('');
@@ -86,14 +90,14 @@ export function StockList() {
 
   return (
     <View style={$page}>
-      <View style={$filters}>
+      <View style={$filters(palette)}>
         <DropDown
           accessibilityLabel="运营商"
           sheetTitle="选择运营商"
           options={CARRIERS}
           selected={selYunying}
           onSelect={chooseCarrier}
-          style={$picker}
+          style={[$picker, wide && $pickerWide]}
         />
         <DropDown
           accessibilityLabel="卡类型"
@@ -101,7 +105,7 @@ export function StockList() {
           options={cardTypeOptions(cardTypeList)}
           selected={selCardType}
           onSelect={chooseCardType}
-          style={$picker}
+          style={[$picker, wide && $pickerWide]}
         />
       </View>
       <FlatList
@@ -116,7 +120,7 @@ export function StockList() {
         ListFooterComponent={
           more ? (
             <Touchable accessibilityRole="button" accessibilityLabel="加载更多" onPress={() => load(selYunying, selCardType, nowPage + 1)} style={$more}>
-              <Text style={$moreText}>加载更多</Text>
+              <Text style={$moreText(palette)}>加载更多</Text>
             </Touchable>
           ) : null
         }
@@ -131,6 +135,7 @@ const keyOf = (row: ServerRecord, index: number) => `${show(row.ID) || show(row.
 const doNothing = () => {};
 
 const StockRow = React.memo(function StockRow({ row }: { row: ServerRecord }) {
+  const palette = usePalette();
   const no = show(row.SIM_CARD_NO);
   return (
     <Touchable accessibilityRole="text" accessibilityLabel={`${show(row.SYS_CODE_NAME)} 卡号 ${no}`} onPress={doNothing} style={$row}>
@@ -139,25 +144,28 @@ const StockRow = React.memo(function StockRow({ row }: { row: ServerRecord }) {
       </View>
       <View style={$middle}>
         <Text style={$type}>{show(row.RES_TYPE_NAME)}</Text>
-        <Text style={$grey}>{show(row.RES_KIND_NAME)}</Text>
-        <Text style={$grey}>{no}</Text>
+        <Text style={$grey(palette)}>{show(row.RES_KIND_NAME)}</Text>
+        <Text style={$grey(palette)}>{no}</Text>
       </View>
-      <Text style={$grey}>{show(row.STATUS_NAME)}</Text>
+      <Text style={$grey(palette)}>{show(row.STATUS_NAME)}</Text>
     </Touchable>
   );
 });
 
 export const $page: ViewStyle = { flex: 1, backgroundColor: '#f4f4f4' };
-const $filters: ViewStyle = {
+const $filters = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
+  flexWrap: 'wrap',
   justifyContent: 'space-between',
   paddingHorizontal: 10,
   paddingVertical: 8,
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Const.c.dili,
-};
+  borderBottomColor: palette.dili,
+});
 const $picker: ViewStyle = { width: '48%' };
+// Above the standard text size the two pickers take a line each, so that their words show whole.
+const $pickerWide: ViewStyle = { width: '100%', marginVertical: 2 };
 const $list: ViewStyle = { flex: 1, backgroundColor: '#f4f4f4' };
 const $row: ViewStyle = {
   flexDirection: 'row',
@@ -171,7 +179,7 @@ const $carrier: ViewStyle = { paddingHorizontal: 6, paddingVertical: 3, borderRa
 const $carrierText: TextStyle = { color: '#fff', fontSize: 12 };
 const $middle: ViewStyle = { flex: 1, marginHorizontal: 12 };
 const $type: TextStyle = { fontWeight: 'bold', fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
-const $grey: TextStyle = { marginTop: 2, fontSize: 12, color: Const.c.tv848484 };
+const $grey = (palette: Palette): TextStyle => ({ marginTop: 2, fontSize: 12, color: palette.tv848484 });
 const $more: ViewStyle = {
   width: '90%',
   alignSelf: 'center',
@@ -182,4 +190,4 @@ const $more: ViewStyle = {
   borderRadius: 4,
   backgroundColor: '#fff',
 };
-const $moreText: TextStyle = { fontWeight: 'bold', fontSize: 15, color: Const.c.tv848484 };
+const $moreText = (palette: Palette): TextStyle => ({ fontWeight: 'bold', fontSize: 15, color: palette.tv848484 });

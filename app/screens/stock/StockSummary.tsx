@@ -7,6 +7,8 @@ import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { ListReply, ServerRecord, StoreTypeRecord, UserActions } from '#/models/user';
 import { DropDown } from '#/native/dropDown';
 import { useDispatch } from '#/shell/store/bind';
@@ -16,6 +18,7 @@ import { show } from './stockFormat';
 export const TYPE_PICK_DELAY_MS = 500;
 
 export function StockSummary() {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const [storeTypeList, setStoreTypeList] = useState<StoreTypeRecord[]>([]);
   const [selStoreType, setSelStoreType] = useState('');
@@ -75,8 +78,8 @@ export function StockSummary() {
 
   return (
     <View style={$page}>
-      <View style={$top}>
-        <Text style={$hint}>按类型查询</Text>
+      <View style={$top(palette)}>
+        <Text style={$hint(palette)}>按类型查询</Text>
         <DropDown accessibilityLabel="库存类型" sheetTitle="选择卡类型" options={options} selected={selStoreType} onSelect={choose} style={$picker} />
       </View>
       <FlatList
@@ -101,34 +104,35 @@ const doNothing = () => {};
 export const initialOf = (name: string): string => Array.from(name)[0] ?? '';
 
 const SummaryRow = React.memo(function SummaryRow({ row }: { row: ServerRecord }) {
+  const palette = usePalette();
   const typeName = show(row.STORE_TYPE_NAME);
   const kindName = show(row.STORE_KIND_NAME);
   const count = show(row.STORE_COUNT);
   return (
     <Touchable accessibilityRole="text" accessibilityLabel={`${typeName} ${kindName} ${count}`} onPress={doNothing} style={$row}>
-      <View style={$circle}>
+      <View style={$circle(palette)}>
         <Text style={$circleText}>{initialOf(typeName)}</Text>
       </View>
       <View style={$middle}>
         <Text style={$type}>{typeName}</Text>
-        <Text style={$grey}>{kindName}</Text>
+        <Text style={$grey(palette)}>{kindName}</Text>
       </View>
-      <Text style={$grey}>{count}</Text>
+      <Text style={$grey(palette)}>{count}</Text>
     </Touchable>
   );
 });
 
 const $page: ViewStyle = { flex: 1, backgroundColor: '#f4f4f4' };
-const $top: ViewStyle = {
+const $top = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
   alignItems: 'center',
   paddingHorizontal: 12,
   paddingVertical: 8,
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Const.c.dili,
-};
-const $hint: TextStyle = { marginRight: 10, fontSize: 15, color: Const.c.tv848484 };
+  borderBottomColor: palette.dili,
+});
+const $hint = (palette: Palette): TextStyle => ({ marginRight: 10, fontSize: 15, color: palette.tv848484 });
 const $picker: ViewStyle = { flex: 1 };
 const $row: ViewStyle = {
   flexDirection: 'row',
@@ -138,15 +142,15 @@ const $row: ViewStyle = {
   paddingVertical: 10,
   backgroundColor: '#fff',
 };
-const $circle: ViewStyle = {
+const $circle = (palette: Palette): ViewStyle => ({
   width: 36,
   height: 36,
   borderRadius: 18,
   alignItems: 'center',
   justifyContent: 'center',
-  backgroundColor: Const.c.tv848484,
-};
+  backgroundColor: palette.tv848484,
+});
 const $circleText: TextStyle = { color: '#fff', fontSize: 15 };
 const $middle: ViewStyle = { flex: 1, marginHorizontal: 12 };
 const $type: TextStyle = { fontWeight: 'bold', fontSize: 15, color: Const.c.tv333333 };
-const $grey: TextStyle = { marginTop: 2, fontSize: 12, color: Const.c.tv848484 };
+const $grey = (palette: Palette): TextStyle => ({ marginTop: 2, fontSize: 12, color: palette.tv848484 });

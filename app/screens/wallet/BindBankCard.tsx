@@ -8,6 +8,8 @@ import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import closeIcon from '#/images/ic_close_ext.png';
 import type { BankUserReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
 import { TopLayerSlot } from '#/native/topLayer';
@@ -36,6 +38,7 @@ function Logo({ path }: { path: unknown }) {
 }
 
 export function BindBankCard({ navigation }: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const [banks, setBanks] = useState<ServerRecord[]>([]);
   const [form, setForm] = useState<BindForm>({ selectedBank: {}, name: '', idCard: '', bankNum: '', mobile: '' });
@@ -126,10 +129,10 @@ export function BindBankCard({ navigation }: ScreenProps) {
       </View>
 
       {fields.map(({ name, label }) => (
-        <View key={name} style={$field}>
+        <View key={name} style={$field(palette)}>
           <Text style={$label}>{label}</Text>
           <TextInput
-            style={[$input, locked[name] && $lockedInput]}
+            style={[$input, locked[name] && $lockedInput(palette)]}
             accessibilityLabel={label}
             editable={!locked[name]}
             autoCapitalize="none"
@@ -147,7 +150,7 @@ export function BindBankCard({ navigation }: ScreenProps) {
       <Modal transparent animationType="fade" visible={modalVisible} onRequestClose={() => setModalVisible(false)}>
         <View style={$dim}>
           <View style={[$picker, { width: Const.win.width - 30 }]} accessibilityViewIsModal>
-            <View style={$pickerHeader}>
+            <View style={$pickerHeader(palette)}>
               <Touchable accessibilityRole="button" accessibilityLabel="关闭" onPress={() => setModalVisible(false)} hitSlop={8}>
                 <Image source={closeIcon} style={$close} />
               </Touchable>
@@ -196,15 +199,15 @@ const $bankLine: ViewStyle = {
 const $logo: ImageStyle = { width: 30, height: 30, marginRight: 10 };
 const $bankName: TextStyle = { flex: 1, fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 const $link: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.bankText };
-const $field: ViewStyle = {
+const $field = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
   alignItems: 'center',
   height: 50,
   paddingHorizontal: 15,
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Const.c.dili,
-};
+  borderBottomColor: palette.dili,
+});
 const $label: TextStyle = { width: 90, fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
 const $input: TextStyle = {
   flex: 1,
@@ -215,16 +218,16 @@ const $input: TextStyle = {
   outlineStyle: 'solid',
   outlineWidth: 0,
 };
-const $lockedInput: TextStyle = { color: Const.c.tv848484 };
+const $lockedInput = (palette: Palette): TextStyle => ({ color: palette.tv848484 });
 const $picker: ViewStyle = { height: 400, borderRadius: 8, overflow: 'hidden', backgroundColor: '#fff' };
-const $pickerHeader: ViewStyle = {
+const $pickerHeader = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
   alignItems: 'center',
   height: 48,
   paddingHorizontal: 15,
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Const.c.dili,
-};
+  borderBottomColor: palette.dili,
+});
 const $close: ImageStyle = { width: 20, height: 20 };
 const $pickerTitle: TextStyle = { flex: 1, marginRight: 20, textAlign: 'center', fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 // 352 points of list under the header hold seven rows and two thirds of the eighth.

@@ -8,6 +8,8 @@ import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { BlankPage, LoadMoreButton, ReloadPage, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { useFontScale, usePalette } from '#/components/theme';
 import type { PagedListReply, ServerRecord } from '#/models/user';
 import { TopLayerSlot } from '#/native/topLayer';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
@@ -109,7 +111,7 @@ function TransactionRecords({ kind }: { kind: RecordKind }) {
   );
 }
 
-const Separator = () => <View style={$separator} />;
+const Separator = () => <View style={$separator(usePalette())} />;
 
 const RecordRow = React.memo(function RecordRow({
   kind,
@@ -120,6 +122,8 @@ const RecordRow = React.memo(function RecordRow({
   record: ServerRecord;
   onPress: (record: ServerRecord) => void;
 }) {
+  const palette = usePalette();
+  const scale = useFontScale();
   const [day, time] = dateColumns(record.TRANSACTION_TIME_STR);
   const amount = rowAmount(kind, record);
   const typeName = text(record.TRANSACTION_TYPE_NAME);
@@ -129,10 +133,11 @@ const RecordRow = React.memo(function RecordRow({
   const name = [day, time, markText(income), amount, typeName, ...(status === null ? [] : [status])].join(' ');
   return (
     <Touchable accessibilityRole="button" accessibilityLabel={name} onPress={() => onPress(record)} style={$row}>
-      <View style={$dateCol}>
+      {/* The column is as wide as its date and time at the system's text size. */}
+      <View style={[$dateCol, { width: 50 * scale }]}>
         <Text style={$day}>{day}</Text>
         <WordGap />
-        <Text style={$time}>{time}</Text>
+        <Text style={$time(palette)}>{time}</Text>
       </View>
       <WordGap />
       <Mark income={income} />
@@ -140,12 +145,12 @@ const RecordRow = React.memo(function RecordRow({
       <View style={$amountCol}>
         <Text style={$amount}>{amount}</Text>
         <WordGap />
-        <Text style={$typeName}>{typeName}</Text>
+        <Text style={$typeName(palette)}>{typeName}</Text>
       </View>
       {status === null ? null : (
         <>
           <WordGap />
-          <Text style={[$status, { color: statusColor(record) }]}>{status}</Text>
+          <Text style={[$status, { color: statusColor(record, palette) }]}>{status}</Text>
         </>
       )}
     </Touchable>
@@ -153,6 +158,7 @@ const RecordRow = React.memo(function RecordRow({
 });
 
 function DetailBox({ kind, show, record, onClose }: { kind: RecordKind; show: boolean; record: ServerRecord; onClose: () => void }) {
+  const palette = usePalette();
   const usable = useUsableHeight();
   const height = usable - 90;
   const lines: [string, unknown][] = [
@@ -167,12 +173,12 @@ function DetailBox({ kind, show, record, onClose }: { kind: RecordKind; show: bo
     <Modal transparent animationType="fade" visible={show} onRequestClose={onClose}>
       <View style={$dim}>
         <View style={[$box, { width: Const.win.width - 30, height }]} accessibilityViewIsModal>
-          <View style={[$boxTop, { height: (height * 2) / 5, backgroundColor: kind.boxColor(record) }]}>
+          <View style={[$boxTop, { height: (height * 2) / 5, backgroundColor: kind.boxColor(record, palette) }]}>
             <View style={$boxMark}>
               <Mark income={isIncome(record.PAY_CASH)} />
             </View>
             <Text style={$bigAmount}>{rowAmount(kind, record)}</Text>
-            <Text style={$boxNo}>{text(record.TRANSACTION_NO)}</Text>
+            <Text style={$boxNo(palette)}>{text(record.TRANSACTION_NO)}</Text>
             {kind.showsStatus ? <Text style={$boxStatus}>{text(record.STATUS_NAME)}</Text> : null}
           </View>
           <View style={$info}>
@@ -200,23 +206,24 @@ export function BalanceDetailList(_props: ScreenProps) {
 }
 
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
-const $separator: ViewStyle = { height: StyleSheet.hairlineWidth, backgroundColor: Const.c.dili };
-const $row: ViewStyle = { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#fff' };
+const $separator = (palette: Palette): ViewStyle => ({ height: StyleSheet.hairlineWidth, backgroundColor: palette.dili });
+const $row: ViewStyle = { minHeight: 60, paddingVertical: 4, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#fff' };
 const $dateCol: ViewStyle = { width: 50 };
 const $day: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
-const $time: TextStyle = { marginTop: 2, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $time = (palette: Palette): TextStyle => ({ marginTop: 2, fontSize: Const.f.fontSizeMoreLeft, color: palette.tv848484 });
 const $mark: ViewStyle = { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' };
 const $markText: TextStyle = { color: '#fff', fontSize: Const.f.defaultFontSize };
 const $amountCol: ViewStyle = { flex: 1, marginLeft: 12 };
 const $amount: TextStyle = { fontSize: Const.f.fontSizeH3, color: Const.c.tv333333 };
-const $typeName: TextStyle = { marginTop: 2, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $typeName = (palette: Palette): TextStyle => ({ marginTop: 2, fontSize: Const.f.fontSizeMoreLeft, color: palette.tv848484 });
 const $status: TextStyle = { fontSize: Const.f.fontSizeMoreLeft };
 const $dim: ViewStyle = { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' };
 const $box: ViewStyle = { borderRadius: 8, overflow: 'hidden', backgroundColor: '#fff' };
 const $boxTop: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
 const $boxMark: ViewStyle = { position: 'absolute', top: 12, right: 12 };
 const $bigAmount: TextStyle = { fontSize: 50, fontWeight: 'bold', color: '#fff' };
-const $boxNo: TextStyle = { marginTop: 6, fontSize: Const.f.fontSizeMoreLeft, color: '#e0e0e0' };
+// The light grey of the number gives way to white where the box's colour needs all the contrast there is.
+const $boxNo = (palette: Palette): TextStyle => ({ marginTop: 6, fontSize: Const.f.fontSizeMoreLeft, color: palette.more ? '#fff' : '#e0e0e0' });
 const $boxStatus: TextStyle = { marginTop: 6, fontSize: Const.f.defaultFontSize, color: '#fff' };
 const $info: ViewStyle = { flex: 1, padding: 15 };
 const $infoTitle: TextStyle = { marginBottom: 8, fontSize: Const.f.fontSizeLagger, color: Const.c.c_action_bar };

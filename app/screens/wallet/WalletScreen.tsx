@@ -9,6 +9,8 @@ import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { ReloadButton, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import iconChongzhi from '#/images/icon_wallet_chongzhi.png';
 import iconMingxi from '#/images/icon_wallet_mingxi.png';
 import type { BalanceReply, PagedListReply, ServerRecord, UserActions } from '#/models/user';
@@ -26,6 +28,7 @@ const doNothing = () => {};
 type Balance = { known: true; value: unknown } | { known: false; loading: boolean };
 
 export function WalletScreen({ navigation }: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const usable = useUsableHeight();
   // Unknown until the server has said: no figure is shown for a balance not known.
@@ -78,7 +81,7 @@ export function WalletScreen({ navigation }: ScreenProps) {
     <View style={$page}>
       <View style={[$band, { height: usable / 4 }]} />
       <View style={$card}>
-        <Text style={$cardLabel}>账户余额</Text>
+        <Text style={$cardLabel(palette)}>账户余额</Text>
         {balance.known ? (
           <Text style={$balance}>{balanceText(balance.value)}</Text>
         ) : balance.loading ? (
@@ -107,7 +110,7 @@ export function WalletScreen({ navigation }: ScreenProps) {
           <Icon source={iconChongzhi} width={22} height={22} style={$itemIcon} />
           <Text style={$itemText}>账户充值</Text>
         </Touchable>
-        <View style={$itemLine} />
+        <View style={$itemLine(palette)} />
         <Touchable accessibilityRole="button" accessibilityLabel="充值记录" onPress={() => navigation.navigate('ChargeRecord')} style={$item}>
           <Icon source={iconChongzhi} width={22} height={22} style={$itemIcon} />
           <Text style={$itemText}>充值记录</Text>
@@ -117,11 +120,11 @@ export function WalletScreen({ navigation }: ScreenProps) {
         accessibilityRole="button"
         accessibilityLabel="收支明细 查看全部"
         onPress={() => navigation.navigate('BalanceDetailList')}
-        style={$listHeader}
+        style={$listHeader(palette)}
       >
         <Icon source={iconMingxi} width={18} height={18} style={$headerIcon} />
         <Text style={$headerText}>收支明细</Text>
-        <Text style={$all}>查看全部</Text>
+        <Text style={$all(palette)}>查看全部</Text>
       </Touchable>
       {/* Its rows hold no control: focusable, so that the keyboard can scroll it too. */}
       <FlatList
@@ -138,11 +141,12 @@ export function WalletScreen({ navigation }: ScreenProps) {
 }
 
 const MovementRow = React.memo(function MovementRow({ row }: { row: ServerRecord }) {
+  const palette = usePalette();
   return (
     <View style={$row}>
       <View style={$rowLeft}>
         <Text style={$rowType}>{text(row.TRANSACTION_TYPE_NAME)}</Text>
-        <Text style={$rowTime}>{text(row.TRANSACTION_TIME_STR)}</Text>
+        <Text style={$rowTime(palette)}>{text(row.TRANSACTION_TIME_STR)}</Text>
       </View>
       <Text style={$rowPay}>{text(row.PAY)}</Text>
     </View>
@@ -164,47 +168,48 @@ const $card: ViewStyle = {
   shadowOffset: { width: 0, height: 2 },
   elevation: 4,
 };
-const $cardLabel: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv848484 };
+const $cardLabel = (palette: Palette): TextStyle => ({ fontSize: Const.f.defaultFontSize, color: palette.tv848484 });
 const $balance: TextStyle = { marginVertical: 10, fontSize: Const.f.fontSizeBig, color: Const.c.tv333333 };
 // As high as the figure, so nothing moves when it comes.
 const $balanceWait: ViewStyle = { height: 60, justifyContent: 'center' };
 const $withdraw: ViewStyle = {
   width: 140,
-  height: 36,
+  minHeight: 36,
   alignItems: 'center',
   justifyContent: 'center',
   borderRadius: 18,
   backgroundColor: Const.c.c_action_bar,
 };
 const $withdrawText: TextStyle = { color: '#fff', fontSize: Const.f.fontSizeLagger };
-const $items: ViewStyle = { flexDirection: 'row', alignItems: 'center', marginTop: 12, height: 56, backgroundColor: '#fff' };
-const $item: ViewStyle = { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
+const $items: ViewStyle = { flexDirection: 'row', alignItems: 'center', marginTop: 12, minHeight: 56, backgroundColor: '#fff' };
+const $item: ViewStyle = { flex: 1, alignSelf: 'stretch', minHeight: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' };
 const $itemIcon: ViewStyle = { marginRight: 8 };
 const $itemText: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
-const $itemLine: ViewStyle = { width: StyleSheet.hairlineWidth, height: 28, backgroundColor: Const.c.dili };
-const $listHeader: ViewStyle = {
+const $itemLine = (palette: Palette): ViewStyle => ({ width: StyleSheet.hairlineWidth, height: 28, backgroundColor: palette.dili });
+const $listHeader = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
   alignItems: 'center',
   marginTop: 12,
   paddingHorizontal: 15,
-  height: 44,
+  minHeight: 44,
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Const.c.dili,
-};
+  borderBottomColor: palette.dili,
+});
 const $headerIcon: ViewStyle = { marginRight: 8 };
 const $headerText: TextStyle = { flex: 1, fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
-const $all: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $all = (palette: Palette): TextStyle => ({ fontSize: Const.f.fontSizeMoreLeft, color: palette.tv848484 });
 const $row: ViewStyle = {
   flexDirection: 'row',
   alignItems: 'center',
   paddingHorizontal: 15,
-  height: 56,
+  paddingVertical: 4,
+  minHeight: 56,
   backgroundColor: '#fff',
   borderBottomWidth: StyleSheet.hairlineWidth,
   borderBottomColor: Const.c.dividerColor,
 };
 const $rowLeft: ViewStyle = { flex: 1 };
 const $rowType: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
-const $rowTime: TextStyle = { marginTop: 4, fontSize: Const.f.fontSizeMoreRight, color: Const.c.tv848484 };
+const $rowTime = (palette: Palette): TextStyle => ({ marginTop: 4, fontSize: Const.f.fontSizeMoreRight, color: palette.tv848484 });
 const $rowPay: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };

@@ -8,6 +8,8 @@ import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import type { BalanceReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
 import { Spinner } from '#/native/spinner';
 import { TopLayerSlot } from '#/native/topLayer';
@@ -40,6 +42,7 @@ function BankLogo({ path, size }: { path: unknown; size: number }) {
 }
 
 export function Withdraw({ navigation }: ScreenProps) {
+  const palette = usePalette();
   const dispatch = useDispatch();
   const usable = useUsableHeight();
   const [bankCards, setBankCards] = useState<ServerRecord[]>([]);
@@ -189,13 +192,13 @@ export function Withdraw({ navigation }: ScreenProps) {
               <WordGap />
               <Text style={$cardNo}>{text(usedBank.CARD_NO)}</Text>
               <WordGap />
-              <Text style={$hint}>2小时内到账</Text>
+              <Text style={$hint(palette)}>2小时内到账</Text>
             </>
           ) : (
             <>
               <Text style={$bankName}>尚未绑定银行卡</Text>
               <WordGap />
-              <Text style={$hint}>请先绑定银行卡</Text>
+              <Text style={$hint(palette)}>请先绑定银行卡</Text>
             </>
           )}
         </View>
@@ -205,7 +208,7 @@ export function Withdraw({ navigation }: ScreenProps) {
 
       <View style={$amount}>
         <Text style={$amountTitle}>提现金额</Text>
-        <View style={$amountRow}>
+        <View style={$amountRow(palette)}>
           <Text style={$yuan}>¥</Text>
           <TextInput
             style={$amountInput}
@@ -217,14 +220,14 @@ export function Withdraw({ navigation }: ScreenProps) {
         </View>
         {balanceKnown ? (
           <View style={$balanceLine}>
-            <Text style={$balanceText}>{`账户余额${text(balance)}元，`}</Text>
+            <Text style={$balanceText(palette)}>{`账户余额${text(balance)}元，`}</Text>
             <Touchable accessibilityRole="link" accessibilityLabel="全部提现" onPress={() => setWithdrawVal(text(balance))}>
               <Text style={$link}>全部提现</Text>
             </Touchable>
           </View>
         ) : (
           <View style={$balanceLine}>
-            <Text style={$balanceText}>账户余额</Text>
+            <Text style={$balanceText(palette)}>账户余额</Text>
             <Spinner accessibilityLabel="余额载入中" color={Const.c.c_action_bar} />
           </View>
         )}
@@ -259,10 +262,10 @@ export function Withdraw({ navigation }: ScreenProps) {
           <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭支付密码" onPress={closePassword} />
           <View style={[$payBox, { width: Const.win.width - 30 }]} accessibilityViewIsModal>
             <Text style={$payTitle}>请输入支付密码</Text>
-            <Text style={$payKind}>余额提现</Text>
+            <Text style={$payKind(palette)}>余额提现</Text>
             <Text style={$payAmount}>{`¥ ${withdrawVal}`}</Text>
             <TextInput
-              style={$payInput}
+              style={$payInput(palette)}
               accessibilityLabel="支付密码"
               secureTextEntry
               keyboardType="numbers-and-punctuation"
@@ -299,6 +302,7 @@ interface CardChooserProps {
 }
 
 function CardChooser({ show, cards, height, onClose, onPick, onRemove, onNewCard }: CardChooserProps) {
+  const palette = usePalette();
   const keys = React.useMemo(() => movementKeys(cards), [cards]);
   return (
     <Modal transparent animationType="fade" visible={show} onRequestClose={onClose}>
@@ -307,21 +311,21 @@ function CardChooser({ show, cards, height, onClose, onPick, onRemove, onNewCard
         <View style={[$chooser, { height, width: Const.win.width - 30 }]} accessibilityViewIsModal>
           <View style={$chooserHeader}>
             <Text style={$chooserTitle}>选择到账银行卡</Text>
-            <Text style={$hint}>请留意各银行到账时间</Text>
+            <Text style={$hint(palette)}>请留意各银行到账时间</Text>
           </View>
-          <Text style={$caption}>已绑定银行卡列表</Text>
+          <Text style={$caption(palette)}>已绑定银行卡列表</Text>
           <FlatList
             style={$chooserList}
             data={cards}
             keyExtractor={(_c, i) => keys[i]}
             ListEmptyComponent={
-              <View style={[$chooserRow, $chooserEmpty]}>
+              <View style={[$chooserRow(palette), $chooserEmpty]}>
                 <Text style={$bankName}>尚未绑定银行卡</Text>
               </View>
             }
             renderItem={({ item }) => (
               // The row and its "删除" side by side: a control inside another is hidden from screen readers.
-              <View style={$chooserRow}>
+              <View style={$chooserRow(palette)}>
                 <Touchable
                   accessibilityRole="button"
                   accessibilityLabel={chooserRowWords(item).join(' ')}
@@ -334,7 +338,7 @@ function CardChooser({ show, cards, height, onClose, onPick, onRemove, onNewCard
                     <WordGap />
                     <Text style={$cardNo}>{text(item.CARD_NO)}</Text>
                     <WordGap />
-                    <Text style={$hint}>2小时内到账</Text>
+                    <Text style={$hint(palette)}>2小时内到账</Text>
                   </View>
                 </Touchable>
                 <Touchable
@@ -348,7 +352,7 @@ function CardChooser({ show, cards, height, onClose, onPick, onRemove, onNewCard
               </View>
             )}
           />
-          <Touchable accessibilityRole="button" accessibilityLabel="使用新卡" onPress={onNewCard} style={$newCard}>
+          <Touchable accessibilityRole="button" accessibilityLabel="使用新卡" onPress={onNewCard} style={$newCard(palette)}>
             <Text style={$link}>使用新卡</Text>
           </Touchable>
         </View>
@@ -370,71 +374,71 @@ const $cardLabel: TextStyle = { marginRight: 10, fontSize: Const.f.defaultFontSi
 const $cardMiddle: ViewStyle = { flex: 1, marginLeft: 10 };
 const $bankName: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
 const $cardNo: TextStyle = { marginTop: 2, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv333333 };
-const $hint: TextStyle = { marginTop: 2, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $hint = (palette: Palette): TextStyle => ({ marginTop: 2, fontSize: Const.f.fontSizeMoreLeft, color: palette.tv848484 });
 const $link: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.bankText };
 const $amount: ViewStyle = { marginTop: 12, paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#fff' };
 const $amountTitle: TextStyle = { fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
-const $amountRow: ViewStyle = {
+const $amountRow = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
   alignItems: 'center',
   marginVertical: 8,
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Const.c.dili,
-};
+  borderBottomColor: palette.dili,
+});
 const $yuan: TextStyle = { fontSize: 30, color: Const.c.tv333333, marginRight: 8 };
 // minWidth 0: a browser's field keeps a width of its own that would push past a narrow phone's edge.
 const $amountInput: TextStyle = { flex: 1, minWidth: 0, height: 50, fontSize: 26, color: Const.c.tv333333, outlineStyle: 'solid', outlineWidth: 0 };
 const $balanceLine: ViewStyle = { flexDirection: 'row', alignItems: 'center' };
-const $balanceText: TextStyle = { fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $balanceText = (palette: Palette): TextStyle => ({ fontSize: Const.f.fontSizeMoreLeft, color: palette.tv848484 });
 const $chooser: ViewStyle = { borderRadius: 8, backgroundColor: '#fff', overflow: 'hidden' };
-const $chooserHeader: ViewStyle = { height: 50, alignItems: 'center', justifyContent: 'center' };
+const $chooserHeader: ViewStyle = { minHeight: 50, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' };
 const $chooserTitle: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
-const $caption: TextStyle = {
+const $caption = (palette: Palette): TextStyle => ({
   paddingHorizontal: 15,
   paddingVertical: 8,
   fontSize: Const.f.fontSizeMoreLeft,
-  color: Const.c.tv848484,
-  backgroundColor: Const.c.bggray,
-};
+  color: palette.tv848484,
+  backgroundColor: palette.bggray,
+});
 const $chooserList: ViewStyle = { flex: 1 };
-const $chooserRow: ViewStyle = {
-  height: 80,
+const $chooserRow = (palette: Palette): ViewStyle => ({
+  minHeight: 80,
   flexDirection: 'row',
   alignItems: 'center',
   paddingRight: 15,
   borderBottomWidth: StyleSheet.hairlineWidth,
-  borderBottomColor: Const.c.dili,
-};
+  borderBottomColor: palette.dili,
+});
 const $chooserEmpty: ViewStyle = { paddingLeft: 15 };
 // The row's own control reaches its left edge and its full height, as the row did.
-const $chooserPick: ViewStyle = { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingLeft: 15 };
-const $newCard: ViewStyle = {
-  height: 44,
+const $chooserPick: ViewStyle = { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingVertical: 6 };
+const $newCard = (palette: Palette): ViewStyle => ({
+  minHeight: 44,
   alignItems: 'center',
   justifyContent: 'center',
   borderTopWidth: StyleSheet.hairlineWidth,
-  borderTopColor: Const.c.dili,
-};
-const $payBox: ViewStyle = { height: 260, borderRadius: 8, padding: 15, alignItems: 'center', backgroundColor: '#fff' };
+  borderTopColor: palette.dili,
+});
+const $payBox: ViewStyle = { minHeight: 260, borderRadius: 8, padding: 15, alignItems: 'center', backgroundColor: '#fff' };
 const $payTitle: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv333333 };
-const $payKind: TextStyle = { marginTop: 12, fontSize: Const.f.fontSizeMoreLeft, color: Const.c.tv848484 };
+const $payKind = (palette: Palette): TextStyle => ({ marginTop: 12, fontSize: Const.f.fontSizeMoreLeft, color: palette.tv848484 });
 const $payAmount: TextStyle = { marginTop: 6, fontSize: 26, fontWeight: 'bold', color: Const.c.tv333333 };
-const $payInput: TextStyle = {
+const $payInput = (palette: Palette): TextStyle => ({
   alignSelf: 'stretch',
   marginTop: 14,
-  height: 42,
+  minHeight: 42,
   borderWidth: 1,
   borderRadius: 4,
-  borderColor: Const.c.dili,
+  borderColor: palette.dili,
   textAlign: 'center',
   fontSize: Const.f.fontSizeH3,
   outlineStyle: 'solid',
   outlineWidth: 0,
-};
+});
 const $payButton: ViewStyle = {
   alignSelf: 'stretch',
   marginTop: 16,
-  height: 42,
+  minHeight: 42,
   borderRadius: 4,
   alignItems: 'center',
   justifyContent: 'center',

@@ -1,6 +1,7 @@
 // The two record lists are twins; these are the points where they differ.
-import { Const } from '#/common/Const';
 import { Util } from '#/common/Util';
+import type { Palette } from '#/components/theme';
+import { statusColor as paletteStatusColor } from '#/components/theme';
 import type { ServerRecord } from '#/models/user';
 
 import { isIncome, text } from './walletRules';
@@ -13,10 +14,10 @@ export interface RecordKind {
   amountField: 'PAY_FEE_CASH_STR' | 'PAY';
   /** Recharge records show the state (row, box and detail line). */
   showsStatus: boolean;
-  boxColor(record: ServerRecord): string;
+  boxColor(record: ServerRecord, palette: Palette): string;
 }
 
-export const statusColor = (record: ServerRecord): string => Const.c.getRandomColor(Number(record.STATUS) || 0);
+export const statusColor = (record: ServerRecord, palette: Palette): string => paletteStatusColor(palette, Number(record.STATUS) || 0);
 
 export const chargeRecordKind: RecordKind = {
   action: 'trans/getTransactionList',
@@ -34,7 +35,7 @@ export const balanceDetailKind: RecordKind = {
   markField: 'PAY_CASH',
   amountField: 'PAY',
   showsStatus: false,
-  boxColor: () => Const.c.c_action_bar,
+  boxColor: (_record, palette) => palette.c_action_bar,
 };
 
 export const rowIncome = (kind: RecordKind, record: ServerRecord): boolean => isIncome(record[kind.markField]);

@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { usePalette } from '#/components/theme';
 import { Spinner } from '#/native/spinner';
 
 import type { NavigationAction } from './actions';
@@ -174,6 +175,8 @@ const StackCard = React.memo(function StackCard({ config, route, screens, chrome
   canGoBack: boolean;
 }) {
   const navigation = useScreenNavigation(route, dispatch, focused);
+  // Screen options may take colours from the palette: draw them again when it changes.
+  usePalette();
   const screen = isNavigatorRoute(config) ? undefined : screens[config.screen];
   const options = { ...tableOptions(config, route), ...resolveOptions(screen?.navigationOptions, navigation) };
   const showHeader = config.header !== false && options.header !== false;

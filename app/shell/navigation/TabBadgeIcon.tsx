@@ -3,6 +3,7 @@ import type { ImageSourcePropType, TextStyle, ViewStyle } from 'react-native';
 import { Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { useFontScale } from '#/components/theme';
 import { Icon } from '#/native/icon';
 import { useModel } from '#/shell/store/bind';
 
@@ -10,11 +11,14 @@ import { useModel } from '#/shell/store/bind';
 export function TabBadgeIcon({ source, tintColor }: { source: ImageSourcePropType; tintColor: string }) {
   const { allocationCount } = useModel<{ allocationCount?: number }>('user');
   const count = allocationCount ?? 0;
+  const scale = useFontScale();
+  // The round badge grows with its figure at a larger text size.
+  const size = { width: 18 * scale, height: 18 * scale, borderRadius: 9 * scale, top: -9 * scale, right: -9 * scale };
   return (
     <View style={$icon}>
       <Icon source={source} width={25} height={25} tintColor={tintColor} />
       {count > 0 && (
-        <View style={$badge} accessibilityLabel={`待确认 ${count}`}>
+        <View style={[$badge, size]} accessibilityLabel={`待确认 ${count}`}>
           <Text style={$count}>{count}</Text>
         </View>
       )}

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { TabBarLabel } from '#/components/TabBarLabel';
+import { usePalette } from '#/components/theme';
 import { Touchable } from '#/components/Touchable';
 import homeIcon from '#/images/ic_tab_home.png';
 import meIcon from '#/images/ic_tab_me.png';
@@ -28,16 +29,16 @@ const tabs: Record<string, TabSpec> = {
 };
 
 const ACTIVE = Const.c.c_action_bar;
-const INACTIVE = 'gray';
 
 export function TabBar({ state, dispatch }: TabBarProps) {
+  const palette = usePalette();
   return (
     <View style={$bar} accessibilityRole="tablist">
       {state.routes.map((route, i) => {
         const spec = tabs[route.routeName];
         if (!spec) return null;
         const focused = i === state.index;
-        const tint = focused ? ACTIVE : INACTIVE;
+        const tint = focused ? ACTIVE : palette.tabInactive;
         const select = () => dispatch(navigateAction(route.routeName));
         return (
           <Touchable

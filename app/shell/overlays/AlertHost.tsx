@@ -9,6 +9,8 @@ import { Const } from '#/common/Const';
 import type { AlertButton, AlertHost as AlertHostApi, AlertSpec } from '#/common/hosts';
 import { hosts } from '#/common/hosts';
 import { useBackInterceptor } from '#/components/backInterceptors';
+import type { Palette } from '#/components/theme';
+import { usePalette } from '#/components/theme';
 import { useArrivedAppScreens } from '#/shell/screenChunks';
 
 /**
@@ -22,6 +24,7 @@ function RootLayer({ children }: { children: ReactNode }) {
 }
 
 export function AlertHost() {
+  const palette = usePalette();
   const [queue, setQueue] = useState<AlertSpec[]>([]);
 
   useEffect(() => {
@@ -60,7 +63,7 @@ export function AlertHost() {
                   accessibilityRole="button"
                   accessibilityLabel={button.text}
                 >
-                  <Text style={button.style === 'cancel' ? $cancelText : $buttonText}>{button.text}</Text>
+                  <Text style={button.style === 'cancel' ? $cancelText(palette) : $buttonText}>{button.text}</Text>
                 </Pressable>
               ))}
             </View>
@@ -92,6 +95,6 @@ const $message: TextStyle = { marginTop: 12, fontSize: Const.f.defaultFontSize, 
 const $buttons: ViewStyle = { marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end' };
 const $button: ViewStyle = { paddingVertical: 10, paddingHorizontal: 12 };
 const $buttonText: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.c_main, fontWeight: 'bold' };
-const $cancelText: TextStyle = { fontSize: Const.f.fontSizeLagger, color: Const.c.tv848484 };
+const $cancelText = (palette: Palette): TextStyle => ({ fontSize: Const.f.fontSizeLagger, color: palette.tv848484 });
 
 export default AlertHost;

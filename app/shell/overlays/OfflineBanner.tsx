@@ -1,10 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '#/components/theme';
 import { isOnline, subscribeNetwork } from '#/native/network';
 
 /** "网络不可用" over the current screen while the device has no network. */
 export function OfflineBanner() {
+  const palette = usePalette();
   const [online, setOnline] = useState(isOnline);
 
   useEffect(() => {
@@ -15,8 +17,8 @@ export function OfflineBanner() {
 
   if (online) return null;
   return (
-    <View style={styles.banner} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>网络不可用</Text>
+    <View style={[styles.banner, { backgroundColor: palette.offlineBg }]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={[styles.text, { color: palette.offlineText }]}>网络不可用</Text>
     </View>
   );
 }
@@ -27,7 +29,6 @@ const styles = StyleSheet.create({
     height: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fdf6ec',
   },
-  text: { color: '#e6a23c', fontSize: 13 },
+  text: { fontSize: 13 },
 });
