@@ -1,4 +1,4 @@
-import { isRecord, occurrenceKeys, recordsOf } from './records';
+import { descText, fieldText,isRecord, occurrenceKeys, recordsOf } from './records';
 
 test.each([
   [{ a: 1 }, true],
@@ -25,4 +25,29 @@ test('ids listed again get their occurrence; each key is unique', () => {
   const keys = occurrenceKeys(['a', 'b', 'a', 'a'], (id) => id);
   expect(keys).toEqual(['a', 'b', 'a#1', 'a#2']);
   expect(new Set(keys).size).toBe(keys.length);
+});
+
+test.each<[string, unknown, string]>([
+  ['a text', 'ZN2024', 'ZN2024'],
+  ['an empty text', '', ''],
+  ['a whole number', 30, '30'],
+  ['a decimal', 12.5, '12.5'],
+  ['missing', undefined, ''],
+  ['null', null, ''],
+  ['a flag', true, ''],
+  ['a record', { a: 1 }, ''],
+  ['a list', ['a'], ''],
+])('fieldText of %s', (_name, value, shown) => {
+  expect(fieldText(value)).toBe(shown);
+});
+
+test.each<[string, unknown, string]>([
+  ['a reply with its message', { err: 1, desc: '余额不足' }, '余额不足'],
+  ['a reply with an empty message', { err: 0, desc: '' }, ''],
+  ['a message that is no text', { err: 1, desc: 5 }, ''],
+  ['a failure record', { code: 500, message: '服务器内部错误' }, ''],
+  ['nothing', undefined, ''],
+  ['a list', [{ desc: 'x' }], ''],
+])('descText of %s', (_name, result, desc) => {
+  expect(descText(result)).toBe(desc);
 });

@@ -24,3 +24,17 @@ export function occurrenceKeys<T>(rows: readonly T[], idOf: (row: T, index: numb
     return n === 0 ? id : `${id}#${n}`;
   });
 }
+
+/**
+ * A server field as text: a string as it came, a number in its decimal form, and
+ * anything else (missing, `null`, a flag, a record or a list) as nothing.
+ */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The `desc` of what a request gave, when it is a text: the server's message; else nothing. */
+export function descText(result: unknown): string {
+  const desc = isRecord(result) ? result.desc : undefined;
+  return typeof desc === 'string' ? desc : '';
+}

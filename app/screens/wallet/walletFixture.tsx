@@ -1,67 +1,21 @@
-// Test fixture for the wallet screens: a store with stand-ins for models `user` and
-// `trans` whose effects answer the callback with what the test gives (a function of
-// the payload and the call's number; HOLD never answers), and a record of
-// every action dispatched.
+// Test fixture for the wallet screens: stand-ins for models `user` and `trans`
+// (app/testing/standInStore.tsx) and the wallet's sample records.
 import type { ComponentType } from 'react';
 
 import type { Params } from '#/shell/navigation/actions';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { buildStore } from '#/shell/store/createModelStore';
-import type { ModelAction, Payload } from '#/shell/store/types';
-import { updateState } from '#/shell/store/types';
-import { HOLD, settle } from '#/testing/cardModelDouble';
-import { renderScreenInStore } from '#/testing/renderScreen';
+import { settle } from '#/testing/cardModelDouble';
+import type { Answer, Answers } from '#/testing/standInStore';
+import { HOLD, renderWithStandIns } from '#/testing/standInStore';
 
+export type { Answer };
 export { HOLD, settle };
-
-export type Answer = (payload: Payload | undefined, n: number) => unknown;
-
-export interface Recorded {
-  type: string;
-  payload?: Payload;
-}
 
 const USER_EFFECTS = ['getBalance', 'balanceCash', 'getMyBankCards', 'getBanks', 'getBankUser', 'addBank', 'delBank'] as const;
 const TRANS_EFFECTS = ['getTransactionList', 'getTransactionBalanceList'] as const;
 
-export function renderWalletScreen(
-  Screen: ComponentType<ScreenProps>,
-  answers: Partial<Record<string, Answer>>,
-  params?: Params,
-) {
-  const actions: Recorded[] = [];
-  const counts = new Map<string, number>();
-  const effect = (type: string) => async (action: ModelAction) => {
-    actions.push(action.payload === undefined ? { type } : { type, payload: action.payload });
-    const n = counts.get(type) ?? 0;
-    counts.set(type, n + 1);
-    const answer = answers[type];
-    const result = answer ? answer(action.payload, n) : HOLD;
-    if (result === HOLD) return;
-    // A promise is a reply that comes when the test says.
-    const reply: unknown = result instanceof Promise ? await result : (await Promise.resolve(), result);
-    action.callback?.(reply);
-  };
-  const errors: unknown[] = [];
-  const store = buildStore({
-    initialState: {},
-    models: [
-      { namespace: 'user', state: {}, reducers: { updateState }, effects: Object.fromEntries(USER_EFFECTS.map((e) => [e, effect(`user/${e}`)])) },
-      { namespace: 'trans', state: {}, reducers: { updateState }, effects: Object.fromEntries(TRANS_EFFECTS.map((e) => [e, effect(`trans/${e}`)])) },
-    ],
-    extraReducers: {},
-    onAction: [],
-    onError: (e) => errors.push(e),
-  });
-  const { view, navActions } = renderScreenInStore(Screen, store, { routeName: 'Screen', params });
-  return {
-    ...view,
-    errors,
-    navActions,
-    /** Payloads of one action type, in order. */
-    sent: (type: string) => actions.filter((a) => a.type === type).map((a) => a.payload),
-    types: () => actions.map((a) => a.type),
-  };
+export function renderWalletScreen(Screen: ComponentType<ScreenProps>, answers: Answers, params?: Params) {
+  return renderWithStandIns(Screen, { user: { effects: USER_EFFECTS }, trans: { effects: TRANS_EFFECTS } }, answers, params);
 }
 
 export const card = (n: number, bank = '中国工商银行') => ({
