@@ -1,4 +1,4 @@
-import { descText, fieldText,isRecord, occurrenceKeys, recordsOf } from './records';
+import { descText, fieldText, isRecord, occurrenceKeys, recordsOf } from './records';
 
 test.each([
   [{ a: 1 }, true],
