@@ -24,20 +24,7 @@ export type { SelBtnProps } from './SelBtn';
 export { SelBtn } from './SelBtn';
 export type { TabBarLabelProps } from './TabBarLabel';
 export { TabBarLabel } from './TabBarLabel';
-export type { Palette, ThemeOS, ThemeVariables } from './theme';
-export {
-  activePalette,
-  buildThemeVariables,
-  contrastRatio,
-  darken,
-  highContrastPalette,
-  standardPalette,
-  statusBarColorOf,
-  statusColor,
-  themedStyles,
-  themeVariables,
-  usePalette,
-} from './theme';
+export { darken } from './theme';
 export type { TouchableProps } from './Touchable';
 export { Touchable } from './Touchable';
 export { CommonWebView, ROVevazaWebView } from './webPageScreens';
