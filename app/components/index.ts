@@ -14,6 +14,8 @@ export type { DividerProps } from './Divider';
 export { Divider } from './Divider';
 export type { LineMoreProps } from './LineMore';
 export { LineMore } from './LineMore';
+export type { ListActionButtonProps } from './ListActionButton';
+export { ListActionButton } from './ListActionButton';
 export type { LoadMoreButtonProps } from './LoadMoreButton';
 export { LoadMoreButton } from './LoadMoreButton';
 export type { MsgDialogProps } from './MsgDialog';
