@@ -5,7 +5,7 @@ import { isOnline } from '#/native/network';
 import { NavigationService } from '#/shell/navigation/NavigationService';
 
 import { Const } from './Const';
-import { isRecord } from './records';
+import { descText, isRecord } from './records';
 import { settings } from './settings';
 import { Storage } from './Storage';
 import { Util } from './Util';
@@ -171,7 +171,8 @@ export async function request(options: RequestOptions): Promise<RequestResult> {
   const reply = outcome.body as ServerReply;
   debugLog(method, opts.url, `err ${String(reply.err)}`);
   if (!Util.ok(reply, opts.validCode)) {
-    if (Util.notEmpty(reply.desc)) Util.toast(String(reply.desc), opts.toastDur ?? 1000);
+    const desc = descText(reply);
+    if (desc !== '') Util.toast(desc, opts.toastDur ?? 1000);
     if (reply.err === 9999) NavigationService.navigate('Auth');
   }
   return reply;

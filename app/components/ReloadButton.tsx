@@ -1,10 +1,8 @@
-import type { TextStyle, ViewStyle } from 'react-native';
-import { Text, View } from 'react-native';
-
-import { Const } from '#/common/Const';
+import type { ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { BlankPage } from './BlankPage';
-import { Touchable } from './Touchable';
+import { ListActionButton } from './ListActionButton';
 
 export interface ReloadButtonProps {
   onPress: () => void;
@@ -12,11 +10,7 @@ export interface ReloadButtonProps {
 
 /** "重新加载" where something could not be loaded (no network, no answer, a refusal): asks again. */
 export function ReloadButton({ onPress }: ReloadButtonProps) {
-  return (
-    <Touchable accessibilityRole="button" accessibilityLabel="重新加载" onPress={onPress} style={$reload}>
-      <Text style={$reloadText}>重新加载</Text>
-    </Touchable>
-  );
+  return <ListActionButton label="重新加载" onPress={onPress} style={$centred} />;
 }
 
 /** The blank page of a list whose first page could not load, with "重新加载" above it. */
@@ -29,18 +23,5 @@ export function ReloadPage({ onPress }: ReloadButtonProps) {
   );
 }
 
-const $reload: ViewStyle = {
-  alignSelf: 'center',
-  marginVertical: 12,
-  minWidth: 120,
-  height: 40,
-  paddingHorizontal: 16,
-  alignItems: 'center',
-  justifyContent: 'center',
-  borderRadius: 4,
-  borderWidth: 1,
-  borderColor: Const.c.c_action_bar,
-  backgroundColor: '#fff',
-};
-
-const $reloadText: TextStyle = { color: Const.c.c_action_bar, fontSize: Const.f.defaultFontSize };
+// Centred, as wide as its words with some room.
+const $centred: ViewStyle = { alignSelf: 'center', minWidth: 120, paddingHorizontal: 16 };

@@ -14,6 +14,8 @@ export type { DividerProps } from './Divider';
 export { Divider } from './Divider';
 export type { LineMoreProps } from './LineMore';
 export { LineMore } from './LineMore';
+export type { ListActionButtonProps } from './ListActionButton';
+export { ListActionButton } from './ListActionButton';
 export type { LoadMoreButtonProps } from './LoadMoreButton';
 export { LoadMoreButton } from './LoadMoreButton';
 export type { MsgDialogProps } from './MsgDialog';
@@ -24,20 +26,7 @@ export type { SelBtnProps } from './SelBtn';
 export { SelBtn } from './SelBtn';
 export type { TabBarLabelProps } from './TabBarLabel';
 export { TabBarLabel } from './TabBarLabel';
-export type { Palette, ThemeOS, ThemeVariables } from './theme';
-export {
-  activePalette,
-  buildThemeVariables,
-  contrastRatio,
-  darken,
-  highContrastPalette,
-  standardPalette,
-  statusBarColorOf,
-  statusColor,
-  themedStyles,
-  themeVariables,
-  usePalette,
-} from './theme';
+export { darken } from './theme';
 export type { TouchableProps } from './Touchable';
 export { Touchable } from './Touchable';
 export { CommonWebView, ROVevazaWebView } from './webPageScreens';

@@ -75,9 +75,11 @@ describe('the high-contrast palette', () => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(min);
   });
 
-  test('the standard palette is kept as it is, and it is the one that falls short', () => {
-    expect(standardPalette.tv848484).toBe(Const.c.tv848484);
-    expect(standardPalette.c_action_bar).toBe(Const.c.c_action_bar);
+  test('the standard palette draws the app\'s fixed colours, and it is the one that falls short', () => {
+    const fixed: Record<string, unknown> = Const.c;
+    const named = (Object.keys(standardPalette) as (keyof typeof standardPalette)[]).filter((key) => key in fixed);
+    expect(named).toEqual(expect.arrayContaining(['tv848484', 'c_action_bar', 'dili']));
+    for (const key of named) expect([key, standardPalette[key]]).toEqual([key, fixed[key]]);
     expect(standardPalette.statusColors).toEqual(Array.from({ length: 17 }, (_, i) => Const.c.getRandomColor(i)));
     const short = paletteContrastPairs(standardPalette).filter((p) => contrastRatio(p.fg, p.bg) < p.min);
     expect(short.map((p) => p.name)).toEqual(expect.arrayContaining(['tv848484 on white', 'white on status colour 5']));

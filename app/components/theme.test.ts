@@ -2,17 +2,30 @@ import { Platform } from 'react-native';
 
 import { Const } from '#/common/Const';
 
-import { buildThemeVariables, darken, statusBarColorOf, themeVariables } from './theme';
+import { onLightBar } from './PageTabs';
+import { buildThemeVariables, contrastRatio, darken, hslOf, themeVariables } from './theme';
 
-describe('statusBarColorOf', () => {
+describe('darken', () => {
   test.each([
     ['#F8F8F8', '#C6C6C6'],
     ['#3F51B5', '#324191'],
     ['#3f51b5', '#324191'],
     ['#fff', '#CCCCCC'],
     ['#000000', '#000000'],
-  ])('%s → %s', (input, expected) => {
-    expect(statusBarColorOf(input)).toBe(expected);
+  ])('%s by a fifth of its lightness → %s', (input, expected) => {
+    expect(darken(input, 0.2)).toBe(expected);
+  });
+
+  test.each(['#F8F8F8', '#3F51B5', '#e2230a', '#aed581'])('%s keeps its hue and saturation and loses the given share of its lightness', (colour) => {
+    const [hue, saturation, lightness] = hslOf(colour);
+    for (const ratio of [0, 0.2, 0.5]) {
+      const [h, s, l] = hslOf(darken(colour, ratio));
+      // within what the rounding to whole channels moves
+      expect(l).toBeCloseTo(lightness * (1 - ratio), 2);
+      expect(Math.abs(h - hue)).toBeLessThan(3);
+      expect(Math.abs(s - saturation)).toBeLessThan(0.03);
+    }
+    expect(darken(colour, 1)).toBe('#000000');
   });
 
   test('a value that is not a hex colour comes back unchanged', () => {
@@ -20,45 +33,22 @@ describe('statusBarColorOf', () => {
   });
 });
 
-describe('buildThemeVariables', () => {
+describe('the selected top tab', () => {
   test.each([
-    ['ios', Const.c.c_action_bar, 'System', 'System', 17, '#F8F8F8', 'dark-content', '#C6C6C6'],
-    ['android', '#fff', 'Roboto', 'Roboto_medium', 19, '#3F51B5', 'light-content', '#324191'],
-  ] as const)(
-    '%s',
-    (os, onBar, fontFamily, btnFontFamily, titleFontSize, toolbarDefaultBg, iosStatusbar, statusBarColor) => {
-      expect(buildThemeVariables(os, { width: 375, height: 667 })).toEqual({
-        sTabBarActiveTextColor: '#e2230a',
-        tabBarActiveTextColor: onBar,
-        topTabBarActiveTextColor: onBar,
-        topTabBarActiveBorderColor: onBar,
-        segmentActiveBackgroundColor: onBar,
-        segmentTextColor: onBar,
-        segmentBorderColor: onBar,
-        fontFamily,
-        btnFontFamily,
-        titleFontfamily: btnFontFamily,
-        fontSizeBase: 15,
-        titleFontSize,
-        iconFamily: 'Ionicons',
-        toolbarDefaultBg,
-        iosStatusbar,
-        statusBarColor,
-        isIphoneX: false,
-      });
-    },
-  );
-
-  test.each([
-    ['ios', 375, 812, true],
-    ['ios', 812, 375, true],
-    ['ios', 414, 896, false],
-    ['android', 375, 812, false],
-  ] as const)('isIphoneX on %s with a %i×%i window is %s', (os, width, height, expected) => {
-    expect(buildThemeVariables(os, { width, height }).isIphoneX).toBe(expected);
+    ['ios', Const.c.c_action_bar],
+    ['android', '#fff'],
+  ] as const)('on %s is marked in %s, its words and its line alike', (os, colour) => {
+    expect(buildThemeVariables(os)).toEqual({ topTabBarActiveTextColor: colour, topTabBarActiveBorderColor: colour });
   });
 
-  test(`the ${Platform.OS} build takes the ${Platform.OS} values`, () => {
+  test.each(['ios', 'android'] as const)('on %s it reads on the light tab bar', (os) => {
+    const { topTabBarActiveTextColor, topTabBarActiveBorderColor } = buildThemeVariables(os);
+    for (const colour of [topTabBarActiveTextColor, topTabBarActiveBorderColor]) {
+      expect(contrastRatio(onLightBar(colour), '#ffffff')).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  test(`the ${Platform.OS} build takes the ${Platform.OS} look`, () => {
     expect(themeVariables).toEqual(buildThemeVariables(Platform.OS === 'ios' ? 'ios' : 'android'));
   });
 });

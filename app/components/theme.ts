@@ -8,23 +8,10 @@ import { fontScale, subscribeFontScale } from '#/native/fontScale';
 export type ThemeOS = 'ios' | 'android';
 
 export interface ThemeVariables {
-  sTabBarActiveTextColor: string;
-  tabBarActiveTextColor: string;
+  /** The words of the selected top tab. */
   topTabBarActiveTextColor: string;
+  /** The line under the selected top tab. */
   topTabBarActiveBorderColor: string;
-  segmentActiveBackgroundColor: string;
-  segmentTextColor: string;
-  segmentBorderColor: string;
-  fontFamily: string;
-  btnFontFamily: string;
-  titleFontfamily: string;
-  fontSizeBase: number;
-  titleFontSize: number;
-  iconFamily: string;
-  toolbarDefaultBg: string;
-  iosStatusbar: 'dark-content' | 'light-content';
-  statusBarColor: string;
-  isIphoneX: boolean;
 }
 
 const clamp01 = (n: number): number => Math.min(1, Math.max(0, n));
@@ -87,37 +74,10 @@ export function darken(hex: string, ratio: number): string {
   return toHex(hslToRgb([h, s, clamp01(l * (1 - ratio))]));
 }
 
-/** Status bar colour derived from the header background. */
-export const statusBarColorOf = (toolbarBg: string): string => darken(toolbarBg, 0.2);
-
-// Full-screen iPhones report 812 points on one side.
-const isIphoneXWindow = (win: { width: number; height: number }): boolean =>
-  win.height === 812 || win.width === 812;
-
-export function buildThemeVariables(os: ThemeOS, win: { width: number; height: number } = Const.win): ThemeVariables {
-  const brand = Const.c.c_action_bar;
-  const ios = os === 'ios';
-  const onBar = ios ? brand : '#fff';
-  const toolbarDefaultBg = ios ? '#F8F8F8' : '#3F51B5';
-  return {
-    sTabBarActiveTextColor: brand,
-    tabBarActiveTextColor: onBar,
-    topTabBarActiveTextColor: onBar,
-    topTabBarActiveBorderColor: onBar,
-    segmentActiveBackgroundColor: onBar,
-    segmentTextColor: onBar,
-    segmentBorderColor: onBar,
-    fontFamily: ios ? 'System' : 'Roboto',
-    btnFontFamily: ios ? 'System' : 'Roboto_medium',
-    titleFontfamily: ios ? 'System' : 'Roboto_medium',
-    fontSizeBase: 15,
-    titleFontSize: ios ? 17 : 19,
-    iconFamily: 'Ionicons',
-    toolbarDefaultBg,
-    iosStatusbar: ios ? 'dark-content' : 'light-content',
-    statusBarColor: statusBarColorOf(toolbarDefaultBg),
-    isIphoneX: ios && isIphoneXWindow(win),
-  };
+export function buildThemeVariables(os: ThemeOS): ThemeVariables {
+  // iOS draws its top bar light, so the brand colour marks the tab; Android's bar is coloured, so white.
+  const onBar = os === 'ios' ? Const.c.c_action_bar : '#fff';
+  return { topTabBarActiveTextColor: onBar, topTabBarActiveBorderColor: onBar };
 }
 
 // Everything that is not iOS (Android, the web) takes the Android look.
@@ -133,7 +93,7 @@ export const themeVariables: ThemeVariables = Platform.select({
 // from the active palette (`usePalette`, `themedStyles`), never from both.
 
 /** WCAG relative luminance of a #rgb/#rrggbb colour; NaN for anything else. */
-export function relativeLuminance(hex: string): number {
+function relativeLuminance(hex: string): number {
   const rgb = parseHex(hex);
   if (!rgb) return Number.NaN;
   const [r, g, b] = rgb.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
@@ -194,13 +154,10 @@ export interface Palette {
   readonly tvf4f4f4: string;
   readonly home_light_gray: string;
   readonly home_light_black: string;
-  readonly c_main_bar: string;
-  readonly dividerColor: string;
   readonly dili: string;
   readonly check_bg: string;
   readonly z_hint_gray: string;
   readonly text_green: string;
-  readonly btn_lime: string;
   readonly bankText: string;
   /** The red notice line. */
   readonly tintRow: string;
@@ -241,13 +198,10 @@ export const standardPalette: Palette = {
   tvf4f4f4: Const.c.tvf4f4f4,
   home_light_gray: Const.c.home_light_gray,
   home_light_black: Const.c.home_light_black,
-  c_main_bar: Const.c.c_main_bar,
-  dividerColor: Const.c.dividerColor,
   dili: Const.c.dili,
   check_bg: Const.c.check_bg,
   z_hint_gray: Const.c.z_hint_gray,
   text_green: Const.c.text_green,
-  btn_lime: Const.c.btn_lime,
   bankText: Const.c.bankText,
   tintRow: Const.style.tintRowText.color,
   statusColors: STATUS_CODE_COLORS,
@@ -261,7 +215,7 @@ export const standardPalette: Palette = {
 };
 
 // The cream strip of the share page, under its red and grey words.
-export const PROMO_STRIP = '#FEF2DC';
+const PROMO_STRIP = '#FEF2DC';
 
 const text = (color: string) => withContrast(color, LIGHT_GROUNDS, AA_TEXT);
 const line = (color: string) => withContrast(color, LIGHT_GROUNDS, AA_LARGE);

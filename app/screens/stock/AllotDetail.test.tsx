@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Payload } from '#/shell/store/types';
+import type { Answers } from '#/testing/fixtures/stockFixture';
+import { choose, HOLD, renderStock, settle } from '#/testing/fixtures/stockFixture';
 
 import { AllotDetail, PAGE_PICK_DELAY_MS } from './AllotDetail';
 import { pageLabel } from './AllotPager';
-import type { Answers } from './stockFixture';
-import { choose, HOLD, renderStock, settle } from './stockFixture';
 
 const ALLOC_NO = 'DB20251230001';
 

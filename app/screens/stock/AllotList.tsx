@@ -5,38 +5,32 @@ import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
-import { Util } from '#/common/Util';
+import { fieldText, recordsOf } from '#/common/records';
 import { ReloadButton, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
-import type { PagedListReply, ServerRecord, UserActions } from '#/models/user';
+import { accepted } from '#/models/reply';
+import type { ServerRecord } from '#/models/user';
 import type { ScreenNavigation } from '#/shell/navigation/screenNavigation';
 import { useIsFocused } from '#/shell/navigation/screenNavigation';
-import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
-import { ALLOC_START_DATE, show, todayText } from './stockFormat';
+import { ALLOC_START_DATE, todayText } from './stockFormat';
 
 export const WAITING_FOR_RECEIPT = '59';
 
 export function AllotList({ navigation }: { navigation: ScreenNavigation }) {
-  const dispatch = useDispatch();
+  const call = useEffectCall();
   const [allotList, setAllotList] = useState<ServerRecord[]>([]);
   const [failed, setFailed] = useState(false);
-  const live = useRef(true);
 
   const load = useCallback(() => {
-    dispatch({
-      type: 'user/getAllocationList',
-      payload: { page: 1, startDate: ALLOC_START_DATE, endDate: todayText() } satisfies UserActions['getAllocationList']['payload'],
-      callback: ((result) => {
-        if (!live.current) return;
-        const loaded = Util.ok(result);
-        setFailed(!loaded);
-        if (loaded) setAllotList(recordsOf((result as PagedListReply).list));
-      }) satisfies UserActions['getAllocationList']['callback'],
+    void call('user/getAllocationList', { page: 1, startDate: ALLOC_START_DATE, endDate: todayText() }).then((result) => {
+      const loaded = accepted(result);
+      setFailed(!loaded);
+      if (loaded) setAllotList(recordsOf(result.list));
     });
-  }, [dispatch]);
+  }, [call]);
 
   // Back from a detail, where the receipt may have been confirmed: the rows show the state
   // the server holds now, as the tab's badge already does.
@@ -48,11 +42,7 @@ export function AllotList({ navigation }: { navigation: ScreenNavigation }) {
   }, [focused, load]);
 
   useEffect(() => {
-    live.current = true;
     load();
-    return () => {
-      live.current = false;
-    };
   }, [load]);
 
   const open = useCallback((allocNo: string) => navigation.navigate('AllotDetail', { allocNo }), [navigation]);
@@ -72,15 +62,15 @@ export function AllotList({ navigation }: { navigation: ScreenNavigation }) {
 }
 
 // With the place: the server may list an allocation twice.
-const keyOf = (row: ServerRecord, index: number) => `${show(row.ID) || show(row.ALLOC_NO)}#${index}`;
+const keyOf = (row: ServerRecord, index: number) => `${fieldText(row.ID) || fieldText(row.ALLOC_NO)}#${index}`;
 
 export const AllotRow = React.memo(function AllotRow({ row, onOpen }: { row: ServerRecord; onOpen: (allocNo: string) => void }) {
   const palette = usePalette();
-  const no = show(row.ALLOC_NO);
-  const typeName = show(row.ALLOC_TYPE_NAME);
-  const statusName = show(row.STATUS_NAME);
-  const waiting = show(row.STATUS) === WAITING_FOR_RECEIPT;
-  const pushed = `推送时间${show(row.ALLOC_DATE_STR)}`;
+  const no = fieldText(row.ALLOC_NO);
+  const typeName = fieldText(row.ALLOC_TYPE_NAME);
+  const statusName = fieldText(row.STATUS_NAME);
+  const waiting = fieldText(row.STATUS) === WAITING_FOR_RECEIPT;
+  const pushed = `推送时间${fieldText(row.ALLOC_DATE_STR)}`;
   return (
     <Touchable
       accessibilityRole="button"

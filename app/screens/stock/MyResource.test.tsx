@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pullDown } from '#/screens/orders/orderDetailFixture';
+import { HOLD, renderStock, settle } from '#/testing/fixtures/stockFixture';
 
 import { MyResource } from './MyResource';
 import { NO_PURCHASE_ORDERS } from './PurchaseOrders';
-import { HOLD, renderStock, settle } from './stockFixture';
 
 const row = (no: string, status: string, name: string) => ({
   ID: `id-${no}`,

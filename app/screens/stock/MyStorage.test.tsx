@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pullDown } from '#/screens/orders/orderDetailFixture';
 import type { Payload } from '#/shell/store/types';
+import type { Answers } from '#/testing/fixtures/stockFixture';
+import { choose, HOLD, renderStock, settle } from '#/testing/fixtures/stockFixture';
 
 import { MyStorage } from './MyStorage';
-import type { Answers } from './stockFixture';
-import { choose, HOLD, renderStock, settle } from './stockFixture';
 import { initialOf, TYPE_PICK_DELAY_MS } from './StockSummary';
 
 const cardTypes = {
@@ -160,6 +160,8 @@ describe('库存汇总', () => {
       screen.getByText('卡板号卡SIM');
       pullDown(screen.getByText('卡板号卡SIM'));
       expect(summaryAsks(t)).toEqual(['', 'SIM', 'SIM', 'SIM']);
+      // the pulled reply arrives before the test ends
+      await settle();
     } finally {
       jest.useRealTimers();
     }

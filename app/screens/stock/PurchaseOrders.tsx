@@ -1,43 +1,33 @@
 // Today's purchase orders of the agent, as the server lists them; read only.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
-import { Util } from '#/common/Util';
+import { fieldText, recordsOf } from '#/common/records';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
-import type { PagedListReply, ServerRecord, UserActions } from '#/models/user';
-import { useDispatch } from '#/shell/store/bind';
+import { accepted } from '#/models/reply';
+import type { ServerRecord } from '#/models/user';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
-import { show, todayText } from './stockFormat';
+import { todayText } from './stockFormat';
 
 export const NO_PURCHASE_ORDERS = '今天还没有采购订单';
 
 export function PurchaseOrders() {
   const palette = usePalette();
-  const dispatch = useDispatch();
+  const call = useEffectCall();
   const [orders, setOrders] = useState<ServerRecord[]>([]);
   const [answered, setAnswered] = useState(false);
-  const live = useRef(true);
 
   useEffect(() => {
-    live.current = true;
     const today = todayText();
-    dispatch({
-      type: 'user/getOrderListByUser',
-      payload: { page: 1, startDate: today, endDate: today } satisfies UserActions['getOrderListByUser']['payload'],
-      callback: ((result) => {
-        if (!live.current) return;
-        if (Util.ok(result)) setOrders(recordsOf((result as PagedListReply).list));
-        setAnswered(true);
-      }) satisfies UserActions['getOrderListByUser']['callback'],
+    void call('user/getOrderListByUser', { page: 1, startDate: today, endDate: today }).then((result) => {
+      if (accepted(result)) setOrders(recordsOf(result.list));
+      setAnswered(true);
     });
-    return () => {
-      live.current = false;
-    };
-  }, [dispatch]);
+  }, [call]);
 
   const renderItem: ListRenderItem<ServerRecord> = useCallback(({ item }) => <OrderRow row={item} />, []);
 
@@ -53,24 +43,24 @@ export function PurchaseOrders() {
 }
 
 // With the place: the server may list an order twice.
-const keyOf = (row: ServerRecord, index: number) => `${show(row.ORDER_NO) || show(row.ID)}#${index}`;
+const keyOf = (row: ServerRecord, index: number) => `${fieldText(row.ORDER_NO) || fieldText(row.ID)}#${index}`;
 
 const OrderRow = React.memo(function OrderRow({ row }: { row: ServerRecord }) {
   const palette = usePalette();
-  const no = show(row.ORDER_NO);
-  const amount = show(row.AMOUNT_STR);
+  const no = fieldText(row.ORDER_NO);
+  const amount = fieldText(row.AMOUNT_STR);
   return (
     <View style={$row(palette)} accessible accessibilityLabel={`采购订单 ${no}`}>
       <View style={$first}>
         <Text style={$goods} numberOfLines={1}>
-          {show(row.GOODS_NAME)}
+          {fieldText(row.GOODS_NAME)}
         </Text>
-        <Text style={$status}>{show(row.STATUS_NAME)}</Text>
+        <Text style={$status}>{fieldText(row.STATUS_NAME)}</Text>
       </View>
       <Text style={$small(palette)}>{`订单号：${no}`}</Text>
-      <Text style={$small(palette)}>{`下单时间：${show(row.ORDER_TIME_STR)}`}</Text>
+      <Text style={$small(palette)}>{`下单时间：${fieldText(row.ORDER_TIME_STR)}`}</Text>
       <View style={$first}>
-        <Text style={$small(palette)}>{`数量：${show(row.GOODS_COUNT)}`}</Text>
+        <Text style={$small(palette)}>{`数量：${fieldText(row.GOODS_COUNT)}`}</Text>
         <Text style={$amount}>{amount === '' ? '' : `￥${amount}`}</Text>
       </View>
     </View>

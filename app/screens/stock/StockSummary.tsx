@@ -4,76 +4,65 @@ import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
-import { Util } from '#/common/Util';
+import { fieldText, recordsOf } from '#/common/records';
 import { Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
-import type { ListReply, ServerRecord, StoreTypeRecord, UserActions } from '#/models/user';
+import { accepted } from '#/models/reply';
+import type { ServerRecord, StoreTypeRecord } from '#/models/user';
 import { DropDown } from '#/native/dropDown';
-import { useDispatch } from '#/shell/store/bind';
-
-import { show } from './stockFormat';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 export const TYPE_PICK_DELAY_MS = 500;
 
 export function StockSummary() {
   const palette = usePalette();
-  const dispatch = useDispatch();
+  const call = useEffectCall();
   const [storeTypeList, setStoreTypeList] = useState<StoreTypeRecord[]>([]);
   const [selStoreType, setSelStoreType] = useState('');
   const [cardList, setCardList] = useState<ServerRecord[]>([]);
-  const live = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // the type the agent chose last: a delayed request asks for it, whenever it was scheduled
   const chosen = useRef('');
 
   const load = useCallback(
     (storeType: string) => {
-      dispatch({
-        type: 'user/getStoreDataList',
-        payload: { storeType } satisfies UserActions['getStoreDataList']['payload'],
-        callback: ((result) => {
-          if (live.current && Util.ok(result)) setCardList(recordsOf((result as ListReply).list));
-        }) satisfies UserActions['getStoreDataList']['callback'],
+      void call('user/getStoreDataList', { storeType }).then((result) => {
+        if (accepted(result)) setCardList(recordsOf(result.list));
       });
     },
-    [dispatch],
+    [call],
   );
 
   useEffect(() => {
-    live.current = true;
     const pending = timers.current;
-    dispatch({
-      type: 'user/getStoreTypeList',
-      callback: ((result) => {
-        if (!live.current || !Util.ok(result)) return;
-        const list = recordsOf((result as ListReply<StoreTypeRecord>).list) as StoreTypeRecord[];
-        setStoreTypeList(list);
-        const first = list.length > 0 ? show(list[0].VALUE) : '';
-        chosen.current = first;
-        setSelStoreType(first);
-      }) satisfies UserActions['getStoreTypeList']['callback'],
+    void call('user/getStoreTypeList').then((result) => {
+      if (!accepted(result)) return;
+      const list = recordsOf<StoreTypeRecord>(result.list);
+      setStoreTypeList(list);
+      const first = list.length > 0 ? fieldText(list[0].VALUE) : '';
+      chosen.current = first;
+      setSelStoreType(first);
     });
     load('');
     return () => {
-      live.current = false;
+      // a choice still waiting asks for nothing once the screen has left
       pending.forEach(clearTimeout);
       pending.clear();
     };
-  }, [dispatch, load]);
+  }, [call, load]);
 
   const choose = (value: string) => {
     chosen.current = value;
     setSelStoreType(value);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      if (live.current) load(chosen.current);
+      load(chosen.current);
     }, TYPE_PICK_DELAY_MS);
     timers.current.add(timer);
   };
 
-  const options = storeTypeList.map((t) => ({ label: show(t.NAME), value: show(t.VALUE) }));
+  const options = storeTypeList.map((t) => ({ label: fieldText(t.NAME), value: fieldText(t.VALUE) }));
   const renderItem: ListRenderItem<ServerRecord> = useCallback(({ item }) => <SummaryRow row={item} />, []);
 
   return (
@@ -96,7 +85,7 @@ export function StockSummary() {
 }
 
 // With the place: the server may list a kind twice.
-const keyOf = (row: ServerRecord, index: number) => `${show(row.STORE_KIND)}#${index}`;
+const keyOf = (row: ServerRecord, index: number) => `${fieldText(row.STORE_KIND)}#${index}`;
 
 const doNothing = () => {};
 
@@ -105,9 +94,9 @@ export const initialOf = (name: string): string => Array.from(name)[0] ?? '';
 
 const SummaryRow = React.memo(function SummaryRow({ row }: { row: ServerRecord }) {
   const palette = usePalette();
-  const typeName = show(row.STORE_TYPE_NAME);
-  const kindName = show(row.STORE_KIND_NAME);
-  const count = show(row.STORE_COUNT);
+  const typeName = fieldText(row.STORE_TYPE_NAME);
+  const kindName = fieldText(row.STORE_KIND_NAME);
+  const count = fieldText(row.STORE_COUNT);
   return (
     <Touchable accessibilityRole="text" accessibilityLabel={`${typeName} ${kindName} ${count}`} onPress={doNothing} style={$row}>
       <View style={$circle(palette)}>

@@ -1,7 +1,8 @@
 // Small readers of server records and dates shared by the stock screens.
+import { fieldText } from '#/common/records';
 
-/** A field as display text; anything but a text or a number shows as "". */
-export const show = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+/** A field as display text: the app's one reader, under the name the paged stock lists still use. */
+export const show = fieldText;
 
 /** A page figure of a reply: 1 when absent, 0 or not a whole number above 0. */
 export function pageFigure(value: unknown): number {
