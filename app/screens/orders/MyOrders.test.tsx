@@ -254,12 +254,12 @@ describe('pull to refresh', () => {
 
   test('a page that lands after a refresh does not set the paging', async () => {
     const view = renderOrdersScreen(MyOrders);
-    view.answer('getTradeList', tradePage(1, 3, [tradeRow(1)]));
+    await act(async () => view.answer('getTradeList', tradePage(1, 3, [tradeRow(1)])));
     press('加载更多');
     pullDown();
     // Page 1 of the refresh first, then the late page 2 of 3.
-    view.answer('getTradeList', tradePage(1, 1, [tradeRow(1)]), (p) => p?.page === 1);
-    view.answer('getTradeList', tradePage(2, 3, [tradeRow(2)]), (p) => p?.page === 2);
+    await act(async () => view.answer('getTradeList', tradePage(1, 1, [tradeRow(1)]), (p) => p?.page === 1));
+    await act(async () => view.answer('getTradeList', tradePage(2, 3, [tradeRow(2)]), (p) => p?.page === 2));
     expect(moreShown()).toBe(false);
   });
 });
