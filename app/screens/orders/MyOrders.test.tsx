@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 import { Util } from '#/common/Util';
 import type { TradeRecord } from '#/models/card';
 import type { Payload } from '#/shell/store/types';
+import type { Replies } from '#/testing/fixtures/myOrders';
+import { openOrderIndex, phone, renderOrdersScreen, resetPhone, settle, tradePage, tradeRow } from '#/testing/fixtures/myOrders';
 
 import { MyOrders } from './MyOrders';
-import type { Replies } from './myOrdersFixture';
-import { openOrderIndex, phone, renderOrdersScreen, resetPhone, settle, tradePage, tradeRow } from './myOrdersFixture';
 
-jest.mock('#/native/nativeManager', () => jest.requireActual('./myOrdersFixture').nativeManagerModule);
+jest.mock('#/native/nativeManager', () => jest.requireActual('#/testing/fixtures/myOrders').nativeManagerModule);
 
 // Fake timers throughout: the list's own batching timers fire only when a test moves time on.
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { pullDown } from '#/screens/orders/orderDetailFixture';
+import { pullDown } from '#/testing/fixtures/orderDetail';
 
 import { MyResource } from './MyResource';
 import { NO_PURCHASE_ORDERS } from './PurchaseOrders';

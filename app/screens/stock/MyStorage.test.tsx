@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pullDown } from '#/screens/orders/orderDetailFixture';
 import type { Payload } from '#/shell/store/types';
+import { pullDown } from '#/testing/fixtures/orderDetail';
 
 import { MyStorage } from './MyStorage';
 import type { Answers } from './stockFixture';
