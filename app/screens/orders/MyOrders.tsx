@@ -30,8 +30,6 @@ import { fetchTradeCard, showActivationView, useCancelTrade, verifyTrade } from 
 
 export const OPERATOR_PAGE_TITLE = '身份认证';
 
-const text = fieldText;
-
 /** The server's figures; without them the list holds the page just asked for and no more. */
 function pagingOf(reply: TradeListReply, asked: number): Paging {
   const nowPage = Number(reply.page?.nowPage ?? asked);
@@ -45,7 +43,7 @@ function pagingOf(reply: TradeListReply, asked: number): Paging {
  * occurrence, so no two rows share a key.
  */
 export function tradeKeys(rows: readonly TradeRecord[]): string[] {
-  return occurrenceKeys(rows, (row) => text(row.TRADE_NO));
+  return occurrenceKeys(rows, (row) => fieldText(row.TRADE_NO));
 }
 
 // Rows grow with the system's text size, all by the same amount.
@@ -72,8 +70,7 @@ export function MyOrders({ navigation }: ScreenProps) {
     { rowCount: tradeList.length },
   );
   const wait = useCardBoardWait(dispatch);
-  const live = useRef(true);
-  const stepContext: TradeStepContext = { dispatch, live };
+  const stepContext: TradeStepContext = { call };
   // Set when the agent leaves to resume a trade: the list is reloaded once on return.
   const awayOnTrade = useRef(false);
 
@@ -94,20 +91,20 @@ export function MyOrders({ navigation }: ScreenProps) {
     navigation.navigate(routeName, { ...params, onGoBack: stableGoBack });
   };
 
-  const openTrade = (trade: TradeRecord) => resume('CardTradeLoadingScreen', { tradeNo: text(trade.TRADE_NO) });
+  const openTrade = (trade: TradeRecord) => resume('CardTradeLoadingScreen', { tradeNo: fieldText(trade.TRADE_NO) });
 
   const fetchCard = (trade: TradeRecord) =>
     fetchTradeCard(
       stepContext,
       wait,
-      { batchNo: text(trade.BATCH_NO), phone: text(trade.SERIAL_NUMBER) },
+      { batchNo: fieldText(trade.BATCH_NO), phone: fieldText(trade.SERIAL_NUMBER) },
       (param) => resume('SimDirect', { param }),
     );
 
   const verify = (trade: TradeRecord) => {
-    const tradeNo = text(trade.TRADE_NO);
+    const tradeNo = fieldText(trade.TRADE_NO);
     verifyTrade(stepContext, tradeNo, (url) =>
-      resume('OrdersToROVevazaWebView', { title: OPERATOR_PAGE_TITLE, url: text(url), tradeNo }),
+      resume('OrdersToROVevazaWebView', { title: OPERATOR_PAGE_TITLE, url: fieldText(url), tradeNo }),
     );
   };
 
@@ -115,18 +112,18 @@ export function MyOrders({ navigation }: ScreenProps) {
     if (via === 'operatorPage') {
       resume('OrdersToROVevazaWebView', {
         title: OPERATOR_PAGE_TITLE,
-        url: text(trade.GD_MOBILE_ACTIVATE_URL),
-        tradeNo: text(trade.TRADE_NO),
+        url: fieldText(trade.GD_MOBILE_ACTIVATE_URL),
+        tradeNo: fieldText(trade.TRADE_NO),
       });
       return;
     }
-    showActivationView(text(trade.SERIAL_NUMBER));
+    showActivationView(fieldText(trade.SERIAL_NUMBER));
   };
 
   // The dialog steps aside while the alert asks: on the web a dialog opened after the
   // alert host would cover the alert. "再想想" brings it back as it was.
   const cancel = useCancelTrade(stepContext, reload, { stepAside: true });
-  const askCancel = (trade: TradeRecord) => cancel.ask(text(trade.TRADE_NO));
+  const askCancel = (trade: TradeRecord) => cancel.ask(fieldText(trade.TRADE_NO));
 
   const step = (trade: TradeRecord, next: NextStep) => {
     switch (next.kind) {
@@ -149,11 +146,7 @@ export function MyOrders({ navigation }: ScreenProps) {
   const stableGoBack = useMemo(() => () => latest.current.onGoBack(), []);
 
   useEffect(() => {
-    live.current = true;
     latest.current.reload();
-    return () => {
-      live.current = false;
-    };
   }, []);
 
   // Back from a resumed trade: whatever happened there, show the trades as the server now holds them.

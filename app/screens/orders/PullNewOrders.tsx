@@ -18,8 +18,6 @@ import { useEffectCall } from '#/shell/store/useEffectCall';
 import type { Paging } from '#/shell/store/usePagedList';
 import { usePagedList } from '#/shell/store/usePagedList';
 
-const show = fieldText;
-
 /** The server's figures, when the reply carries both as numbers. */
 function pagingOf(reply: PagedListReply): Paging | undefined {
   const nowPage = Number(reply.page?.nowPage);
@@ -29,7 +27,7 @@ function pagingOf(reply: PagedListReply): Paging | undefined {
 
 /** Keys of promotion-order rows by their order number, which stay with the rows as pages are appended. */
 export function rowKeys(rows: readonly ServerRecord[]): string[] {
-  return occurrenceKeys(rows, (row) => show(row.PULL_NEW_NO));
+  return occurrenceKeys(rows, (row) => fieldText(row.PULL_NEW_NO));
 }
 
 export function PullNewOrders(_props: ScreenProps) {
@@ -93,8 +91,8 @@ const doNothing = () => {};
 /** One referral; it dims when touched and does nothing else. */
 const PullNewRow = React.memo(function PullNewRow({ row }: { row: ServerRecord }) {
   const palette = usePalette();
-  const no = show(row.PULL_NEW_NO);
-  const typeName = show(row.PULL_NEW_TYPE_NAME);
+  const no = fieldText(row.PULL_NEW_NO);
+  const typeName = fieldText(row.PULL_NEW_TYPE_NAME);
   return (
     <Touchable
       accessibilityRole="text"
@@ -106,10 +104,10 @@ const PullNewRow = React.memo(function PullNewRow({ row }: { row: ServerRecord }
       <Text style={$type}>{typeName}</Text>
       <View style={$divider(palette)} />
       <Line label="订单号码：" value={no} />
-      <Line label="被推荐人号码：" value={show(row.REFERRAL_PHONE)} />
-      <Line label="被推荐人姓名：" value={show(row.REFERRAL_REAL_NAME)} />
-      <Line label="拉新酬金：" value={show(row.PULL_NEW_PRICE_STR)} />
-      <Line label="下单时间：" value={show(row.ACTIVATION_TIME_STR)} />
+      <Line label="被推荐人号码：" value={fieldText(row.REFERRAL_PHONE)} />
+      <Line label="被推荐人姓名：" value={fieldText(row.REFERRAL_REAL_NAME)} />
+      <Line label="拉新酬金：" value={fieldText(row.PULL_NEW_PRICE_STR)} />
+      <Line label="下单时间：" value={fieldText(row.ACTIVATION_TIME_STR)} />
     </Touchable>
   );
 });
