@@ -5,7 +5,7 @@ import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, Modal, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
+import { fieldText, recordsOf } from '#/common/records';
 import { BlankPage, LoadMoreButton, ReloadPage, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { useFontScale, usePalette } from '#/components/theme';
@@ -20,7 +20,7 @@ import { movementKeys } from './recordKeys';
 import type { RecordKind } from './recordKinds';
 import { balanceDetailKind, chargeRecordKind, rowAmount, rowIncome, statusColor } from './recordKinds';
 import { useUsableHeight } from './usableHeight';
-import { dateColumns, isIncome, text } from './walletRules';
+import { dateColumns, isIncome } from './walletRules';
 import { WordGap } from './WordGap';
 
 const INCOME = '#3DB271';
@@ -101,9 +101,9 @@ const RecordRow = React.memo(function RecordRow({
   const scale = useFontScale();
   const [day, time] = dateColumns(record.TRANSACTION_TIME_STR);
   const amount = rowAmount(kind, record);
-  const typeName = text(record.TRANSACTION_TYPE_NAME);
+  const typeName = fieldText(record.TRANSACTION_TYPE_NAME);
   const income = rowIncome(kind, record);
-  const status = kind.showsStatus ? text(record.STATUS_NAME) : null;
+  const status = kind.showsStatus ? fieldText(record.STATUS_NAME) : null;
   // Named by what the row shows, in the order drawn.
   const name = [day, time, markText(income), amount, typeName, ...(status === null ? [] : [status])].join(' ');
   return (
@@ -153,13 +153,13 @@ function DetailBox({ kind, show, record, onClose }: { kind: RecordKind; show: bo
               <Mark income={isIncome(record.PAY_CASH)} />
             </View>
             <Text style={$bigAmount}>{rowAmount(kind, record)}</Text>
-            <Text style={$boxNo(palette)}>{text(record.TRANSACTION_NO)}</Text>
-            {kind.showsStatus ? <Text style={$boxStatus}>{text(record.STATUS_NAME)}</Text> : null}
+            <Text style={$boxNo(palette)}>{fieldText(record.TRANSACTION_NO)}</Text>
+            {kind.showsStatus ? <Text style={$boxStatus}>{fieldText(record.STATUS_NAME)}</Text> : null}
           </View>
           <View style={$info}>
             <Text style={$infoTitle}>交易信息</Text>
             {lines.map(([label, value]) => (
-              <Text key={label} style={$line}>{`${label}${text(value)}`}</Text>
+              <Text key={label} style={$line}>{`${label}${fieldText(value)}`}</Text>
             ))}
           </View>
           <Touchable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} style={$closeButton}>
