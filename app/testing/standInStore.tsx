@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 import type { Params } from '#/shell/navigation/actions';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { buildStore } from '#/shell/store/createModelStore';
-import type { Effect, Model, ModelAction, Payload, Reducer } from '#/shell/store/types';
+import type { AnyAction, Effect, Model, ModelAction, Payload, Reducer } from '#/shell/store/types';
 import { updateState } from '#/shell/store/types';
 
 import { HOLD } from './cardModelDouble';
@@ -59,7 +59,12 @@ export function standInStore(models: Record<string, StandInModel>, answers: Answ
     reducers: { updateState, ...m.reducers },
     effects: { ...Object.fromEntries(m.effects.map((e) => [e, standIn(`${namespace}/${e}`)])), ...m.realEffects },
   }));
-  const store = buildStore({ initialState: {}, models: built, extraReducers: {}, onAction: [], onError: (e) => errors.push(e) });
+  const every: Recorded[] = [];
+  const recordEvery = (action: ModelAction | AnyAction) => {
+    const { payload } = action as ModelAction;
+    every.push(payload === undefined ? { type: action.type } : { type: action.type, payload });
+  };
+  const store = buildStore({ initialState: {}, models: built, extraReducers: {}, onAction: [recordEvery], onError: (e) => errors.push(e) });
   return {
     store,
     errors,
@@ -67,6 +72,8 @@ export function standInStore(models: Record<string, StandInModel>, answers: Answ
     sent: (type: string) => actions.filter((a) => a.type === type).map((a) => a.payload),
     /** Every stand-in call's type, in order. */
     types: () => actions.map((a) => a.type),
+    /** Every action dispatched, to effects and reducers alike, in order. */
+    dispatched: (): readonly Recorded[] => every,
   };
 }
 

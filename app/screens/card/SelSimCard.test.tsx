@@ -75,6 +75,8 @@ const pullDown = () =>
     screen.getByTestId('sim-card-list').props.refreshControl.props.onRefresh();
   });
 const typeSearch = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('搜索号码'), text);
+/** The screen takes an answer a tick after it comes, as from the server. */
+const answered = (deliver: () => void) => act(async () => deliver());
 
 describe('the list as it opens', () => {
   test('the first page from the route, "加载更多" offered at once, nothing asked', () => {
@@ -142,7 +144,7 @@ describe('choosing a card', () => {
     ['a refused reply', { err: 300, desc: '卡号已被占用' }, false],
     ['a "not ready" reply', { err: 1000, desc: '卡板匹配中' }, false],
     ['a failure record', { code: 500, message: 'Internal Server Error' }, false],
-  ])('from the order list: submitted at once; %s', (_case, reply, success) => {
+  ])('from the order list: submitted at once; %s', async (_case, reply, success) => {
     const { double, payloadsOf, cardState, navActions } = open(fromOrders('13700001111'), { routeName: 'SimDirect' });
     pressRow(ICCID_A);
     press('确定');
@@ -150,7 +152,7 @@ describe('choosing a card', () => {
     expect(screen.queryByText('订单提交成功')).toBeNull();
     expect(screen.queryByText('订单提交失败')).toBeNull();
 
-    double.answer('submitNalkExpress', reply);
+    await answered(() => double.answer('submitNalkExpress', reply));
     screen.getByText(success ? '订单提交成功' : '订单提交失败');
     expect(screen.queryByText(success ? '订单提交失败' : '订单提交成功')).toBeNull();
     // The screen beneath is out of reach while the dialog shows: its only button is the dialog's.
@@ -166,12 +168,12 @@ describe('a submission that got no reply at all', () => {
   test.each([
     ['offline: the client has said so, the list adds nothing', false, false],
     ['online, none in time: the list says so', true, true],
-  ])('%s; no dialog, the list stays and the card can go again', (_name, online, said) => {
+  ])('%s; no dialog, the list stays and the card can go again', async (_name, online, said) => {
     mockNetwork.online = online;
     const { double, navActions } = open(fromOrders('13700001111'), { routeName: 'SimDirect' });
     pressRow(ICCID_A);
     press('确定');
-    double.answer('submitNalkExpress', undefined);
+    await answered(() => double.answer('submitNalkExpress', undefined));
     expect(screen.queryByText(/订单提交/)).toBeNull();
     expect(screen.queryByRole('alert', { name: '提交未完成，请稍后重试' }) !== null).toBe(said);
     expect(rows()).toEqual([ICCID_A, ICCID_B]);
@@ -179,7 +181,7 @@ describe('a submission that got no reply at all', () => {
     pressRow(ICCID_A);
     press('确定');
     expect(double.waiting('submitNalkExpress')).toEqual([{ tradeNo: 'B20240001', simCardNo: ICCID_A }]);
-    double.answer('submitNalkExpress', { err: 0 });
+    await answered(() => double.answer('submitNalkExpress', { err: 0 }));
     screen.getByText('订单提交成功');
   });
 });
@@ -189,7 +191,7 @@ describe('the result dialog', () => {
     const view = open(param, { routeName: 'SimDirect', selNum });
     pressRow(ICCID_A);
     press('确定');
-    view.double.answer('submitNalkExpress', reply);
+    await answered(() => view.double.answer('submitNalkExpress', reply));
     return view;
   }
 
@@ -237,35 +239,37 @@ describe('the result dialog', () => {
 });
 
 describe('paging', () => {
-  test('"加载更多" asks for the page after nowPage and appends it, until pageCount falls below nowPage', () => {
+  test('"加载更多" asks for the page after nowPage and appends it, until nowPage reaches pageCount', async () => {
     const { double } = open(fromForm());
     press('加载更多');
     expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: 'T20240001', page: 2 }]);
-    double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_C)], page: { nowPage: 2, pageCount: 3 } });
+    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_C)], page: { nowPage: 2, pageCount: 3 } }));
     expect(rows()).toEqual([ICCID_A, ICCID_B, ICCID_C]);
 
     press('加载更多');
     expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: 'T20240001', page: 3 }]);
-    double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_D)], page: { nowPage: 3, pageCount: 3 } });
+    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_D)], page: { nowPage: 3, pageCount: 3 } }));
     expect(rows()).toEqual([ICCID_A, ICCID_B, ICCID_C, ICCID_D]);
-    // The server's figures still allow it: pageCount is not below nowPage.
-    expect(moreShown()).toBe(true);
+    // The server's last page: there is none after it to ask for.
+    expect(moreShown()).toBe(false);
+  });
 
+  test('a server that reports a nowPage above its pageCount offers nothing more', async () => {
+    const { double } = open(fromForm());
     press('加载更多');
-    expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: 'T20240001', page: 4 }]);
-    double.answer('getNalkSimCardList', { err: 0, list: [], page: { nowPage: 4, pageCount: 3 } });
-    expect(rows()).toEqual([ICCID_A, ICCID_B, ICCID_C, ICCID_D]);
+    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_C)], page: { nowPage: 4, pageCount: 3 } }));
+    expect(rows()).toEqual([ICCID_A, ICCID_B, ICCID_C]);
     expect(moreShown()).toBe(false);
   });
 
   test.each<[string, object, string[], boolean, number | null]>([
-    ['no page figures: both count as 1', { err: 0, list: [card(ICCID_C)] }, [ICCID_A, ICCID_B, ICCID_C], true, 2],
+    ['no page figures: both count as 1, the last page', { err: 0, list: [card(ICCID_C)] }, [ICCID_A, ICCID_B, ICCID_C], false, null],
     ['figures without pageCount', { err: 0, list: [card(ICCID_C)], page: { nowPage: 2 } }, [ICCID_A, ICCID_B, ICCID_C], false, null],
     ['no list: nothing appended', { err: 0, page: { nowPage: 2, pageCount: 5 } }, [ICCID_A, ICCID_B], true, 3],
-  ])('%s', (_case, reply, listed, shown, nextPage) => {
+  ])('%s', async (_case, reply, listed, shown, nextPage) => {
     const { double } = open(fromForm());
     press('加载更多');
-    double.answer('getNalkSimCardList', reply);
+    await answered(() => double.answer('getNalkSimCardList', reply));
     expect(rows()).toEqual(listed);
     expect(moreShown()).toBe(shown);
     if (nextPage !== null) {
@@ -274,11 +278,11 @@ describe('paging', () => {
     }
   });
 
-  test('pulling down reloads page 1 and replaces the list', () => {
+  test('pulling down reloads page 1 and replaces the list', async () => {
     const { double } = open(fromForm());
     pullDown();
     expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: 'T20240001', page: 1 }]);
-    double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_D), card(ICCID_C)], page: { nowPage: 1, pageCount: 2 } });
+    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_D), card(ICCID_C)], page: { nowPage: 1, pageCount: 2 } }));
     expect(rows()).toEqual([ICCID_D, ICCID_C]);
     press('加载更多');
     expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: 'T20240001', page: 2 }]);
@@ -286,54 +290,54 @@ describe('paging', () => {
 });
 
 describe('searching', () => {
-  test('a search with text is done by the server and hides "加载更多"', () => {
+  test('a search with text is done by the server and hides "加载更多"', async () => {
     const { double } = open(fromForm());
     typeSearch('0003');
     press('搜索');
     expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: 'T20240001', page: 1, simCardNo: '0003' }]);
-    double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_C)], page: { nowPage: 1, pageCount: 1 } });
+    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_C)], page: { nowPage: 1, pageCount: 1 } }));
     expect(rows()).toEqual([ICCID_C]);
     expect(moreShown()).toBe(false);
   });
 
-  test('after a search with text, pulling down shows page 1 and "加载更多" stays hidden until an empty search', () => {
+  test('after a search with text, pulling down shows page 1 and "加载更多" stays hidden until an empty search', async () => {
     const { double } = open(fromForm());
     typeSearch('0003');
     press('搜索');
-    double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_C)] });
+    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_C)] }));
 
     pullDown();
-    double.answer('getNalkSimCardList', { err: 0, list: FIRST_PAGE, page: { nowPage: 1, pageCount: 2 } });
+    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: FIRST_PAGE, page: { nowPage: 1, pageCount: 2 } }));
     expect(rows()).toEqual([ICCID_A, ICCID_B]);
     expect(moreShown()).toBe(false);
 
     press('清除');
     press('搜索');
     expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: 'T20240001', page: 1, simCardNo: '' }]);
-    double.answer('getNalkSimCardList', { err: 0, list: FIRST_PAGE, page: { nowPage: 1, pageCount: 2 } });
+    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: FIRST_PAGE, page: { nowPage: 1, pageCount: 2 } }));
     expect(rows()).toEqual([ICCID_A, ICCID_B]);
     expect(moreShown()).toBe(true);
   });
 
-  test('an empty search after several pages goes on from page 2, not after the pages it dropped', () => {
+  test('an empty search after several pages goes on from page 2, not after the pages it dropped', async () => {
     const { double } = open(fromForm());
     press('加载更多');
-    double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_C)], page: { nowPage: 2, pageCount: 3 } });
+    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_C)], page: { nowPage: 2, pageCount: 3 } }));
     press('加载更多');
-    double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_D)], page: { nowPage: 3, pageCount: 3 } });
+    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_D)], page: { nowPage: 3, pageCount: 3 } }));
 
     press('搜索');
-    double.answer('getNalkSimCardList', { err: 0, list: FIRST_PAGE, page: { nowPage: 1, pageCount: 3 } });
+    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: FIRST_PAGE, page: { nowPage: 1, pageCount: 3 } }));
     expect(rows()).toEqual([ICCID_A, ICCID_B]);
     press('加载更多');
     expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: 'T20240001', page: 2 }]);
   });
 
-  test('a search that finds nothing shows the blank page', () => {
+  test('a search that finds nothing shows the blank page', async () => {
     const { double } = open(fromForm());
     typeSearch('9999');
     press('搜索');
-    double.answer('getNalkSimCardList', { err: 0 });
+    await answered(() => double.answer('getNalkSimCardList', { err: 0 }));
     expect(rows()).toEqual([]);
     screen.getByText('Zarnel通信');
   });
@@ -359,10 +363,10 @@ describe('list requests that fail leave the list as it was', () => {
   ];
   const cases = operations.flatMap(([op, run]) => failures.map(([kind, reply]) => [op, kind, run, reply] as const));
 
-  test.each(cases)('%s, %s', (_op, _kind, run, reply) => {
+  test.each(cases)('%s, %s', async (_op, _kind, run, reply) => {
     const { double } = open(fromForm());
     run();
-    double.answer('getNalkSimCardList', reply);
+    await answered(() => double.answer('getNalkSimCardList', reply));
     expect(rows()).toEqual([ICCID_A, ICCID_B]);
     expect(moreShown()).toBe(true);
     // The screen adds no message of its own.
@@ -400,7 +404,7 @@ describe('scanning the SIM card', () => {
     expect(screen.queryByText('将卡板条码放入框内')).toBeNull();
     expect(screen.getByPlaceholderText('搜索号码').props.value).toBe(SCANNED);
     expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: param.tradeNo, page: 1, simCardNo: SCANNED }]);
-    double.answer('getNalkSimCardList', { err: 0, list: [card(SCANNED)], page: { nowPage: 1, pageCount: 1 } });
+    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: [card(SCANNED)], page: { nowPage: 1, pageCount: 1 } }));
     expect(rows()).toEqual([SCANNED]);
     expect(moreShown()).toBe(false);
     expect(screen.queryByText(/确认选择卡号/)).toBeNull();

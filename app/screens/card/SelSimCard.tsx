@@ -15,6 +15,9 @@ import { failedOffline, SUBMIT_NO_ANSWER } from '#/screens/noReply';
 import { lazyRetrying } from '#/shell/lazyRetrying';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useStore } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
+import type { Page } from '#/shell/store/usePagedList';
+import { usePagedList } from '#/shell/store/usePagedList';
 
 import type { IccidScannerProps } from './IccidScanner';
 import { loadIccidScanner } from './iccidScannerLoader';
@@ -76,89 +79,70 @@ const pagingOf = (reply: SimCardListReply) => ({
   pageCount: reply.page?.pageCount ?? 1,
 });
 
+/** An accepted list: its cards and the server's figures (1 when absent). */
+const pageOf = (result: unknown): Page<SimCardRecord> | null =>
+  success(result) ? { rows: cardsOf(result), paging: pagingOf(result) } : null;
+
+// The first page comes with the route, without the server's figures: a next page may
+// follow until the server's figures say otherwise.
+const ROUTE_PAGING = { nowPage: 1, pageCount: 2 };
+
 export function SelSimCard({ navigation }: ScreenProps) {
   const store = useStore();
   const dispatch = useDispatch();
+  const call = useEffectCall();
   const [param] = useState(() => readParam(navigation.getParam('param')));
   const { tradeNo, continueAlias, fromOrderListPhone } = param;
   const [search, setSearch] = useState('');
   const [isSearchResult, setIsSearchResult] = useState(false);
-  const [filterdCards, setFilterdCards] = useState<SimCardRecord[]>(param.cardList);
-  // The first page comes with the route, without the server's figures.
-  const [paging, setPaging] = useState({ nowPage: 1, pageCount: 1 });
+  // Pulling down and "加载更多" page through the trade's cards; a search replaces page 1.
+  const pages = usePagedList<SimCardRecord>(async (page) => pageOf(await call('card/getNalkSimCardList', { tradeNo, page })), {
+    initialRows: param.cardList,
+    initialPaging: ROUTE_PAGING,
+  });
+  const filterdCards = pages.rows;
   const [submitModalVisible, setSubmitModalVisible] = useState(false);
   const [submitOk, setSubmitOk] = useState(false);
   const [scanning, setScanning] = useState(false);
-  const live = useRef(true);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
+  useEffect(
+    () => () => {
       if (backTimer.current !== null) clearTimeout(backTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
-  const askCards = (payload: CardActions['getNalkSimCardList']['payload'], use: (reply: SimCardListReply) => void) =>
-    dispatch({
-      type: 'card/getNalkSimCardList',
-      payload,
-      callback: ((result) => {
-        if (live.current && success(result)) use(result);
-      }) satisfies CardActions['getNalkSimCardList']['callback'],
-    });
-
-  const searchCards = (typed: string = search) => {
-    askCards({ tradeNo, page: 1, simCardNo: typed }, (reply) => {
-      setFilterdCards(cardsOf(reply));
-      // The list now holds page 1 (or the search's first page): later pages follow from there.
-      setPaging(pagingOf(reply));
-      setIsSearchResult(typed !== '');
-    });
+  const searchCards = async (typed: string = search) => {
+    // The list now holds the search's first page: later pages follow from there.
+    const taken = await pages.reload(async () => pageOf(await call('card/getNalkSimCardList', { tradeNo, page: 1, simCardNo: typed })));
+    if (taken) setIsSearchResult(typed !== '');
   };
 
   // A scanned number fills the field and is searched as if typed; the agent still picks the card.
   const scanned = (iccid: string) => {
     setScanning(false);
     setSearch(iccid);
-    searchCards(iccid);
+    void searchCards(iccid);
   };
 
-  const reload = () =>
-    askCards({ tradeNo, page: 1 }, (reply) => {
-      setFilterdCards(cardsOf(reply));
-      setPaging(pagingOf(reply));
-    });
+  const reload = () => void pages.reload();
 
-  const loadMore = () =>
-    askCards({ tradeNo, page: paging.nowPage + 1 }, (reply) => {
-      const more = cardsOf(reply);
-      setFilterdCards((old) => [...old, ...more]);
-      setPaging(pagingOf(reply));
-    });
-
-  const submit = (iccid: string) => {
-    dispatch({
-      type: 'card/submitNalkExpress',
-      payload: { tradeNo, simCardNo: iccid } satisfies CardActions['submitNalkExpress']['payload'],
-      callback: ((result) => {
-        if (!live.current) return;
-        // No answer (no network, or none in time): the list stays, so that the card can be
-        // taken again; the failure dialog, whose "返回" leaves, is for a refusal.
-        if (result === undefined) {
-          if (!failedOffline(result)) Util.toast(SUBMIT_NO_ANSWER);
-          return;
-        }
-        setSubmitOk(Util.ok(result));
-        setSubmitModalVisible(true);
-      }) satisfies CardActions['submitNalkExpress']['callback'],
-    });
+  const submit = async (iccid: string) => {
+    const result = await call('card/submitNalkExpress', { tradeNo, simCardNo: iccid });
+    // No answer (no network, or none in time): the list stays, so that the card can be
+    // taken again; the failure dialog, whose "返回" leaves, is for a refusal.
+    if (result === undefined) {
+      if (!failedOffline(result)) Util.toast(SUBMIT_NO_ANSWER);
+      return;
+    }
+    setSubmitOk(Util.ok(result));
+    setSubmitModalVisible(true);
   };
 
   const confirmed = (iccid: string) => {
     if (continueAlias === 'goSubmit') {
-      submit(iccid);
+      void submit(iccid);
       return;
     }
     dispatch({ type: 'card/updateState', payload: { selSimCard: iccid } satisfies CardActions['updateState']['payload'] });
@@ -193,7 +177,7 @@ export function SelSimCard({ navigation }: ScreenProps) {
 
   const closeScanner = useCallback(() => setScanning(false), []);
 
-  const showMore = filterdCards.length > 0 && paging.pageCount >= paging.nowPage && !isSearchResult;
+  const showMore = pages.more && !isSearchResult;
   const renderItem: ListRenderItem<SimCardRecord> = ({ item }) => <CardRow iccid={String(item.SIM_CARD_NO)} onPress={choose} />;
 
   return (
@@ -209,7 +193,7 @@ export function SelSimCard({ navigation }: ScreenProps) {
           value={search}
           onChangeText={setSearch}
           onBack={() => navigation.goBack()}
-          onSearch={() => searchCards()}
+          onSearch={() => void searchCards()}
           onScan={() => setScanning(true)}
         />
         <FlatList
@@ -220,11 +204,7 @@ export function SelSimCard({ navigation }: ScreenProps) {
           keyExtractor={(card, index) => `${String(card.SIM_CARD_NO)}:${index}`}
           renderItem={renderItem}
           ListEmptyComponent={BlankPage}
-          ListFooterComponent={
-            showMore ? (
-              <LoadMoreButton onPress={loadMore} />
-            ) : null
-          }
+          ListFooterComponent={showMore ? <LoadMoreButton onPress={pages.loadMore} /> : null}
           // The indicator goes off at once; the list changes when the reply comes.
           refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
         />

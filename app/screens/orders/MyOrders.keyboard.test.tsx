@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { MyOrders } from './MyOrders';
-import { renderOrdersScreen, resetPhone, tradePage, tradeRow } from './myOrdersFixture';
+import { renderOrdersScreen, resetPhone, tradePage, tradeRow } from '#/testing/fixtures/myOrders';
 
-jest.mock('#/native/nativeManager', () => jest.requireActual('./myOrdersFixture').nativeManagerModule);
+import { MyOrders } from './MyOrders';
+
+jest.mock('#/native/nativeManager', () => jest.requireActual('#/testing/fixtures/myOrders').nativeManagerModule);
 
 beforeEach(() => resetPhone());
 afterEach(() => {

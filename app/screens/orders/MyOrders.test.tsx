@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 import { Util } from '#/common/Util';
 import type { TradeRecord } from '#/models/card';
 import type { Payload } from '#/shell/store/types';
+import type { Replies } from '#/testing/fixtures/myOrders';
+import { openOrderIndex, phone, renderOrdersScreen, resetPhone, settle, tradePage, tradeRow } from '#/testing/fixtures/myOrders';
 
 import { MyOrders } from './MyOrders';
-import type { Replies } from './myOrdersFixture';
-import { openOrderIndex, phone, renderOrdersScreen, resetPhone, settle, tradePage, tradeRow } from './myOrdersFixture';
 
-jest.mock('#/native/nativeManager', () => jest.requireActual('./myOrdersFixture').nativeManagerModule);
+jest.mock('#/native/nativeManager', () => jest.requireActual('#/testing/fixtures/myOrders').nativeManagerModule);
 
 // Fake timers throughout: the list's own batching timers fire only when a test moves time on.
 beforeEach(() => {
@@ -254,12 +254,12 @@ describe('pull to refresh', () => {
 
   test('a page that lands after a refresh does not set the paging', async () => {
     const view = renderOrdersScreen(MyOrders);
-    view.answer('getTradeList', tradePage(1, 3, [tradeRow(1)]));
+    await act(async () => view.answer('getTradeList', tradePage(1, 3, [tradeRow(1)])));
     press('加载更多');
     pullDown();
     // Page 1 of the refresh first, then the late page 2 of 3.
-    view.answer('getTradeList', tradePage(1, 1, [tradeRow(1)]), (p) => p?.page === 1);
-    view.answer('getTradeList', tradePage(2, 3, [tradeRow(2)]), (p) => p?.page === 2);
+    await act(async () => view.answer('getTradeList', tradePage(1, 1, [tradeRow(1)]), (p) => p?.page === 1));
+    await act(async () => view.answer('getTradeList', tradePage(2, 3, [tradeRow(2)]), (p) => p?.page === 2));
     expect(moreShown()).toBe(false);
   });
 });

@@ -2,22 +2,25 @@
 // fetch its SIM card, verification or activation on the operator's page, the phone's
 // activation view, or cancelling. A resumed trade opens in the screens the sale uses;
 // coming back from them reloads the list.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ListRenderItem, ViewStyle } from 'react-native';
 import { FlatList, RefreshControl, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
-import { Util } from '#/common/Util';
+import { fieldText, occurrenceKeys, recordsOf } from '#/common/records';
 import { BlankPage, LoadMoreButton, ReloadPage } from '#/components';
 import { useFontScale } from '#/components/theme';
 import type { CardActions, CardState, TradeListReply, TradeRecord } from '#/models/card';
+import { accepted } from '#/models/reply';
 import { CardBoardWaitDialog } from '#/screens/card/CardBoardWaitDialog';
 import { useCardBoardWait } from '#/screens/card/useCardBoardWait';
 import type { Params } from '#/shell/navigation/actions';
 import { useIsFocused } from '#/shell/navigation/screenNavigation';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
+import type { Paging } from '#/shell/store/usePagedList';
+import { usePagedList } from '#/shell/store/usePagedList';
 
 import { CancelTradeDialog } from './CancelTradeDialog';
 import type { NextStep } from './nextSteps';
@@ -26,13 +29,6 @@ import type { TradeStepContext } from './tradeStepActions';
 import { fetchTradeCard, showActivationView, useCancelTrade, verifyTrade } from './tradeStepActions';
 
 export const OPERATOR_PAGE_TITLE = '身份认证';
-
-interface Paging {
-  nowPage: number;
-  pageCount: number;
-}
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The server's figures; without them the list holds the page just asked for and no more. */
 function pagingOf(reply: TradeListReply, asked: number): Paging {
@@ -47,13 +43,7 @@ function pagingOf(reply: TradeListReply, asked: number): Paging {
  * occurrence, so no two rows share a key.
  */
 export function tradeKeys(rows: readonly TradeRecord[]): string[] {
-  const seen = new Map<string, number>();
-  return rows.map((row) => {
-    const no = text(row.TRADE_NO);
-    const n = seen.get(no) ?? 0;
-    seen.set(no, n + 1);
-    return n === 0 ? no : `${no}#${n}`;
-  });
+  return occurrenceKeys(rows, (row) => fieldText(row.TRADE_NO));
 }
 
 // Rows grow with the system's text size, all by the same amount.
@@ -69,43 +59,24 @@ export function MyOrders({ navigation }: ScreenProps) {
   // The pages hold what the server listed: an entry that is no record is no trade to show.
   const tradeList = useMemo(() => recordsOf<TradeRecord>(stored), [stored]);
   const focused = useIsFocused();
-  const [paging, setPaging] = useState<Paging>({ nowPage: 1, pageCount: 1 });
-  // The first page could not load (no network, no answer, a refusal): the list offers to ask again.
-  const [firstPageFailed, setFirstPageFailed] = useState(false);
+  const call = useEffectCall();
+  // The model appends each page's rows; the screen takes the paging. A page 1 that could not
+  // load (no network, no answer, a refusal) makes the list offer to ask again.
+  const pages = usePagedList(
+    async (page) => {
+      const result = await call('card/getTradeList', { page });
+      return accepted(result) ? { paging: pagingOf(result, page) } : null;
+    },
+    { rowCount: tradeList.length },
+  );
   const wait = useCardBoardWait(dispatch);
-  const live = useRef(true);
-  const stepContext: TradeStepContext = { dispatch, live };
-  // A refresh starts a new round; a page asked for in an older round no longer sets the paging.
-  const round = useRef(0);
-  const pageOnItsWay = useRef(false);
+  const stepContext: TradeStepContext = { call };
   // Set when the agent leaves to resume a trade: the list is reloaded once on return.
   const awayOnTrade = useRef(false);
 
-  const askPage = (page: number) => {
-    const mine = round.current;
-    pageOnItsWay.current = true;
-    dispatch({
-      type: 'card/getTradeList',
-      payload: { page } satisfies CardActions['getTradeList']['payload'],
-      callback: ((result) => {
-        if (!live.current || mine !== round.current) return;
-        pageOnItsWay.current = false;
-        if (page === 1) setFirstPageFailed(!Util.ok(result));
-        if (Util.ok(result)) setPaging(pagingOf(result as TradeListReply, page));
-      }) satisfies CardActions['getTradeList']['callback'],
-    });
-  };
-
   const reload = () => {
-    round.current += 1;
     dispatch({ type: 'card/updateState', payload: { tradeList: [] } satisfies CardActions['updateState']['payload'] });
-    askPage(1);
-  };
-
-  const loadMore = () => {
-    // One more page at a time: a second tap while it is on its way would list it twice.
-    if (pageOnItsWay.current) return;
-    askPage(paging.nowPage + 1);
+    void pages.reload();
   };
 
   const onGoBack = () => {
@@ -120,20 +91,20 @@ export function MyOrders({ navigation }: ScreenProps) {
     navigation.navigate(routeName, { ...params, onGoBack: stableGoBack });
   };
 
-  const openTrade = (trade: TradeRecord) => resume('CardTradeLoadingScreen', { tradeNo: text(trade.TRADE_NO) });
+  const openTrade = (trade: TradeRecord) => resume('CardTradeLoadingScreen', { tradeNo: fieldText(trade.TRADE_NO) });
 
   const fetchCard = (trade: TradeRecord) =>
     fetchTradeCard(
       stepContext,
       wait,
-      { batchNo: text(trade.BATCH_NO), phone: text(trade.SERIAL_NUMBER) },
+      { batchNo: fieldText(trade.BATCH_NO), phone: fieldText(trade.SERIAL_NUMBER) },
       (param) => resume('SimDirect', { param }),
     );
 
   const verify = (trade: TradeRecord) => {
-    const tradeNo = text(trade.TRADE_NO);
+    const tradeNo = fieldText(trade.TRADE_NO);
     verifyTrade(stepContext, tradeNo, (url) =>
-      resume('OrdersToROVevazaWebView', { title: OPERATOR_PAGE_TITLE, url: text(url), tradeNo }),
+      resume('OrdersToROVevazaWebView', { title: OPERATOR_PAGE_TITLE, url: fieldText(url), tradeNo }),
     );
   };
 
@@ -141,18 +112,18 @@ export function MyOrders({ navigation }: ScreenProps) {
     if (via === 'operatorPage') {
       resume('OrdersToROVevazaWebView', {
         title: OPERATOR_PAGE_TITLE,
-        url: text(trade.GD_MOBILE_ACTIVATE_URL),
-        tradeNo: text(trade.TRADE_NO),
+        url: fieldText(trade.GD_MOBILE_ACTIVATE_URL),
+        tradeNo: fieldText(trade.TRADE_NO),
       });
       return;
     }
-    showActivationView(text(trade.SERIAL_NUMBER));
+    showActivationView(fieldText(trade.SERIAL_NUMBER));
   };
 
   // The dialog steps aside while the alert asks: on the web a dialog opened after the
   // alert host would cover the alert. "再想想" brings it back as it was.
   const cancel = useCancelTrade(stepContext, reload, { stepAside: true });
-  const askCancel = (trade: TradeRecord) => cancel.ask(text(trade.TRADE_NO));
+  const askCancel = (trade: TradeRecord) => cancel.ask(fieldText(trade.TRADE_NO));
 
   const step = (trade: TradeRecord, next: NextStep) => {
     switch (next.kind) {
@@ -175,11 +146,7 @@ export function MyOrders({ navigation }: ScreenProps) {
   const stableGoBack = useMemo(() => () => latest.current.onGoBack(), []);
 
   useEffect(() => {
-    live.current = true;
     latest.current.reload();
-    return () => {
-      live.current = false;
-    };
   }, []);
 
   // Back from a resumed trade: whatever happened there, show the trades as the server now holds them.
@@ -197,8 +164,6 @@ export function MyOrders({ navigation }: ScreenProps) {
   const scale = useFontScale();
   const layoutOf = useMemo(() => layoutAt(scale), [scale]);
 
-  const showMore = tradeList.length > 0 && paging.pageCount > paging.nowPage;
-
   return (
     <View style={$page}>
       <FlatList
@@ -213,12 +178,8 @@ export function MyOrders({ navigation }: ScreenProps) {
         maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={16}
         windowSize={5}
-        ListEmptyComponent={firstPageFailed ? <ReloadPage onPress={reload} /> : BlankPage}
-        ListFooterComponent={
-          showMore ? (
-            <LoadMoreButton onPress={loadMore} />
-          ) : null
-        }
+        ListEmptyComponent={pages.firstPageFailed ? <ReloadPage onPress={reload} /> : BlankPage}
+        ListFooterComponent={pages.more ? <LoadMoreButton onPress={pages.loadMore} /> : null}
         // The indicator goes off at once; the rows change when the reply comes.
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
       />

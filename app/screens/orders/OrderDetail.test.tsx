@@ -1,9 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { TradeRecord } from '#/models/card';
-
-import { NO_ACTIVATION_ADDRESS } from './OrderDetail';
-import type { Replies } from './orderDetailFixture';
+import type { Replies } from '#/testing/fixtures/orderDetail';
 import {
   backgroundBehind,
   headerBar,
@@ -15,9 +13,16 @@ import {
   resetPhone,
   settle,
   tradeInfo,
-} from './orderDetailFixture';
+} from '#/testing/fixtures/orderDetail';
 
-jest.mock('#/native/nativeManager', () => jest.requireActual('./orderDetailFixture').nativeManagerModule);
+import { NO_ACTIVATION_ADDRESS } from './OrderDetail';
+
+// Read when used: the fixture is loaded first and imports the screen that asks for this module.
+jest.mock('#/native/nativeManager', () => ({
+  get nativeManager() {
+    return jest.requireActual('#/testing/fixtures/orderDetail').nativeManagerModule.nativeManager;
+  },
+}));
 
 beforeEach(() => resetPhone());
 

@@ -6,15 +6,18 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { fieldText } from '#/common/records';
 import { Util } from '#/common/Util';
 import { BlankPage, darken, Divider, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
-import type { CardActions, TradeInfoReply, TradeRecord } from '#/models/card';
+import type { TradeRecord } from '#/models/card';
+import { accepted } from '#/models/reply';
 import { CardBoardWaitDialog } from '#/screens/card/CardBoardWaitDialog';
 import { useCardBoardWait } from '#/screens/card/useCardBoardWait';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 import { CancelTradeDialog } from './CancelTradeDialog';
 import type { NextStep } from './nextSteps';
@@ -25,9 +28,6 @@ import { fetchTradeCard, showActivationView, useCancelTrade, verifyTrade } from 
 
 const PAGE_TITLE = '身份认证';
 export const NO_ACTIVATION_ADDRESS = '暂无激活地址，请下拉刷新后重试';
-
-/** A display value: texts and numbers as they are, anything else as nothing. */
-const show = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** 50 → "50.00元"; nothing when the fee is not a number. */
 export function feeText(fee: unknown): string {
@@ -43,54 +43,47 @@ export function OrderDetail({ navigation }: ScreenProps) {
   const shown = useRef(trade);
   shown.current = trade;
   const wait = useCardBoardWait(dispatch);
-  const live = useRef(true);
-  const stepContext: TradeStepContext = { dispatch, live };
+  const call = useEffectCall();
+  const stepContext: TradeStepContext = { call };
 
+  // Returns nothing: the pull-down and the cancel dialog call it and wait for nothing.
   const reload = useCallback(() => {
-    const batchNo = show(shown.current?.BATCH_NO);
+    const batchNo = fieldText(shown.current?.BATCH_NO);
     // Without an order number there is nothing the server could find.
     if (batchNo === '') return;
-    dispatch({
-      type: 'card/getTradeInfo',
-      payload: { tradeNo: batchNo } satisfies CardActions['getTradeInfo']['payload'],
-      callback: ((result) => {
-        if (!live.current || !Util.ok(result)) return;
-        const next = (result as TradeInfoReply).trade;
-        if (typeof next === 'object' && next !== null) setTrade(next);
-      }) satisfies CardActions['getTradeInfo']['callback'],
+    void call('card/getTradeInfo', { tradeNo: batchNo }).then((result) => {
+      if (!accepted(result)) return;
+      const next = result.trade;
+      if (typeof next === 'object' && next !== null) setTrade(next);
     });
-  }, [dispatch]);
+  }, [call]);
 
   useEffect(() => {
-    live.current = true;
     reload();
-    return () => {
-      live.current = false;
-    };
   }, [reload]);
 
   const record: Partial<TradeRecord> = trade ?? {};
-  const tradeNo = show(record.TRADE_NO);
-  const batchNo = show(record.BATCH_NO);
+  const tradeNo = fieldText(record.TRADE_NO);
+  const batchNo = fieldText(record.BATCH_NO);
 
   const fetchCard = () =>
-    fetchTradeCard(stepContext, wait, { batchNo, phone: show(record.SERIAL_NUMBER) }, (param) =>
+    fetchTradeCard(stepContext, wait, { batchNo, phone: fieldText(record.SERIAL_NUMBER) }, (param) =>
       navigation.navigate('SimDirect', { param }),
     );
 
   const openOperatorPage = (url: string) => navigation.navigate('ROVevazaWebView', { title: PAGE_TITLE, url, tradeNo });
 
-  const verify = () => verifyTrade(stepContext, tradeNo, (url) => openOperatorPage(show(url)));
+  const verify = () => verifyTrade(stepContext, tradeNo, (url) => openOperatorPage(fieldText(url)));
 
   const activate = (step: Extract<NextStep, { kind: 'activate' }>) => {
     if (step.via === 'operatorPage') {
       // Without the trade's attributes the operator's activation address is unknown.
-      const url = show(record.ATTR_MAP?.GD_MOBILE_ACTIVATE_URL);
+      const url = fieldText(record.ATTR_MAP?.GD_MOBILE_ACTIVATE_URL);
       if (url === '') Util.toast(NO_ACTIVATION_ADDRESS);
       else openOperatorPage(url);
       return;
     }
-    showActivationView(show(record.SERIAL_NUMBER));
+    showActivationView(fieldText(record.SERIAL_NUMBER));
   };
 
   const cancel = useCancelTrade(stepContext, reload, { stepAside: false });
@@ -109,7 +102,7 @@ export function OrderDetail({ navigation }: ScreenProps) {
     }
   };
 
-  const steps = nextSteps({ STATUS: show(record.STATUS), SYS_CODE: record.SYS_CODE });
+  const steps = nextSteps({ STATUS: fieldText(record.STATUS), SYS_CODE: record.SYS_CODE });
 
   return (
     <View style={$page}>
@@ -148,7 +141,7 @@ OrderDetail.navigationOptions = orderDetailOptions;
 function TradeBody({ trade }: { trade: TradeRecord }) {
   const palette = usePalette();
   const color = statusColor(trade.STATUS, palette);
-  const note = show(trade.RESULT_NOTE);
+  const note = fieldText(trade.RESULT_NOTE);
   const attrs = trade.ATTR_MAP;
   const customer = trade.PSPT_INFO;
   const product = trade.PRODUCT_INFO;
@@ -156,14 +149,14 @@ function TradeBody({ trade }: { trade: TradeRecord }) {
     <View>
       <View style={[$titleBlock, { backgroundColor: color }]}>
         <View style={$titleLine}>
-          <Text style={$tradeType}>{show(trade.TRADE_TYPE_NAME)}</Text>
-          <Text style={$carrier}>{show(trade.SYS_CODE_NAME)}</Text>
+          <Text style={$tradeType}>{fieldText(trade.TRADE_TYPE_NAME)}</Text>
+          <Text style={$carrier}>{fieldText(trade.SYS_CODE_NAME)}</Text>
         </View>
-        <Text style={$titleText}>{show(trade.BATCH_NO)}</Text>
-        <Text style={$titleText}>{show(trade.TRADE_DATE_STR)}</Text>
+        <Text style={$titleText}>{fieldText(trade.BATCH_NO)}</Text>
+        <Text style={$titleText}>{fieldText(trade.TRADE_DATE_STR)}</Text>
       </View>
       <View style={[$statusStrip, { backgroundColor: darken(color, 0.2) }]}>
-        <Text style={$statusText}>{`${show(trade.STATUS_NAME)}${note === '' ? '' : `:${note}`}`}</Text>
+        <Text style={$statusText}>{`${fieldText(trade.STATUS_NAME)}${note === '' ? '' : `:${note}`}`}</Text>
       </View>
       <Section title="基本信息">
         <Line label="订单号：" value={trade.BATCH_NO} />
@@ -220,7 +213,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 /** One field: read out as label and value together. */
 function Line({ label, value }: { label: string; value: unknown }) {
   const palette = usePalette();
-  const text = show(value);
+  const text = fieldText(value);
   return (
     <View style={$line} accessible accessibilityLabel={`${label}${text}`}>
       <Text style={$label(palette)}>{label}</Text>

@@ -2,14 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { themeVariables } from '#/components/theme';
+import { openOrderIndex, resetPhone, settle, tradePage, tradeRow } from '#/testing/fixtures/myOrders';
 
-import { openOrderIndex, resetPhone, settle, tradePage, tradeRow } from './myOrdersFixture';
 import { activeTabBorderColor, activeTabTextColor, onLightBar, OrderIndex } from './OrderIndex';
 
-jest.mock('#/native/nativeManager', () => jest.requireActual('./myOrdersFixture').nativeManagerModule);
+jest.mock('#/native/nativeManager', () => jest.requireActual('#/testing/fixtures/myOrders').nativeManagerModule);
 
 // The promotion tab is its own screen; here it only shows which navigation it was given.
-jest.mock('./PullNewOrders', () => jest.requireActual('./myOrdersFixture').pullNewOrdersModule);
+jest.mock('./PullNewOrders', () => jest.requireActual('#/testing/fixtures/myOrders').pullNewOrdersModule);
 
 // Fake timers: the list's own batching timers fire only when a test moves time on.
 beforeEach(() => {

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { pullDown, settle } from './orderDetailFixture';
-import { HOLD, referral, referralPage, renderPullNewOrders } from './pullNewFixture';
+import { pullDown, settle } from '#/testing/fixtures/orderDetail';
+import { HOLD, referral, referralPage, renderPullNewOrders } from '#/testing/fixtures/pullNew';
+
 import { rowKeys } from './PullNewOrders';
 
 const more = () => screen.queryByRole('button', { name: '加载更多' });

@@ -6,6 +6,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { fieldText } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
@@ -30,8 +31,6 @@ export const rowHeightAt = (scale: number): number => PADDING_TOP + Math.ceil((F
 /** One status, one colour, across the app's lists. */
 export const statusColor = (trade: Pick<TradeRecord, 'STATUS'>, palette: Palette): string => paletteStatusColor(palette, Number(trade.STATUS));
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 export interface TradeRowProps {
   trade: TradeRecord;
   onOpen: (trade: TradeRecord) => void;
@@ -53,12 +52,12 @@ function infoLines(trade: TradeRecord): Array<[string, unknown]> {
 function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
   const palette = usePalette();
   const scale = useFontScale();
-  const phone = text(trade.SERIAL_NUMBER);
+  const phone = fieldText(trade.SERIAL_NUMBER);
   const open = () => onOpen(trade);
   const lines = infoLines(trade);
   // The name starts with number and status and goes on with every line shown, so that
   // what the row says and what a screen reader reads are the same.
-  const name = [phone, text(trade.STATUS_NAME), ...lines.map(([label, value]) => label + text(value))].join(' ');
+  const name = [phone, fieldText(trade.STATUS_NAME), ...lines.map(([label, value]) => label + fieldText(value))].join(' ');
   return (
     <View style={[$slot, scale > 1 ? { minHeight: rowHeightAt(scale) } : { height: ROW_HEIGHT }]}>
       <View style={[$card, { borderLeftColor: statusColor(trade, palette) }]}>
@@ -75,7 +74,7 @@ function TradeRowView({ trade, onOpen, onStep }: TradeRowProps) {
               {phone}
             </Text>
             <Text style={$status} numberOfLines={1}>
-              {text(trade.STATUS_NAME)}
+              {fieldText(trade.STATUS_NAME)}
             </Text>
           </View>
           {lines.map(([label, value]) => (
@@ -109,7 +108,7 @@ function Line({ label, value, scale }: { label: string; value: unknown; scale: n
   return (
     <Text style={[$line, scale > 1 ? { minHeight: LINE * scale } : { height: LINE }]} numberOfLines={linesAt(1, scale)}>
       <Text style={$label(palette)}>{label}</Text>
-      {text(value)}
+      {fieldText(value)}
     </Text>
   );
 }

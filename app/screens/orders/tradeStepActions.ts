@@ -3,30 +3,25 @@
 // of its fields it reads, stays with the screen.
 import { useRef, useState } from 'react';
 
+import { descText } from '#/common/records';
 import { Util } from '#/common/Util';
-import type { CardActions, GatherSeqReply } from '#/models/card';
+import type { GatherSeqReply } from '#/models/card';
 import { nativeManager } from '#/native/nativeManager';
 import type { SelSimCardParam } from '#/screens/card/SelSimCard';
 import type { CardBoardWait } from '#/screens/card/useCardBoardWait';
-import type { Dispatch } from '#/shell/store/bind';
+import type { EffectCall } from '#/shell/store/useEffectCall';
 
 import type { CancelTradeDialogProps } from './CancelTradeDialog';
 
 export const NO_ACTIVATION_VIEW = '本机无法打开激活页面';
 
 export interface TradeStepContext {
-  dispatch: Dispatch;
-  /** False once the screen is gone: answers that come later are dropped. */
-  live: { readonly current: boolean };
+  /** The screen's effect call: answers that come after the screen has left are dropped. */
+  call: EffectCall;
 }
 
-export const descOf = (result: unknown): string => {
-  const desc = typeof result === 'object' && result !== null ? (result as { desc?: unknown }).desc : undefined;
-  return typeof desc === 'string' ? desc : '';
-};
-
 const toastDesc = (result: unknown) => {
-  const desc = descOf(result);
+  const desc = descText(result);
   if (desc) Util.toast(desc);
 };
 
@@ -35,48 +30,39 @@ const toastDesc = (result: unknown) => {
  * gets the card choice once they are ready.
  */
 export function fetchTradeCard(
-  { dispatch, live }: TradeStepContext,
+  { call }: TradeStepContext,
   wait: Pick<CardBoardWait, 'start' | 'poll' | 'close'>,
   order: { batchNo: string; phone: string },
   open: (param: SelSimCardParam) => void,
 ): void {
   const { batchNo, phone } = order;
   wait.start();
-  dispatch({
-    type: 'card/resetNalkSearchSimCard',
-    payload: { tradeNo: batchNo } satisfies CardActions['resetNalkSearchSimCard']['payload'],
-    callback: ((result) => {
-      if (!live.current) return;
-      if (!Util.ok(result)) {
-        wait.close();
-        return;
-      }
-      wait.poll(batchNo, (ready) => {
-        if (!ready || !live.current) return;
-        open({
-          fromOrderListPhone: phone,
-          tradeNo: batchNo,
-          cardList: Array.isArray(ready.list) ? ready.list : [],
-          continueAlias: 'goSubmit',
-        });
+  void call('card/resetNalkSearchSimCard', { tradeNo: batchNo }).then((result) => {
+    if (!Util.ok(result)) {
+      wait.close();
+      return;
+    }
+    // The wait ends with the screen: cards that are ready after it has left open nothing.
+    wait.poll(batchNo, (ready) => {
+      if (!ready) return;
+      open({
+        fromOrderListPhone: phone,
+        tradeNo: batchNo,
+        cardList: Array.isArray(ready.list) ? ready.list : [],
+        continueAlias: 'goSubmit',
       });
-    }) satisfies CardActions['resetNalkSearchSimCard']['callback'],
+    });
   });
 }
 
 /** Asks for the operator's verification address; `open` gets it as the server sent it. */
-export function verifyTrade({ dispatch, live }: TradeStepContext, tradeNo: string, open: (url: unknown) => void): void {
-  dispatch({
-    type: 'card/getGatherSeq',
-    payload: { tradeNo } satisfies CardActions['getGatherSeq']['payload'],
-    callback: ((result) => {
-      if (!live.current) return;
-      if (Util.ok(result)) {
-        open((result as GatherSeqReply).data?.GD_MOBILE_PRE_ORDAIN_CHECK_URL);
-        return;
-      }
-      toastDesc(result);
-    }) satisfies CardActions['getGatherSeq']['callback'],
+export function verifyTrade({ call }: TradeStepContext, tradeNo: string, open: (url: unknown) => void): void {
+  void call('card/getGatherSeq', { tradeNo }).then((result) => {
+    if (Util.ok(result)) {
+      open((result as GatherSeqReply).data?.GD_MOBILE_PRE_ORDAIN_CHECK_URL);
+      return;
+    }
+    toastDesc(result);
   });
 }
 
@@ -87,20 +73,10 @@ export function showActivationView(phone: string): void {
 }
 
 /** Cancels the trade; the server's word is shown, and `done` runs once it is cancelled. */
-export function cancelTrade(
-  { dispatch, live }: TradeStepContext,
-  tradeNo: string,
-  resultNote: string,
-  done: () => void,
-): void {
-  dispatch({
-    type: 'card/cancleTrade',
-    payload: { tradeNo, resultNote } satisfies CardActions['cancleTrade']['payload'],
-    callback: ((result) => {
-      if (!live.current) return;
-      toastDesc(result);
-      if (Util.ok(result)) done();
-    }) satisfies CardActions['cancleTrade']['callback'],
+export function cancelTrade({ call }: TradeStepContext, tradeNo: string, resultNote: string, done: () => void): void {
+  void call('card/cancleTrade', { tradeNo, resultNote }).then((result) => {
+    toastDesc(result);
+    if (Util.ok(result)) done();
   });
 }
 

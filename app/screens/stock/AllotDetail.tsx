@@ -1,6 +1,6 @@
 // One allocation: its basic information, its entries with their card numbers page by
 // page (one pager for all entries), and the receipt confirmation while it waits.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,10 +10,14 @@ import { Util } from '#/common/Util';
 import { Divider, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
-import type { AllocationReply, PagedListReply, ServerRecord, UserActions } from '#/models/user';
+import { accepted } from '#/models/reply';
+import type { PagedListReply, ServerRecord, UserActions } from '#/models/user';
 import { FadeBox } from '#/native/gradient';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
+import type { Paging } from '#/shell/store/usePagedList';
+import { hasNextPage, usePagedList } from '#/shell/store/usePagedList';
 
 import { WAITING_FOR_RECEIPT } from './AllotList';
 import { AllotPager } from './AllotPager';
@@ -27,70 +31,55 @@ const entriesOf = (detail: ServerRecord): ServerRecord[] => recordsOf(detail.APP
 
 export function AllotDetail({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
+  const call = useEffectCall();
   const [alloNo] = useState(() => show(navigation.getParam('allocNo')));
   const [detail, setDetail] = useState<ServerRecord>({});
   // card numbers of each entry, by its place in the list
   const [cards, setCards] = useState<Record<number, ServerRecord[]>>({});
-  const [nowPage, setNowPage] = useState(1);
-  const [totalPage, setTotalPage] = useState(1);
-  const live = useRef(true);
   const pickTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const load = useCallback(
-    (page: number) => {
-      dispatch({
-        type: 'user/getAllocationByNo',
-        payload: { allocNo: alloNo } satisfies UserActions['getAllocationByNo']['payload'],
-        callback: ((result) => {
-          if (!live.current || !Util.ok(result)) return;
-          const alloc = (result as AllocationReply).alloc ?? {};
-          entriesOf(alloc).forEach((entry, i) => {
-            dispatch({
-              type: 'user/getAllocationListByAllocNo',
-              payload: { page, allocNo: show(entry.ALLOC_NO), applySeq: show(entry.ALLOC_RES_TYPE) } satisfies UserActions['getAllocationListByAllocNo']['payload'],
-              callback: ((reply) => {
-                if (!live.current || !Util.ok(reply)) return;
-                const r = reply as CardReply;
-                setCards((old) => ({ ...old, [i]: recordsOf(r.list) }));
-                setTotalPage(pageFigure(r.page?.pageCount));
-                setNowPage(pageFigure(r.page?.nowpage));
-              }) satisfies UserActions['getAllocationListByAllocNo']['callback'],
-            });
-          });
-          setCards({});
-          setDetail(alloc);
-        }) satisfies UserActions['getAllocationByNo']['callback'],
-      });
-    },
-    [dispatch, alloNo],
-  );
+  // A page is the allocation as it now stands, then that page of every entry's cards, each
+  // drawn as it comes; the pager follows the figures of the entries' replies.
+  const pages = usePagedList(async (page) => {
+    const result = await call('user/getAllocationByNo', { allocNo: alloNo });
+    if (!accepted(result)) return null;
+    const alloc = result.alloc ?? {};
+    const asked = entriesOf(alloc).map(async (entry, i): Promise<Paging | undefined> => {
+      const reply = await call('user/getAllocationListByAllocNo', { page, allocNo: show(entry.ALLOC_NO), applySeq: show(entry.ALLOC_RES_TYPE) });
+      if (!accepted(reply)) return undefined;
+      const r = reply as CardReply;
+      setCards((old) => ({ ...old, [i]: recordsOf(r.list) }));
+      return { nowPage: pageFigure(r.page?.nowpage), pageCount: pageFigure(r.page?.pageCount) };
+    });
+    setCards({});
+    setDetail(alloc);
+    const figures = (await Promise.all(asked)).filter((f): f is Paging => f !== undefined);
+    return { paging: figures.at(-1) };
+  });
+  const { paging, goTo } = pages;
+  const { nowPage, pageCount: totalPage } = paging;
 
   useEffect(() => {
-    live.current = true;
-    load(1);
+    void goTo(1);
     return () => {
-      live.current = false;
       if (pickTimer.current) clearTimeout(pickTimer.current);
     };
-  }, [load]);
+  }, [goTo]);
 
   const prev = () => {
     if (nowPage === 1) return;
-    setNowPage(nowPage - 1);
-    load(nowPage - 1);
+    void goTo(nowPage - 1);
   };
   const next = () => {
-    if (nowPage >= totalPage) return;
-    setNowPage(nowPage + 1);
-    load(nowPage + 1);
+    if (!hasNextPage(paging)) return;
+    void goTo(nowPage + 1);
   };
   const pick = (page: number) => {
     if (pickTimer.current) clearTimeout(pickTimer.current);
+    // The timer is cleared when the screen leaves.
     pickTimer.current = setTimeout(() => {
       pickTimer.current = null;
-      if (!live.current) return;
-      setNowPage(page);
-      load(page);
+      void goTo(page);
     }, PAGE_PICK_DELAY_MS);
   };
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { pullDown } from '#/screens/orders/orderDetailFixture';
+import { pullDown } from '#/testing/fixtures/orderDetail';
 import { HOLD, renderStock, settle } from '#/testing/fixtures/stockFixture';
 
 import { MyResource } from './MyResource';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pullDown } from '#/screens/orders/orderDetailFixture';
 import type { Payload } from '#/shell/store/types';
+import { pullDown } from '#/testing/fixtures/orderDetail';
 import type { Answers } from '#/testing/fixtures/stockFixture';
 import { choose, HOLD, renderStock, settle } from '#/testing/fixtures/stockFixture';
 

@@ -1,19 +1,20 @@
 // "库存清单": the agent's cards one by one, filtered by carrier and card type, page
 // by page.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { recordsOf } from '#/common/records';
-import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { useFontScale, usePalette } from '#/components/theme';
-import type { ListReply, PagedListReply, ServerRecord, UserActions } from '#/models/user';
+import { accepted } from '#/models/reply';
+import type { ServerRecord } from '#/models/user';
 import type { DropDownOption } from '#/native/dropDown';
 import { DropDown } from '#/native/dropDown';
-import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
+import { usePagedList } from '#/shell/store/usePagedList';
 
 import { pageFigure, show } from './stockFormat';
 
@@ -34,59 +35,43 @@ export function cardTypeOptions(records: readonly ServerRecord[]): DropDownOptio
 export function StockList() {
   const palette = usePalette();
   const wide = useFontScale() > 1;
-  const dispatch = useDispatch();
+  const call = useEffectCall();
   const [cardTypeList, setCardTypeList] = useState<ServerRecord[]>([]);
   const [selYunying, setSelYunying] = useState('');
   const [selCardType, setSelCardType] = useState('');
-  const [cardList, setCardList] = useState<ServerRecord[]>([]);
-  const [nowPage, setNowPage] = useState(1);
-  const [totalPage, setTotalPage] = useState(1);
-  const live = useRef(true);
 
-  const load = useCallback(
-    (sysCode: string, resType: string, page: number) => {
-      dispatch({
-        type: 'user/getSimCardStoreList',
-        payload: { sysCode, resType, page } satisfies UserActions['getSimCardStoreList']['payload'],
-        callback: ((result) => {
-          if (!live.current || !Util.ok(result)) return;
-          const reply = result as PagedListReply;
-          const rows = recordsOf(reply.list);
-          setCardList((old) => (page === 1 ? rows : [...old, ...rows]));
-          setNowPage(pageFigure(reply.page?.nowPage));
-          setTotalPage(pageFigure(reply.page?.pageCount));
-        }) satisfies UserActions['getSimCardStoreList']['callback'],
-      });
+  const fetchCards = useCallback(
+    async (sysCode: string, resType: string, page: number) => {
+      const result = await call('user/getSimCardStoreList', { sysCode, resType, page });
+      if (!accepted(result)) return null;
+      return {
+        rows: recordsOf(result.list),
+        paging: { nowPage: pageFigure(result.page?.nowPage), pageCount: pageFigure(result.page?.pageCount) },
+      };
     },
-    [dispatch],
+    [call],
   );
+  // Further pages follow the filters chosen; a new filter asks for its page 1 at once.
+  const pages = usePagedList<ServerRecord>((page) => fetchCards(selYunying, selCardType, page));
+  const { rows: cardList, reload } = pages;
 
   useEffect(() => {
-    live.current = true;
-    dispatch({
-      type: 'user/getStoreDataList',
-      payload: {} satisfies UserActions['getStoreDataList']['payload'],
-      callback: ((result) => {
-        if (live.current && Util.ok(result)) setCardTypeList(recordsOf((result as ListReply).list));
-      }) satisfies UserActions['getStoreDataList']['callback'],
+    void call('user/getStoreDataList', {}).then((result) => {
+      if (accepted(result)) setCardTypeList(recordsOf(result.list));
     });
-    load('', '', 1);
-    return () => {
-      live.current = false;
-    };
-  }, [dispatch, load]);
+    void reload(() => fetchCards('', '', 1));
+  }, [call, fetchCards, reload]);
 
   const chooseCarrier = (value: string) => {
     setSelYunying(value);
-    load(value, selCardType, 1);
+    void reload(() => fetchCards(value, selCardType, 1));
   };
   const chooseCardType = (value: string) => {
     setSelCardType(value);
-    load(selYunying, value, 1);
+    void reload(() => fetchCards(selYunying, value, 1));
   };
 
   const renderItem: ListRenderItem<ServerRecord> = useCallback(({ item }) => <StockRow row={item} />, []);
-  const more = cardList.length > 0 && totalPage > nowPage;
 
   return (
     <View style={$page}>
@@ -115,11 +100,11 @@ export function StockList() {
         renderItem={renderItem}
         // The indicator goes off at once; the rows change when the reply comes.
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => load(selYunying, selCardType, 1)} colors={['#ff0000']} tintColor="#ff0000" />
+          <RefreshControl refreshing={false} onRefresh={() => void reload()} colors={['#ff0000']} tintColor="#ff0000" />
         }
         ListFooterComponent={
-          more ? (
-            <Touchable accessibilityRole="button" accessibilityLabel="加载更多" onPress={() => load(selYunying, selCardType, nowPage + 1)} style={$more}>
+          pages.more ? (
+            <Touchable accessibilityRole="button" accessibilityLabel="加载更多" onPress={pages.loadMore} style={$more}>
               <Text style={$moreText(palette)}>加载更多</Text>
             </Touchable>
           ) : null

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { ok, renderWalletScreen, settle } from '#/testing/fixtures/wallet';
+
 import { BindBankCard } from './BindBankCard';
-import { ok, renderWalletScreen, settle } from './walletFixture';
 
 const banks = [
   { BANK_CODE: 'ICBC', BANK_NAME: '中国工商银行', BANK_LOGO_APP: 'bank/logo/bank-icbc.png' },

@@ -1,26 +1,27 @@
 // Binding a bank card: the issuing bank from the server's list and the holder's
 // details; what the server knows of the agent is filled in and locked.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, Image, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
+import { fieldText, recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
 import closeIcon from '#/images/ic_close_ext.png';
-import type { BankUserReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
+import { accepted } from '#/models/reply';
+import type { ServerRecord } from '#/models/user';
 import { TopLayerSlot } from '#/native/topLayer';
 import { failedOffline } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 import { movementKeys } from './recordKeys';
 import { onGoBackOf } from './walletOptions';
 import type { BindForm } from './walletRules';
-import { bindProblem, failureText, lockedBy, logoUri, text } from './walletRules';
+import { bindProblem, failureText, lockedBy, logoUri } from './walletRules';
 import { $button, $buttonText, $dim } from './walletStyles';
 
 type FieldName = 'name' | 'idCard' | 'bankNum' | 'mobile';
@@ -39,42 +40,29 @@ function Logo({ path }: { path: unknown }) {
 
 export function BindBankCard({ navigation }: ScreenProps) {
   const palette = usePalette();
-  const dispatch = useDispatch();
+  const call = useEffectCall();
   const [banks, setBanks] = useState<ServerRecord[]>([]);
   const [form, setForm] = useState<BindForm>({ selectedBank: {}, name: '', idCard: '', bankNum: '', mobile: '' });
   const [bankUser, setBankUser] = useState<ServerRecord>({});
   const [modalVisible, setModalVisible] = useState(false);
   const [showBindMsg, setShowBindMsg] = useState(false);
-  const live = useRef(true);
 
   useEffect(() => {
-    live.current = true;
-    dispatch({
-      type: 'user/getBanks',
-      callback: ((result) => {
-        if (!live.current || !Util.ok(result)) return;
-        const data = (result as DataListReply).data;
-        setBanks(recordsOf(data));
-      }) satisfies UserActions['getBanks']['callback'],
+    void call('user/getBanks').then((result) => {
+      if (accepted(result)) setBanks(recordsOf(result.data));
     });
-    dispatch({
-      type: 'user/getBankUser',
-      callback: ((result) => {
-        if (!live.current || !Util.ok(result)) return;
-        const data = (result as BankUserReply).data;
-        const known: ServerRecord = data && typeof data === 'object' ? data : {};
-        setBankUser(known);
-        setForm((f) => ({
-          ...f,
-          ...(lockedBy(known.userRealName) ? { name: String(known.userRealName) } : {}),
-          ...(lockedBy(known.psptNo) ? { idCard: String(known.psptNo) } : {}),
-        }));
-      }) satisfies UserActions['getBankUser']['callback'],
+    void call('user/getBankUser').then((result) => {
+      if (!accepted(result)) return;
+      const data = result.data;
+      const known: ServerRecord = data && typeof data === 'object' ? data : {};
+      setBankUser(known);
+      setForm((f) => ({
+        ...f,
+        ...(lockedBy(known.userRealName) ? { name: String(known.userRealName) } : {}),
+        ...(lockedBy(known.psptNo) ? { idCard: String(known.psptNo) } : {}),
+      }));
     });
-    return () => {
-      live.current = false;
-    };
-  }, [dispatch]);
+  }, [call]);
 
   const locked: Record<FieldName, boolean> = {
     name: lockedBy(bankUser.userRealName),
@@ -82,25 +70,20 @@ export function BindBankCard({ navigation }: ScreenProps) {
     bankNum: false,
     mobile: false,
   };
-  const chosen = text(form.selectedBank.BANK_NAME) !== '' || text(form.selectedBank.BANK_CODE) !== '';
+  const chosen = fieldText(form.selectedBank.BANK_NAME) !== '' || fieldText(form.selectedBank.BANK_CODE) !== '';
 
   const add = () => {
     const problem = bindProblem(form);
     if (problem !== null) return Util.toast(problem);
-    dispatch({
-      type: 'user/addBank',
-      payload: {
-        phoneNumber: form.mobile,
-        bankCode: text(form.selectedBank.BANK_CODE),
-        cardNo: form.bankNum,
-        psptNo: form.idCard,
-        cardHolder: form.name,
-      } satisfies UserActions['addBank']['payload'],
-      callback: ((result) => {
-        if (!live.current) return;
-        if (Util.ok(result)) setShowBindMsg(true);
-        else if (!failedOffline(result)) Util.toast(failureText(result));
-      }) satisfies UserActions['addBank']['callback'],
+    void call('user/addBank', {
+      phoneNumber: form.mobile,
+      bankCode: fieldText(form.selectedBank.BANK_CODE),
+      cardNo: form.bankNum,
+      psptNo: form.idCard,
+      cardHolder: form.name,
+    }).then((result) => {
+      if (Util.ok(result)) setShowBindMsg(true);
+      else if (!failedOffline(result)) Util.toast(failureText(result));
     });
   };
 
@@ -118,7 +101,7 @@ export function BindBankCard({ navigation }: ScreenProps) {
         {chosen ? (
           <>
             <Logo path={form.selectedBank.BANK_LOGO_APP} />
-            <Text style={$bankName}>{text(form.selectedBank.BANK_NAME)}</Text>
+            <Text style={$bankName}>{fieldText(form.selectedBank.BANK_NAME)}</Text>
           </>
         ) : (
           <Text style={$bankName}>选择银行</Text>
@@ -165,7 +148,7 @@ export function BindBankCard({ navigation }: ScreenProps) {
               renderItem={({ item }) => (
                 <Touchable
                   accessibilityRole="button"
-                  accessibilityLabel={text(item.BANK_NAME)}
+                  accessibilityLabel={fieldText(item.BANK_NAME)}
                   onPress={() => {
                     setForm((f) => ({ ...f, selectedBank: item }));
                     setModalVisible(false);
@@ -173,7 +156,7 @@ export function BindBankCard({ navigation }: ScreenProps) {
                   style={$bankRow}
                 >
                   <Logo path={item.BANK_LOGO_APP} />
-                  <Text style={$bankName}>{text(item.BANK_NAME)}</Text>
+                  <Text style={$bankName}>{fieldText(item.BANK_NAME)}</Text>
                 </Touchable>
               )}
             />

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Const } from '#/common/Const';
-import { pullDown } from '#/screens/orders/orderDetailFixture';
+import { pullDown } from '#/testing/fixtures/orderDetail';
+import { ok, renderWalletScreen, settle, shownWords } from '#/testing/fixtures/wallet';
 
 import { BalanceDetailList, ChargeRecord } from './TransactionRecords';
-import { ok, renderWalletScreen, settle, shownWords } from './walletFixture';
 
 type Fields = Record<string, unknown>;
 

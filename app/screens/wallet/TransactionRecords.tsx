@@ -1,25 +1,26 @@
 // The recharge records and the balance statement: a page at a time, "加载更多"
 // appends the next, a pull reloads page 1, a row opens the movement's detail box.
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, Modal, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
-import { Util } from '#/common/Util';
+import { fieldText, recordsOf } from '#/common/records';
 import { BlankPage, LoadMoreButton, ReloadPage, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { useFontScale, usePalette } from '#/components/theme';
+import { accepted } from '#/models/reply';
 import type { PagedListReply, ServerRecord } from '#/models/user';
 import { TopLayerSlot } from '#/native/topLayer';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
+import { usePagedList } from '#/shell/store/usePagedList';
 
 import { movementKeys } from './recordKeys';
 import type { RecordKind } from './recordKinds';
 import { balanceDetailKind, chargeRecordKind, rowAmount, rowIncome, statusColor } from './recordKinds';
 import { useUsableHeight } from './usableHeight';
-import { dateColumns, isIncome, text } from './walletRules';
+import { dateColumns, isIncome } from './walletRules';
 import { WordGap } from './WordGap';
 
 const INCOME = '#3DB271';
@@ -36,49 +37,25 @@ function Mark({ income }: { income: boolean }) {
 }
 
 function TransactionRecords({ kind }: { kind: RecordKind }) {
-  const dispatch = useDispatch();
-  const [list, setList] = useState<ServerRecord[]>([]);
-  const [nowPage, setNowPage] = useState(1);
-  const [totalPage, setTotalPage] = useState(1);
-  // The first page could not load: the list offers to ask again.
-  const [firstPageFailed, setFirstPageFailed] = useState(false);
+  const call = useEffectCall();
   const [modalVisible, setModalVisible] = useState(false);
   const [selectedRecord, setSelectedRecord] = useState<ServerRecord>({});
-  const live = useRef(true);
-  // the page held, for the reply handler: `nowPage` of the last render may be stale
-  const held = useRef(1);
-
-  const load = useCallback(
-    (page?: number) => {
-      const asked = page ?? held.current;
-      dispatch({
-        type: kind.action,
-        payload: kind.payload(asked),
-        callback: (result: unknown) => {
-          if (!live.current) return;
-          if (asked === 1) setFirstPageFailed(!Util.ok(result));
-          if (!Util.ok(result)) return;
-          const reply = result as PagedListReply;
-          const rows = recordsOf(reply.list);
-          setList((old) => (page !== undefined && page !== 1 ? [...old, ...rows] : rows));
-          if (reply.page) {
-            held.current = Number(reply.page.nowPage);
-            setNowPage(Number(reply.page.nowPage));
-            setTotalPage(Number(reply.page.pageCount));
-          }
-        },
-      });
-    },
-    [dispatch, kind],
-  );
+  // A page 1 that could not load makes the list offer to ask again; a reply without `page`
+  // leaves the figures as they were.
+  const pages = usePagedList<ServerRecord>(async (page) => {
+    const result = await call(kind.action, kind.payload(page));
+    if (!accepted(result)) return null;
+    // Both movement lists answer with a page of records.
+    const reply = result as PagedListReply;
+    const figures = reply.page ? { nowPage: Number(reply.page.nowPage), pageCount: Number(reply.page.pageCount) } : undefined;
+    return { rows: recordsOf(reply.list), paging: figures };
+  });
+  const { rows: list, reload } = pages;
+  const reloadList = useCallback(() => void reload(), [reload]);
 
   useEffect(() => {
-    live.current = true;
-    load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+    reloadList();
+  }, [kind, reloadList]);
 
   const open = useCallback((record: ServerRecord) => {
     setSelectedRecord(record);
@@ -92,8 +69,6 @@ function TransactionRecords({ kind }: { kind: RecordKind }) {
     [kind, open],
   );
 
-  const more = list.length > 0 && totalPage > nowPage;
-
   return (
     <View style={$page}>
       <FlatList
@@ -102,9 +77,9 @@ function TransactionRecords({ kind }: { kind: RecordKind }) {
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         // The indicator goes off at once: the rows come with page 1.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => load(1)} />}
-        ListEmptyComponent={firstPageFailed ? <ReloadPage onPress={() => load(1)} /> : BlankPage}
-        ListFooterComponent={more ? <LoadMoreButton onPress={() => load(nowPage + 1)} /> : null}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reloadList} />}
+        ListEmptyComponent={pages.firstPageFailed ? <ReloadPage onPress={reloadList} /> : BlankPage}
+        ListFooterComponent={pages.more ? <LoadMoreButton onPress={pages.loadMore} /> : null}
       />
       <DetailBox kind={kind} show={modalVisible} record={selectedRecord} onClose={() => setModalVisible(false)} />
     </View>
@@ -126,9 +101,9 @@ const RecordRow = React.memo(function RecordRow({
   const scale = useFontScale();
   const [day, time] = dateColumns(record.TRANSACTION_TIME_STR);
   const amount = rowAmount(kind, record);
-  const typeName = text(record.TRANSACTION_TYPE_NAME);
+  const typeName = fieldText(record.TRANSACTION_TYPE_NAME);
   const income = rowIncome(kind, record);
-  const status = kind.showsStatus ? text(record.STATUS_NAME) : null;
+  const status = kind.showsStatus ? fieldText(record.STATUS_NAME) : null;
   // Named by what the row shows, in the order drawn.
   const name = [day, time, markText(income), amount, typeName, ...(status === null ? [] : [status])].join(' ');
   return (
@@ -178,13 +153,13 @@ function DetailBox({ kind, show, record, onClose }: { kind: RecordKind; show: bo
               <Mark income={isIncome(record.PAY_CASH)} />
             </View>
             <Text style={$bigAmount}>{rowAmount(kind, record)}</Text>
-            <Text style={$boxNo(palette)}>{text(record.TRANSACTION_NO)}</Text>
-            {kind.showsStatus ? <Text style={$boxStatus}>{text(record.STATUS_NAME)}</Text> : null}
+            <Text style={$boxNo(palette)}>{fieldText(record.TRANSACTION_NO)}</Text>
+            {kind.showsStatus ? <Text style={$boxStatus}>{fieldText(record.STATUS_NAME)}</Text> : null}
           </View>
           <View style={$info}>
             <Text style={$infoTitle}>交易信息</Text>
             {lines.map(([label, value]) => (
-              <Text key={label} style={$line}>{`${label}${text(value)}`}</Text>
+              <Text key={label} style={$line}>{`${label}${fieldText(value)}`}</Text>
             ))}
           </View>
           <Touchable accessibilityRole="button" accessibilityLabel="关闭" onPress={onClose} style={$closeButton}>

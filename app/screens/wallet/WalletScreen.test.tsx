@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { HOLD, ok, renderWalletScreen, settle } from './walletFixture';
+import { HOLD, ok, renderWalletScreen, settle } from '#/testing/fixtures/wallet';
+
 import { WalletScreen } from './WalletScreen';
 
 const movement = (n: number) => ({ ID: `m${n}`, TRANSACTION_TYPE_NAME: '销售佣金', TRANSACTION_TIME_STR: `2026-12-0${n} 10:00:00`, PAY: `+${n}.00` });

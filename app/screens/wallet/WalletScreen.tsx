@@ -1,27 +1,28 @@
 // The wallet tab: the balance, the way to withdraw, the recharge records and the
 // latest movements of the last month. Loaded when the tab is first shown, and again
 // only when the withdrawal screen is left through its "取消".
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
+import { fieldText, recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { ReloadButton, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
 import iconChongzhi from '#/images/icon_wallet_chongzhi.png';
 import iconMingxi from '#/images/icon_wallet_mingxi.png';
-import type { BalanceReply, PagedListReply, ServerRecord, UserActions } from '#/models/user';
+import { accepted } from '#/models/reply';
+import type { PagedListReply, ServerRecord } from '#/models/user';
 import { Icon } from '#/native/icon';
 import { Spinner } from '#/native/spinner';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 import { movementKeys } from './recordKeys';
 import { useUsableHeight } from './usableHeight';
-import { balanceText, text } from './walletRules';
+import { balanceText } from './walletRules';
 
 const doNothing = () => {};
 
@@ -29,48 +30,35 @@ type Balance = { known: true; value: unknown } | { known: false; loading: boolea
 
 export function WalletScreen({ navigation }: ScreenProps) {
   const palette = usePalette();
-  const dispatch = useDispatch();
+  const call = useEffectCall();
   const usable = useUsableHeight();
   // Unknown until the server has said: no figure is shown for a balance not known.
   const [balance, setBalance] = useState<Balance>({ known: false, loading: true });
   const [balanceList, setBalanceList] = useState<ServerRecord[]>([]);
   const [, setNowPage] = useState(1);
-  const live = useRef(true);
 
-  const loadMovements = useCallback(() => {
-    dispatch({
-      type: 'trans/getTransactionBalanceList',
-      payload: { page: 1, startDate: Util.getPreMonth() },
-      callback: (result: unknown) => {
-        if (!live.current || !Util.ok(result)) return;
-        const reply = result as PagedListReply;
-        setBalanceList(recordsOf(reply.list));
-        setNowPage(Number(reply.page?.nowPage ?? 1) || 1);
-      },
-    });
-  }, [dispatch]);
+  const loadMovements = useCallback(async () => {
+    const result = await call('trans/getTransactionBalanceList', { page: 1, startDate: Util.getPreMonth() });
+    if (!accepted(result)) return;
+    const reply = result as PagedListReply;
+    setBalanceList(recordsOf(reply.list));
+    setNowPage(Number(reply.page?.nowPage ?? 1) || 1);
+  }, [call]);
 
+  // Returns nothing: the reload button and the withdrawal's return call it and wait for nothing.
   const load = useCallback(() => {
-    dispatch({
-      type: 'user/getBalance',
-      callback: ((result) => {
-        if (!live.current) return;
-        if (!Util.ok(result)) {
-          setBalance((b) => (b.known ? b : { known: false, loading: false }));
-          return;
-        }
-        setBalance({ known: true, value: (result as BalanceReply).balance ?? 0 });
-        loadMovements();
-      }) satisfies UserActions['getBalance']['callback'],
+    void call('user/getBalance').then((result) => {
+      if (!accepted(result)) {
+        setBalance((b) => (b.known ? b : { known: false, loading: false }));
+        return;
+      }
+      setBalance({ known: true, value: result.balance ?? 0 });
+      void loadMovements();
     });
-  }, [dispatch, loadMovements]);
+  }, [call, loadMovements]);
 
   useEffect(() => {
-    live.current = true;
     load();
-    return () => {
-      live.current = false;
-    };
   }, [load]);
 
   const keys = React.useMemo(() => movementKeys(balanceList), [balanceList]);
@@ -145,10 +133,10 @@ const MovementRow = React.memo(function MovementRow({ row }: { row: ServerRecord
   return (
     <View style={$row}>
       <View style={$rowLeft}>
-        <Text style={$rowType}>{text(row.TRANSACTION_TYPE_NAME)}</Text>
-        <Text style={$rowTime(palette)}>{text(row.TRANSACTION_TIME_STR)}</Text>
+        <Text style={$rowType}>{fieldText(row.TRANSACTION_TYPE_NAME)}</Text>
+        <Text style={$rowTime(palette)}>{fieldText(row.TRANSACTION_TIME_STR)}</Text>
       </View>
-      <Text style={$rowPay}>{text(row.PAY)}</Text>
+      <Text style={$rowPay}>{fieldText(row.PAY)}</Text>
     </View>
   );
 });

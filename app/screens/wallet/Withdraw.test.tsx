@@ -4,8 +4,8 @@ import type React from 'react';
 import type { NavigationAction } from '#/shell/navigation/actions';
 import { createScreenNavigation } from '#/shell/navigation/screenNavigation';
 import type { HeaderButtonProps, ScreenOptions } from '#/shell/navigation/screenOptions';
+import { card, controlsInside, HOLD, ok, renderWalletScreen, settle, shownWords } from '#/testing/fixtures/wallet';
 
-import { card, controlsInside, HOLD, ok, renderWalletScreen, settle, shownWords } from './walletFixture';
 import { bindBankCardOptions, withdrawOptions } from './walletOptions';
 import { Withdraw } from './Withdraw';
 

@@ -5,21 +5,22 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { FlatList, Image, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
+import { fieldText, recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { MsgDialog, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
-import type { BalanceReply, DataListReply, ServerRecord, UserActions } from '#/models/user';
+import { accepted } from '#/models/reply';
+import type { ServerRecord } from '#/models/user';
 import { Spinner } from '#/native/spinner';
 import { TopLayerSlot } from '#/native/topLayer';
 import { failedOffline } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 import { movementKeys } from './recordKeys';
 import { useUsableHeight } from './usableHeight';
-import { chooserHeight, failureText, logoUri, payProblem, text, withdrawProblem } from './walletRules';
+import { chooserHeight, failureText, logoUri, payProblem, withdrawProblem } from './walletRules';
 import { $button, $buttonText, $dim } from './walletStyles';
 import type { DialogEvent, WithdrawDialog } from './withdrawDialogs';
 import { nextDialog } from './withdrawDialogs';
@@ -30,11 +31,11 @@ const toast = (msg: string) => Util.toast(msg, 1000, 'bottom');
 /** What the destination line shows, in the order drawn: its name says the same. */
 function cardLineWords(hasCards: boolean, card: ServerRecord): string[] {
   return hasCards
-    ? ['到账银行', text(card.BANK_NAME), text(card.CARD_NO), '2小时内到账', '更换']
+    ? ['到账银行', fieldText(card.BANK_NAME), fieldText(card.CARD_NO), '2小时内到账', '更换']
     : ['到账银行', '尚未绑定银行卡', '请先绑定银行卡', '绑定'];
 }
 
-const chooserRowWords = (card: ServerRecord) => [text(card.BANK_NAME), text(card.CARD_NO), '2小时内到账'];
+const chooserRowWords = (card: ServerRecord) => [fieldText(card.BANK_NAME), fieldText(card.CARD_NO), '2小时内到账'];
 
 function BankLogo({ path, size }: { path: unknown; size: number }) {
   const uri = logoUri(Const.app.baseUrl, path);
@@ -43,7 +44,7 @@ function BankLogo({ path, size }: { path: unknown; size: number }) {
 
 export function Withdraw({ navigation }: ScreenProps) {
   const palette = usePalette();
-  const dispatch = useDispatch();
+  const call = useEffectCall();
   const usable = useUsableHeight();
   const [bankCards, setBankCards] = useState<ServerRecord[]>([]);
   const [usedBank, setUsedBank] = useState<ServerRecord>({});
@@ -53,47 +54,32 @@ export function Withdraw({ navigation }: ScreenProps) {
   const [delBank, setDelBank] = useState<ServerRecord>({});
   const [dialog, setDialog] = useState<WithdrawDialog>('none');
   const [submitted, setSubmitted] = useState('');
-  const live = useRef(true);
   // The overlay gives up after 5 s while the request may not: a second "完成" meanwhile
   // would file the same withdrawal twice, so it sends nothing until the first is answered.
   const cashing = useRef(false);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const move = useCallback((event: DialogEvent) => setDialog((open) => nextDialog(open, event)), []);
 
   const loadCards = useCallback(
     (then?: () => void) => {
-      dispatch({
-        type: 'user/getMyBankCards',
-        callback: ((result) => {
-          if (!live.current || !Util.ok(result)) return;
-          const data = (result as DataListReply).data;
-          const cards = recordsOf(data);
-          setBankCards(cards);
-          setUsedBank(cards[0] ?? {});
-          then?.();
-        }) satisfies UserActions['getMyBankCards']['callback'],
+      void call('user/getMyBankCards').then((result) => {
+        if (!accepted(result)) return;
+        const cards = recordsOf(result.data);
+        setBankCards(cards);
+        setUsedBank(cards[0] ?? {});
+        then?.();
       });
     },
-    [dispatch],
+    [call],
   );
 
   useEffect(() => loadCards(), [loadCards]);
 
   const loadBalance = useCallback(() => {
-    dispatch({
-      type: 'user/getBalance',
-      callback: ((result) => {
-        if (live.current && Util.ok(result)) setBalance((result as BalanceReply).balance);
-      }) satisfies UserActions['getBalance']['callback'],
+    void call('user/getBalance').then((result) => {
+      if (accepted(result)) setBalance(result.balance);
     });
-  }, [dispatch]);
+  }, [call]);
 
   // Opened before the wallet tab knew the balance: asked for here, and no figure until it comes.
   const balanceKnown = balance !== undefined && balance !== null;
@@ -123,13 +109,8 @@ export function Withdraw({ navigation }: ScreenProps) {
   };
   const confirmRemoval = () => {
     move('confirmRemoval');
-    dispatch({
-      type: 'user/delBank',
-      payload: { bankCardCode: text(delBank.BANK_CARD_CODE) } satisfies UserActions['delBank']['payload'],
-      callback: ((result) => {
-        if (!live.current || !Util.ok(result)) return;
-        loadCards(() => move('removed'));
-      }) satisfies UserActions['delBank']['callback'],
+    void call('user/delBank', { bankCardCode: fieldText(delBank.BANK_CARD_CODE) }).then((result) => {
+      if (Util.ok(result)) loadCards(() => move('removed'));
     });
   };
 
@@ -148,23 +129,19 @@ export function Withdraw({ navigation }: ScreenProps) {
     if (cashing.current) return;
     cashing.current = true;
     const cash = withdrawVal;
-    dispatch({
-      type: 'user/balanceCash',
-      payload: { bankCardCode: text(usedBank.BANK_CARD_CODE), cash, payPwd } satisfies UserActions['balanceCash']['payload'],
-      callback: ((result) => {
-        cashing.current = false;
-        if (!live.current) return;
-        if (Util.ok(result)) {
-          setSubmitted(cash);
-          setPayPwd('');
-          setWithdrawVal('');
-          move('cashed');
-          return;
-        }
+    // An answer after the screen has left is dropped, the lock with it: it was this screen's alone.
+    void call('user/balanceCash', { bankCardCode: fieldText(usedBank.BANK_CARD_CODE), cash, payPwd }).then((result) => {
+      cashing.current = false;
+      if (Util.ok(result)) {
+        setSubmitted(cash);
         setPayPwd('');
-        // Offline the client has said why; "请求失败" over it would hide the reason.
-        if (!failedOffline(result)) toast(failureText(result));
-      }) satisfies UserActions['balanceCash']['callback'],
+        setWithdrawVal('');
+        move('cashed');
+        return;
+      }
+      setPayPwd('');
+      // Offline the client has said why; "请求失败" over it would hide the reason.
+      if (!failedOffline(result)) toast(failureText(result));
     });
   };
 
@@ -188,9 +165,9 @@ export function Withdraw({ navigation }: ScreenProps) {
         <View style={$cardMiddle}>
           {hasCards ? (
             <>
-              <Text style={$bankName}>{text(usedBank.BANK_NAME)}</Text>
+              <Text style={$bankName}>{fieldText(usedBank.BANK_NAME)}</Text>
               <WordGap />
-              <Text style={$cardNo}>{text(usedBank.CARD_NO)}</Text>
+              <Text style={$cardNo}>{fieldText(usedBank.CARD_NO)}</Text>
               <WordGap />
               <Text style={$hint(palette)}>2小时内到账</Text>
             </>
@@ -220,8 +197,8 @@ export function Withdraw({ navigation }: ScreenProps) {
         </View>
         {balanceKnown ? (
           <View style={$balanceLine}>
-            <Text style={$balanceText(palette)}>{`账户余额${text(balance)}元，`}</Text>
-            <Touchable accessibilityRole="link" accessibilityLabel="全部提现" onPress={() => setWithdrawVal(text(balance))}>
+            <Text style={$balanceText(palette)}>{`账户余额${fieldText(balance)}元，`}</Text>
+            <Touchable accessibilityRole="link" accessibilityLabel="全部提现" onPress={() => setWithdrawVal(fieldText(balance))}>
               <Text style={$link}>全部提现</Text>
             </Touchable>
           </View>
@@ -250,7 +227,7 @@ export function Withdraw({ navigation }: ScreenProps) {
       <MsgDialog
         show={dialog === 'removal'}
         title="解除银行卡绑定"
-        msg={`解除银行卡绑定，将从已绑定的银行卡列表中移除 ${text(delBank.BANK_NAME)} 卡号为：${text(delBank.CARD_NO)}的银行卡`}
+        msg={`解除银行卡绑定，将从已绑定的银行卡列表中移除 ${fieldText(delBank.BANK_NAME)} 卡号为：${fieldText(delBank.CARD_NO)}的银行卡`}
         okText="知道了"
         okFunc={confirmRemoval}
         cancleText="取消"
@@ -334,16 +311,16 @@ function CardChooser({ show, cards, height, onClose, onPick, onRemove, onNewCard
                 >
                   <BankLogo path={item.BANK_LOGO_APP} size={40} />
                   <View style={$cardMiddle}>
-                    <Text style={$bankName}>{text(item.BANK_NAME)}</Text>
+                    <Text style={$bankName}>{fieldText(item.BANK_NAME)}</Text>
                     <WordGap />
-                    <Text style={$cardNo}>{text(item.CARD_NO)}</Text>
+                    <Text style={$cardNo}>{fieldText(item.CARD_NO)}</Text>
                     <WordGap />
                     <Text style={$hint(palette)}>2小时内到账</Text>
                   </View>
                 </Touchable>
                 <Touchable
                   accessibilityRole="link"
-                  accessibilityLabel={`删除 ${text(item.CARD_NO)}`}
+                  accessibilityLabel={`删除 ${fieldText(item.CARD_NO)}`}
                   onPress={() => onRemove(item)}
                   hitSlop={8}
                 >

@@ -1,10 +1,11 @@
 // The two record lists are twins; these are the points where they differ.
+import { fieldText } from '#/common/records';
 import { Util } from '#/common/Util';
 import type { Palette } from '#/components/theme';
 import { statusColor as paletteStatusColor } from '#/components/theme';
 import type { ServerRecord } from '#/models/user';
 
-import { isIncome, text } from './walletRules';
+import { isIncome } from './walletRules';
 
 export interface RecordKind {
   action: 'trans/getTransactionList' | 'trans/getTransactionBalanceList';
@@ -39,4 +40,4 @@ export const balanceDetailKind: RecordKind = {
 };
 
 export const rowIncome = (kind: RecordKind, record: ServerRecord): boolean => isIncome(record[kind.markField]);
-export const rowAmount = (kind: RecordKind, record: ServerRecord): string => text(record[kind.amountField]);
+export const rowAmount = (kind: RecordKind, record: ServerRecord): string => fieldText(record[kind.amountField]);

@@ -1,14 +1,12 @@
 // What the wallet screens decide before a request: the checks in their fixed order,
 // and how server values are shown. No arithmetic on money: amounts are shown as sent.
+import { descText, fieldText } from '#/common/records';
 import type { ServerRecord } from '#/models/user';
 
 /** The wallet tab's balance: "0.00" only while it is the number 0. */
 export function balanceText(balance: unknown): string {
-  if (balance === 0) return '0.00';
-  return typeof balance === 'string' || typeof balance === 'number' ? String(balance) : '';
+  return balance === 0 ? '0.00' : fieldText(balance);
 }
-
-export const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 const hasCode = (record: ServerRecord, key: string): boolean => {
   const code = record[key];
@@ -50,8 +48,7 @@ export const lockedBy = (value: unknown): boolean => typeof value === 'string' &
 
 /** The text of a failed request's toast: the reply's `desc`, or "请求失败". */
 export function failureText(result: unknown): string {
-  const desc = result !== null && typeof result === 'object' ? (result as { desc?: unknown }).desc : undefined;
-  return typeof desc === 'string' && desc !== '' ? desc : '请求失败';
+  return descText(result) || '请求失败';
 }
 
 /** The card chooser: 80 per card plus 160 (80 more without a card), at most the usable height less 90. */
@@ -61,7 +58,7 @@ export function chooserHeight(cards: number, usableHeight: number): number {
 
 /** A bank logo on the back-end server. */
 export function logoUri(baseUrl: string, path: unknown): string | null {
-  const p = text(path);
+  const p = fieldText(path);
   return p === '' ? null : `${baseUrl}app/${p}`;
 }
 
@@ -74,6 +71,6 @@ export function isIncome(value: unknown): boolean {
 
 /** "2019-03-02 14:05:33" → ["03-02", "14:05"]; a missing time gives empty texts. */
 export function dateColumns(time: unknown): [string, string] {
-  const t = text(time);
+  const t = fieldText(time);
   return [t.slice(5, 10), t.slice(11, 16)];
 }
