@@ -128,7 +128,7 @@ describe('SMS-code switch', () => {
   test('the code row stays hidden until the reply arrives', async () => {
     const { double } = await open({});
     expect(screen.queryByPlaceholderText('请输入验证码')).toBeNull();
-    act(() => double.answer('getSystemTag', SMS_ON));
+    await act(async () => double.answer('getSystemTag', SMS_ON));
     screen.getByPlaceholderText('请输入验证码');
   });
 
