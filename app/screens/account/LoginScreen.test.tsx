@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Const } from '#/common/Const';
+import type { EffectName } from '#/testing/fixtures/account';
+import { renderScreen } from '#/testing/fixtures/account';
 
 import { LoginScreen } from './LoginScreen';
-import type { EffectName } from './testFixture';
-import { renderScreen } from './testFixture';
 
 // A foreground source the tests switch by hand.
 const mockForeground = { active: true, listeners: new Set<(active: boolean) => void>() };

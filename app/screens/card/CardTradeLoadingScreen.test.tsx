@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { backAction, navigateAction } from '#/shell/navigation/actions';
+import { openCardFlow, resetPhone, settle } from '#/testing/fixtures/cardFlow';
 
-import { openCardFlow, resetPhone, settle } from './cardFlowFixture';
 import { CardIndex } from './CardIndex';
 
-jest.mock('#/native/nativeManager', () => jest.requireActual('./cardFlowFixture').nativeManagerModule);
-jest.mock('#/native/location', () => jest.requireActual('./cardFlowFixture').locationModule);
+jest.mock('#/native/nativeManager', () => jest.requireActual('#/testing/fixtures/cardFlow').nativeManagerModule);
+jest.mock('#/native/location', () => jest.requireActual('#/testing/fixtures/cardFlow').locationModule);
 
 beforeEach(() => resetPhone());
 

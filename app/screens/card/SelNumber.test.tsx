@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { Const } from '#/common/Const';
 import type { PhoneNumberRecord } from '#/models/card';
 import { backAction } from '#/shell/navigation/actions';
+import type { Replies } from '#/testing/fixtures/cardPickers';
+import { renderCardScreen, settle } from '#/testing/fixtures/cardPickers';
 
 import { SelNumber } from './SelNumber';
-import type { Replies } from './selTestFixture';
-import { renderCardScreen, settle } from './selTestFixture';
 
 const num = (serial: string, canUse = true, bureau?: string): PhoneNumberRecord => ({
   SERIAL_NUMBER: serial,

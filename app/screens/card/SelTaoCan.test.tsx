@@ -10,8 +10,8 @@ jest.mock('#/native/network', () => ({ isOnline: () => network.online, subscribe
 beforeEach(() => {
   network.online = true;
 });
-import type { Replies } from './selTestFixture';
-import { renderCardScreen, settle } from './selTestFixture';
+import type { Replies } from '#/testing/fixtures/cardPickers';
+import { renderCardScreen, settle } from '#/testing/fixtures/cardPickers';
 
 const plan = (id: number, name: string, attrs?: PlanRecord['ATTR_MAP']): PlanRecord => ({
   ID: id,
