@@ -6,13 +6,13 @@ import type { ComponentType } from 'react';
 import React, { Suspense } from 'react';
 
 import { CommonWebView, ROVevazaWebView } from '#/components';
-import { webView } from '#/screens/card/webViewDoubles';
 import { createCardDouble, storeWith } from '#/testing/cardModelDouble';
+import { webView } from '#/testing/fixtures/webViewDoubles';
 import { renderScreenInStore } from '#/testing/renderScreen';
 
 import type { ScreenProps } from './navigation/screenOptions';
 
-jest.mock('#/native/webView', () => jest.requireActual('#/screens/card/webViewDoubles').webViewModule);
+jest.mock('#/native/webView', () => jest.requireActual('#/testing/fixtures/webViewDoubles').webViewModule);
 
 const PAGE = 'https://bank.example/promo?id=3';
 

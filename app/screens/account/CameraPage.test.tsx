@@ -3,9 +3,9 @@ import type * as ReactModule from 'react';
 
 import type { CameraAccess, CameraPreviewProps, StillPicture } from '#/native/camera';
 import { backAction } from '#/shell/navigation/actions';
+import { renderCertScreen } from '#/testing/fixtures/cert';
 
 import { CameraPage } from './CameraPage';
-import { renderCertScreen } from './certFixture';
 
 // The camera as a test double: the page's props are recorded, and the test decides
 // when the preview is ready, what access is given and what a picture turns out to be.

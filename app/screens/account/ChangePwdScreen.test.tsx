@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { backAction } from '#/shell/navigation/actions';
+import type { EffectName } from '#/testing/fixtures/account';
+import { renderScreen } from '#/testing/fixtures/account';
 
 import { ChangePwdScreen } from './ChangePwdScreen';
-import type { EffectName } from './testFixture';
-import { renderScreen } from './testFixture';
 
 afterEach(() => {
   jest.useRealTimers();

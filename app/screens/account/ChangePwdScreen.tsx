@@ -66,6 +66,8 @@ export function ChangePwdScreen({ navigation }: ScreenProps) {
   // The focused field's border takes the brand colour (the web's focus ring is off).
   const [focused, setFocused] = useState<string | null>(null);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Not the typed call's drop: the reply's message is shown even after the screen has
+  // closed; only the way back waits on the screen being open.
   const mounted = useRef(true);
 
   useEffect(() => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Const } from '#/common/Const';
+import type { EffectName } from '#/testing/fixtures/account';
+import { renderScreen } from '#/testing/fixtures/account';
 
 import { LoginScreen } from './LoginScreen';
-import type { EffectName } from './testFixture';
-import { renderScreen } from './testFixture';
 
 // A foreground source the tests switch by hand.
 const mockForeground = { active: true, listeners: new Set<(active: boolean) => void>() };
@@ -128,7 +128,7 @@ describe('SMS-code switch', () => {
   test('the code row stays hidden until the reply arrives', async () => {
     const { double } = await open({});
     expect(screen.queryByPlaceholderText('请输入验证码')).toBeNull();
-    act(() => double.answer('getSystemTag', SMS_ON));
+    await act(async () => double.answer('getSystemTag', SMS_ON));
     screen.getByPlaceholderText('请输入验证码');
   });
 

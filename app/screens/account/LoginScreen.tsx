@@ -18,6 +18,7 @@ import { Icon } from '#/native/icon';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { loadAppScreens, usePrefetchWhenIdle } from '#/shell/screenChunks';
 import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 import { replyData, replyDesc } from './replies';
 
@@ -121,6 +122,7 @@ function FieldRow({ label, after, onFocus, ...field }: TextInputProps & { label:
 export function LoginScreen(_props: ScreenProps) {
   const palette = usePalette();
   const dispatch = useDispatch();
+  const call = useEffectCall();
   const [loginName, setLoginName] = useState('');
   const [loginPwd, setLoginPwd] = useState('');
   const [smsCaptcha, setSmsCaptcha] = useState('');
@@ -132,24 +134,16 @@ export function LoginScreen(_props: ScreenProps) {
   usePrefetchWhenIdle(loadAppScreens);
 
   useEffect(() => {
-    let live = true;
-    dispatch({
-      type: 'user/getSystemTag',
-      callback: (result: unknown) => {
-        if (!live) return;
-        if (Util.ok(result)) {
-          // Flags are texts: the number 1 does not switch the code on.
-          setNeedSMS(replyData(result)?.TAG_KEY === '1');
-          return;
-        }
-        const desc = replyDesc(result);
-        if (desc !== undefined) Util.toast(desc);
-      },
+    void call('user/getSystemTag').then((result) => {
+      if (Util.ok(result)) {
+        // Flags are texts: the number 1 does not switch the code on.
+        setNeedSMS(replyData(result)?.TAG_KEY === '1');
+        return;
+      }
+      const desc = replyDesc(result);
+      if (desc !== undefined) Util.toast(desc);
     });
-    return () => {
-      live = false;
-    };
-  }, [dispatch]);
+  }, [call]);
 
   const onSecretFocus = () => {
     if (!notClick) return;
@@ -168,6 +162,8 @@ export function LoginScreen(_props: ScreenProps) {
     if (loginName === '') return warn('请输入账号或手机号码');
     if (needSMS && loginPwd === '') return warn('请输入密码');
     try {
+      // Not the typed call: the reply's message is shown even after the screen has closed
+      // (the countdown alone waits on the screen being open).
       dispatch({
         type: 'user/sendLoginSMSCaptcha',
         payload: { loginName, loginPwd: Util.MD5(loginPwd) },

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigateAction } from '#/shell/navigation/actions';
+import { renderScreen } from '#/testing/fixtures/account';
 
 import { AboutUsScreen, noticeText } from './AboutUsScreen';
 import { MyScreen } from './MyScreen';
-import { renderScreen } from './testFixture';
 
 const row = (name: string) => screen.getByRole('button', { name });
 

@@ -2,8 +2,8 @@ import { act } from '@testing-library/react-native';
 
 import { Storage } from '#/common/Storage';
 import { navigateAction } from '#/shell/navigation/actions';
+import { renderCertScreen } from '#/testing/fixtures/cert';
 
-import { renderCertScreen } from './certFixture';
 import { SmrzLoadingScreen } from './SmrzLoadingScreen';
 
 const settle = () => act(async () => undefined);

@@ -5,10 +5,11 @@ import type { ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
 import { Storage } from '#/common/Storage';
-import type { CertInfoReply, UserActions } from '#/models/user';
+import type { CertInfoReply } from '#/models/user';
 import { Spinner } from '#/native/spinner';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 /** The record's code, when the reply carries one. */
 function certCodeOf(result: unknown): string | null {
@@ -19,16 +20,15 @@ function certCodeOf(result: unknown): string | null {
 
 export function SmrzLoadingScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
+  const call = useEffectCall();
 
   useEffect(() => {
-    let live = true;
     Storage.get('user').then(
       (stored) => navigation.navigate(stored ? 'App' : 'Auth'),
       () => navigation.navigate('Auth'),
     );
-    const chosen: UserActions['getUserCertInfoByStoreCode']['callback'] = (result) => {
-      // a reply after the agent has left must not reopen the flow
-      if (!live) return;
+    // A reply after the agent has left must not reopen the flow: the call drops it.
+    void call('user/getUserCertInfoByStoreCode').then((result) => {
       const certCode = certCodeOf(result);
       if (certCode !== null) {
         dispatch({ type: 'user/updateState', payload: { certCode } });
@@ -36,11 +36,7 @@ export function SmrzLoadingScreen({ navigation }: ScreenProps) {
       } else {
         navigation.navigate('NeedSmrzStack');
       }
-    };
-    dispatch({ type: 'user/getUserCertInfoByStoreCode', callback: chosen });
-    return () => {
-      live = false;
-    };
+    });
     // Each visit is a fresh screen: the switch forgets it when it moves on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Const } from '#/common/Const';
 import { navigateAction } from '#/shell/navigation/actions';
+import { renderCertScreen } from '#/testing/fixtures/cert';
 
-import { renderCertScreen } from './certFixture';
 import { SmrzResult } from './SmrzResult';
 
 afterEach(() => jest.useRealTimers());

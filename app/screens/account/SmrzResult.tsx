@@ -4,13 +4,14 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { ScrollView, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { fieldText } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
-import type { CertInfoReply, ServerRecord, UserActions } from '#/models/user';
+import type { CertInfoReply, ServerRecord } from '#/models/user';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 import { CertPicture } from './CertPicture';
 
@@ -18,8 +19,6 @@ const LOAD_FAILED_MS = 3000;
 
 /** States in which the agent may change the record. */
 const CHANGEABLE = ['0', '2'];
-
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 const pictures = [
   ['身份证信息面', 'ID_CARD_FROND_PHOTO'],
@@ -29,25 +28,19 @@ const pictures = [
 
 export function SmrzResult({ navigation }: ScreenProps) {
   const palette = usePalette();
-  const dispatch = useDispatch();
+  const call = useEffectCall();
   const [smrzCert, setSmrzCert] = useState<ServerRecord>({});
 
   useEffect(() => {
-    let live = true;
-    const loaded: UserActions['getUserCertInfoByStoreCode']['callback'] = (result) => {
-      if (!live) return;
+    void call('user/getUserCertInfoByStoreCode').then((result) => {
       const data = (result as CertInfoReply | null | undefined)?.data;
       if (data && typeof data === 'object') setSmrzCert(data);
       else Util.toast('加载失败，请重试', LOAD_FAILED_MS);
-    };
-    dispatch({ type: 'user/getUserCertInfoByStoreCode', callback: loaded });
-    return () => {
-      live = false;
-    };
-  }, [dispatch]);
+    });
+  }, [call]);
 
   const attrs = smrzCert.ATTR_MAP as ServerRecord | undefined;
-  const idCardNo = textOf(attrs?.ID_CARD_NO);
+  const idCardNo = fieldText(attrs?.ID_CARD_NO);
   if (!attrs || idCardNo === '') return <View style={$page} />;
 
   return (
@@ -56,19 +49,19 @@ export function SmrzResult({ navigation }: ScreenProps) {
       <View style={$section}>
         <Text style={$title}>基本信息</Text>
         <Line label="身份证号：" value={idCardNo} />
-        <Line label="审核状态：" value={textOf(smrzCert.CERT_STATUS_STR)} />
-        <Line label="审核结果说明：" value={textOf(smrzCert.RESULT_NOTE)} />
+        <Line label="审核状态：" value={fieldText(smrzCert.CERT_STATUS_STR)} />
+        <Line label="审核结果说明：" value={fieldText(smrzCert.RESULT_NOTE)} />
       </View>
       {pictures.map(([title, key]) => (
         <View key={key}>
           <View style={$divider(palette)} />
           <View style={$section}>
             <Text style={$title}>{title}</Text>
-            <CertPicture imageId={textOf(attrs[key])} label={title} />
+            <CertPicture imageId={fieldText(attrs[key])} label={title} />
           </View>
         </View>
       ))}
-      {CHANGEABLE.includes(textOf(smrzCert.CERT_STATUS)) && (
+      {CHANGEABLE.includes(fieldText(smrzCert.CERT_STATUS)) && (
         <Touchable accessibilityRole="button" accessibilityLabel="修改" onPress={() => navigation.navigate('SmrzScreen')} style={$button}>
           <Text style={$buttonText}>修改</Text>
         </Touchable>

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Const } from '#/common/Const';
 import { navigateAction, pushAction } from '#/shell/navigation/actions';
+import { renderCertScreen } from '#/testing/fixtures/cert';
 
-import { renderCertScreen } from './certFixture';
 import { certDateOf } from './certForm';
 import { SmrzScreen } from './SmrzScreen';
 

@@ -1,6 +1,6 @@
 // The certification form: the identity number and three photos, each taken on the
 // camera page, which uploads it; the model keeps the uploaded ids until the form closes.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import type { ImageSourcePropType, TextStyle, ViewStyle } from 'react-native';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -12,9 +12,10 @@ import { usePalette } from '#/components/theme';
 import backPlaceholder from '#/images/ic_back_bg.png';
 import facePlaceholder from '#/images/ic_face_bg.png';
 import frontPlaceholder from '#/images/ic_front_bg.png';
-import type { PicField, SubmitCertPayload, UserActions, UserState } from '#/models/user';
+import type { PicField, SubmitCertPayload, UserState } from '#/models/user';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 import type { UploadActionKey } from './certForm';
 import { certDateOf, certFormProblem } from './certForm';
@@ -38,16 +39,14 @@ const warn = (msg: string) => Util.alert({ title: '提示', msg, yesTxt: '确定
 export function SmrzScreen({ navigation }: ScreenProps) {
   const palette = usePalette();
   const dispatch = useDispatch();
+  const call = useEffectCall();
   const { frontPicURI, backPicURI, facePicURI, certCode, uploading } = useModel<UserState>('user');
   const [idCard, setIdCard] = useState('');
   const photos = { frontPicURI, backPicURI, facePicURI };
-  const open = useRef(true);
 
   // Every opening starts without photos, also when it changes an existing record.
   useEffect(() => {
-    open.current = true;
     return () => {
-      open.current = false;
       dispatch({ type: 'user/updateState', payload: { frontPicURI: '', backPicURI: '', facePicURI: '' } });
     };
   }, [dispatch]);
@@ -63,12 +62,11 @@ export function SmrzScreen({ navigation }: ScreenProps) {
       certDate: certDateOf(new Date()),
       certCode: certCode ?? '',
     };
-    const done: UserActions['submitUserCertInfo']['callback'] = (result) => {
-      // refused: the request client has shown why; the form stays as filled.
-      // An answer after the agent has left the form takes him nowhere.
-      if (Util.ok(result) && open.current) navigation.navigate('SmrzLoadingScreen');
-    };
-    dispatch({ type: 'user/submitUserCertInfo', payload, callback: done });
+    // refused: the request client has shown why; the form stays as filled.
+    // An answer after the agent has left the form takes him nowhere (the call drops it).
+    void call('user/submitUserCertInfo', payload).then((result) => {
+      if (Util.ok(result)) navigation.navigate('SmrzLoadingScreen');
+    });
   };
 
   return (

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CardState } from '#/models/card';
 import { backAction, navigateAction } from '#/shell/navigation/actions';
+import type { Replies } from '#/testing/fixtures/cardFlow';
+import { phone, renderCardScreen, resetPhone, settle } from '#/testing/fixtures/cardFlow';
 
-import type { Replies } from './cardFlowFixture';
-import { phone, renderCardScreen, resetPhone, settle } from './cardFlowFixture';
 import { CardIndex } from './CardIndex';
 
-jest.mock('#/native/nativeManager', () => jest.requireActual('./cardFlowFixture').nativeManagerModule);
-jest.mock('#/native/location', () => jest.requireActual('./cardFlowFixture').locationModule);
+jest.mock('#/native/nativeManager', () => jest.requireActual('#/testing/fixtures/cardFlow').nativeManagerModule);
+jest.mock('#/native/location', () => jest.requireActual('#/testing/fixtures/cardFlow').locationModule);
 const network = { online: true };
 jest.mock('#/native/network', () => ({ isOnline: () => network.online, subscribeNetwork: () => () => undefined }));
 

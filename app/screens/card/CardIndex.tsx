@@ -6,16 +6,19 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { descText } from '#/common/records';
 import { Util } from '#/common/Util';
 import { SelBtn, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
-import type { CardActions, CardState, GatherSeqReply, SubmitNalkTradeReply } from '#/models/card';
+import type { CardActions, CardState, SubmitNalkTradeReply } from '#/models/card';
+import { accepted } from '#/models/reply';
 import { locationService } from '#/native/location';
 import { nativeManager } from '#/native/nativeManager';
 import { failedOffline, SUBMIT_NO_ANSWER } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 import { CardBoardWaitDialog } from './CardBoardWaitDialog';
 import { cardIndexOptions } from './cardOptions';
@@ -38,16 +41,12 @@ export const closedFormState = {
 /** 138-1234-5678: a hyphen before the 4th and the 8th digit. */
 export const formatNumber = (num: string): string => Util.insertChar(Util.insertChar(num, 3, '-'), 8, '-');
 
-const descOf = (result: unknown): string => {
-  const desc = typeof result === 'object' && result !== null ? (result as { desc?: unknown }).desc : undefined;
-  return typeof desc === 'string' ? desc : '';
-};
-
 const alertOf = (msg: string) => Util.alert({ title: '提示', msg, yesTxt: '确定' });
 
 export function CardIndex({ navigation }: ScreenProps) {
   const palette = usePalette();
   const dispatch = useDispatch();
+  const call = useEffectCall();
   const { selProd, selNum, selSimCard, tradeNo: modelTradeNo, isROVevazaProduct } = useModel<CardState>('card');
   const [name, setName] = useState('');
   const [idcard, setIdcard] = useState('');
@@ -59,7 +58,6 @@ export function CardIndex({ navigation }: ScreenProps) {
   const wait = useCardBoardWait(dispatch);
   const lastAddress = useRef('');
   const tradeNo = useRef('');
-  const live = useRef(true);
   const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The overlay gives up after 5 s while the request may not: a second "提交" meanwhile
   // would be refused as a card already taken and turn the dialog to failure.
@@ -68,7 +66,6 @@ export function CardIndex({ navigation }: ScreenProps) {
   const creating = useRef(false);
 
   useEffect(() => {
-    live.current = true;
     const endIdCard = nativeManager?.subscribeIdCard((record) => {
       setName(record.name.trim());
       setIdcard(record.idcard.trim());
@@ -81,7 +78,6 @@ export function CardIndex({ navigation }: ScreenProps) {
       });
     }
     return () => {
-      live.current = false;
       locationService?.stop();
       endLocation?.();
       endIdCard?.();
@@ -122,20 +118,16 @@ export function CardIndex({ navigation }: ScreenProps) {
     remark,
   });
 
-  const submitTrade = (then: (reply: SubmitNalkTradeReply | null) => void) =>
-    dispatch({
-      type: 'card/submitNalkTrade',
-      payload: tradePayload(),
-      callback: ((result) => {
-        if (live.current) then(Util.ok(result) ? (result as SubmitNalkTradeReply) : null);
-      }) satisfies CardActions['submitNalkTrade']['callback'],
-    });
+  const submitTrade = async (): Promise<SubmitNalkTradeReply | null> => {
+    const result = await call('card/submitNalkTrade', tradePayload());
+    return accepted(result) ? result : null;
+  };
 
   const nextStep = () => {
     if (!passes(false) || creating.current) return;
     creating.current = true;
     // The wait counts down only for a trade that exists: offline or refused, nothing is matched.
-    submitTrade((reply) => {
+    void submitTrade().then((reply) => {
       creating.current = false;
       if (!reply) return;
       wait.start();
@@ -158,49 +150,38 @@ export function CardIndex({ navigation }: ScreenProps) {
   const submitCard = () => {
     if (!passes(true) || submitting.current) return;
     submitting.current = true;
-    dispatch({
-      type: 'card/submitNalkExpress',
-      payload: { tradeNo: modelTradeNo, simCardNo: selSimCard } satisfies CardActions['submitNalkExpress']['payload'],
-      callback: ((result) => {
-        submitting.current = false;
-        if (!live.current) return;
-        // No answer (no network, or none in time): the form stays with its card, so that
-        // "提交" can go again; the failure dialog, which leaves the flow, is for a refusal.
-        if (result === undefined) {
-          if (!failedOffline(result)) Util.toast(SUBMIT_NO_ANSWER);
-          return;
-        }
-        setSubmitOk(Util.ok(result));
-        setSubmitModalVisible(true);
-      }) satisfies CardActions['submitNalkExpress']['callback'],
+    void call('card/submitNalkExpress', { tradeNo: modelTradeNo, simCardNo: selSimCard }).then((result) => {
+      submitting.current = false;
+      // No answer (no network, or none in time): the form stays with its card, so that
+      // "提交" can go again; the failure dialog, which leaves the flow, is for a refusal.
+      if (result === undefined) {
+        if (!failedOffline(result)) Util.toast(SUBMIT_NO_ANSWER);
+        return;
+      }
+      setSubmitOk(Util.ok(result));
+      setSubmitModalVisible(true);
     });
   };
 
   const submitOperatorTrade = () => {
     if (!passes(false)) return;
-    submitTrade((reply) => {
+    void submitTrade().then(async (reply) => {
       if (!reply) return;
-      const desc = descOf(reply);
+      const desc = descText(reply);
       if (desc) Util.toast(desc);
       // This trade number stays with the operator's page: neither the form nor the model keeps it.
       const created = String(reply.TRADE_NO ?? '');
-      dispatch({
-        type: 'card/getGatherSeq',
-        payload: { tradeNo: created } satisfies CardActions['getGatherSeq']['payload'],
-        callback: ((result) => {
-          if (!live.current) return;
-          if (Util.ok(result)) {
-            navigation.navigate('ROVevazaWebView', {
-              title: '身份认证',
-              url: (result as GatherSeqReply).data?.GD_MOBILE_PRE_ORDAIN_CHECK_URL ?? '',
-              tradeNo: created,
-            });
-            return;
-          }
-          const failed = descOf(result);
-          if (failed) Util.toast(failed);
-        }) satisfies CardActions['getGatherSeq']['callback'],
-      });
+      const result = await call('card/getGatherSeq', { tradeNo: created });
+      if (accepted(result)) {
+        navigation.navigate('ROVevazaWebView', {
+          title: '身份认证',
+          url: result.data?.GD_MOBILE_PRE_ORDAIN_CHECK_URL ?? '',
+          tradeNo: created,
+        });
+        return;
+      }
+      const failed = descText(result);
+      if (failed) Util.toast(failed);
     });
   };
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { backAction, navigateAction } from '#/shell/navigation/actions';
+import { openCardFlow, resetPhone, settle } from '#/testing/fixtures/cardFlow';
 
-import { openCardFlow, resetPhone, settle } from './cardFlowFixture';
 import { CardIndex } from './CardIndex';
 
-jest.mock('#/native/nativeManager', () => jest.requireActual('./cardFlowFixture').nativeManagerModule);
-jest.mock('#/native/location', () => jest.requireActual('./cardFlowFixture').locationModule);
+jest.mock('#/native/nativeManager', () => jest.requireActual('#/testing/fixtures/cardFlow').nativeManagerModule);
+jest.mock('#/native/location', () => jest.requireActual('#/testing/fixtures/cardFlow').locationModule);
 
 beforeEach(() => resetPhone());
 
@@ -45,23 +45,23 @@ test.each([
   expect(screen.queryByText(/订单详情/)).toBeNull();
 });
 
-test('a reply after the agent has left neither reopens the flow nor closes the opener', () => {
+test('a reply after the agent has left neither reopens the flow nor closes the opener', async () => {
   const flow = openCardFlow('CardTradeLoadingScreen', { tradeNo: 'T1' });
   act(() => flow.store.dispatch(backAction()));
   screen.getByText('首页内容');
-  flow.answer('getTradeInfo', { err: 0, trade: trade('30') });
+  await act(async () => flow.answer('getTradeInfo', { err: 0, trade: trade('30') }));
   screen.getByText('首页内容');
   expect(screen.queryByText(/订单详情/)).toBeNull();
 });
 
-test('coming back with the same trade number loads the trade again', () => {
+test('coming back with the same trade number loads the trade again', async () => {
   const flow = openCardFlow('CardTradeLoadingScreen', { tradeNo: 'T1' });
-  flow.answer('getTradeInfo', { err: 0, trade: trade('30') });
+  await act(async () => flow.answer('getTradeInfo', { err: 0, trade: trade('30') }));
   screen.getByText('订单详情 T1 30');
   // As the operator's page does after a success.
   act(() => flow.store.dispatch(navigateAction('CardTradeLoadingScreen', { tradeNo: 'T1' })));
   expect(screen.queryByText(/订单详情/)).toBeNull();
-  flow.answer('getTradeInfo', { err: 0, trade: trade('60') });
+  await act(async () => flow.answer('getTradeInfo', { err: 0, trade: trade('60') }));
   screen.getByText('订单详情 T1 60');
   expect(flow.calls.map((c) => c.type)).toEqual(['card/getTradeInfo', 'card/getTradeInfo']);
 });

@@ -5,13 +5,13 @@ import type { ViewStyle } from 'react-native';
 import { StatusBar, View } from 'react-native';
 
 import { Util } from '#/common/Util';
-import type { CardActions, TradeInfoReply } from '#/models/card';
+import { accepted } from '#/models/reply';
 import { Spinner } from '#/native/spinner';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 export function CardTradeLoadingScreen({ navigation }: ScreenProps) {
-  const dispatch = useDispatch();
+  const call = useEffectCall();
 
   useEffect(() => {
     const tradeNo = navigation.getParam('tradeNo');
@@ -19,26 +19,17 @@ export function CardTradeLoadingScreen({ navigation }: ScreenProps) {
       navigation.navigate('CardPage');
       return;
     }
-    // A reply that comes after the agent has left must not reopen the flow or pop the opener.
-    let live = true;
-    const loaded: CardActions['getTradeInfo']['callback'] = (result) => {
-      if (!live) return;
-      if (Util.ok(result)) {
+    // A reply that comes after the agent has left must not reopen the flow or pop the opener:
+    // the call drops it.
+    void call('card/getTradeInfo', { tradeNo: String(tradeNo) }).then((result) => {
+      if (accepted(result)) {
         // The switch first, so that `Main` resolves inside the detail stack, not the form's.
         navigation.navigate('TradeActiveNavigator');
-        navigation.navigate('Main', { tradeInfo: (result as TradeInfoReply).trade });
+        navigation.navigate('Main', { tradeInfo: result.trade });
       } else {
         navigation.pop();
       }
-    };
-    dispatch({
-      type: 'card/getTradeInfo',
-      payload: { tradeNo: String(tradeNo) } satisfies CardActions['getTradeInfo']['payload'],
-      callback: loaded,
     });
-    return () => {
-      live = false;
-    };
     // Each visit is a fresh screen: the switch forgets it when it moves on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

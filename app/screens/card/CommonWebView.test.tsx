@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import { createAddressGuard } from './webAddress';
-import { header, openedUrls, openScreen, pressBack, resetWebViewFixture, webView } from './webViewFixture';
+import { header, openedUrls, openScreen, pressBack, resetWebViewFixture, webView } from '#/testing/fixtures/webView';
 
-jest.mock('#/native/webView', () => jest.requireActual('./webViewDoubles').webViewModule);
-jest.mock('#/native/openUrl', () => jest.requireActual('./webViewDoubles').openUrlModule);
+import { createAddressGuard } from './webAddress';
+
+jest.mock('#/native/webView', () => jest.requireActual('#/testing/fixtures/webViewDoubles').webViewModule);
+jest.mock('#/native/openUrl', () => jest.requireActual('#/testing/fixtures/webViewDoubles').openUrlModule);
 
 beforeEach(resetWebViewFixture);
 

@@ -1,11 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
+import { header, openedUrls, openScreen, pressBack, resetWebViewFixture, webView } from '#/testing/fixtures/webView';
 import { operatorScript } from '#protocol/operatorScript';
 
-import { header, openedUrls, openScreen, pressBack, resetWebViewFixture, webView } from './webViewFixture';
-
-jest.mock('#/native/webView', () => jest.requireActual('./webViewDoubles').webViewModule);
-jest.mock('#/native/openUrl', () => jest.requireActual('./webViewDoubles').openUrlModule);
+jest.mock('#/native/webView', () => jest.requireActual('#/testing/fixtures/webViewDoubles').webViewModule);
+jest.mock('#/native/openUrl', () => jest.requireActual('#/testing/fixtures/webViewDoubles').openUrlModule);
 
 beforeEach(resetWebViewFixture);
 

@@ -15,6 +15,8 @@ import { ordersToROVevazaWebViewOptions, roVevazaWebViewOptions, showTradeAgain,
 function OperatorPage({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
   const lastIccid = useRef('');
+  // Not the typed call's drop: only the trade's reload waits on the page being open; a
+  // late reply's message is still shown (see handleOperatorMessage).
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

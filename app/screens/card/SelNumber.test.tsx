@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { Const } from '#/common/Const';
 import type { PhoneNumberRecord } from '#/models/card';
 import { backAction } from '#/shell/navigation/actions';
+import type { Replies } from '#/testing/fixtures/cardPickers';
+import { renderCardScreen, settle } from '#/testing/fixtures/cardPickers';
 
 import { SelNumber } from './SelNumber';
-import type { Replies } from './selTestFixture';
-import { renderCardScreen, settle } from './selTestFixture';
 
 const num = (serial: string, canUse = true, bureau?: string): PhoneNumberRecord => ({
   SERIAL_NUMBER: serial,
@@ -40,7 +40,7 @@ async function open(replies: Replies = {}, isROVevazaProduct = false) {
 /** Opens with page 1 shown; later pages wait for `answer`. */
 async function openWithPage1(isROVevazaProduct = false) {
   const view = await open({}, isROVevazaProduct);
-  view.double.answer('getTelecomPhoneNumberList', { err: 0, list: PAGE_1 });
+  await act(async () => view.double.answer('getTelecomPhoneNumberList', { err: 0, list: PAGE_1 }));
   return view;
 }
 
@@ -54,7 +54,7 @@ describe('pages of numbers', () => {
     const { double } = await open();
     expect(double.waiting('getTelecomPhoneNumberList')).toEqual([{ productCode: 'P-100', page: 1 }]);
     expect(shown()).toEqual([]);
-    double.answer('getTelecomPhoneNumberList', { err: 0, list: PAGE_1 });
+    await act(async () => double.answer('getTelecomPhoneNumberList', { err: 0, list: PAGE_1 }));
     expect(shown()).toEqual(['13800001234', '13912348888', '15088881234']);
   });
 
@@ -78,7 +78,7 @@ describe('pages of numbers', () => {
 
     press('换一批');
     expect(double.waiting('getTelecomPhoneNumberList')).toEqual([{ productCode: 'P-100', page: 2 }]);
-    double.answer('getTelecomPhoneNumberList', { err: 0, list: PAGE_2 });
+    await act(async () => double.answer('getTelecomPhoneNumberList', { err: 0, list: PAGE_2 }));
     // The filter text stays in the field but is not applied to the new page.
     expect(screen.getByPlaceholderText('请输入号码').props.value).toBe('888');
     expect(shown()).toEqual(['18600005555', '18612345678']);
@@ -96,7 +96,7 @@ describe('pages of numbers', () => {
   ])('%s: the toast, the grid kept, and the page stays advanced', async (_case, reply) => {
     const { double } = await openWithPage1();
     press('换一批');
-    double.answer('getTelecomPhoneNumberList', reply);
+    await act(async () => double.answer('getTelecomPhoneNumberList', reply));
 
     screen.getByRole('alert', { name: '加载失败，请重试' });
     expect(shown()).toEqual(['13800001234', '13912348888', '15088881234']);
@@ -107,7 +107,7 @@ describe('pages of numbers', () => {
   test('a refused reply that carries a list still shows the list', async () => {
     const { double } = await openWithPage1();
     press('换一批');
-    double.answer('getTelecomPhoneNumberList', { err: 7, desc: '部分号码', list: PAGE_2 });
+    await act(async () => double.answer('getTelecomPhoneNumberList', { err: 7, desc: '部分号码', list: PAGE_2 }));
     expect(shown()).toEqual(['18600005555', '18612345678']);
     expect(screen.queryByRole('alert', { name: '加载失败，请重试' })).toBeNull();
   });
@@ -115,7 +115,7 @@ describe('pages of numbers', () => {
   test('the failure toast stays for three seconds', async () => {
     jest.useFakeTimers();
     const { double } = await open();
-    double.answer('getTelecomPhoneNumberList', undefined);
+    await act(async () => double.answer('getTelecomPhoneNumberList', undefined));
     act(() => jest.advanceTimersByTime(2900));
     screen.getByRole('alert', { name: '加载失败，请重试' });
     act(() => jest.advanceTimersByTime(100));
@@ -125,7 +125,7 @@ describe('pages of numbers', () => {
   test('a page past the last empties the grid and hides the footer', async () => {
     const { double } = await openWithPage1();
     press('换一批');
-    double.answer('getTelecomPhoneNumberList', { err: 0, list: [] });
+    await act(async () => double.answer('getTelecomPhoneNumberList', { err: 0, list: [] }));
     expect(shown()).toEqual([]);
     expect(screen.queryByRole('button', { name: '换一批' })).toBeNull();
     screen.getByRole('button', { name: '返回' });
@@ -188,7 +188,7 @@ describe('choosing a number', () => {
     ['CAN_USE absent', { SERIAL_NUMBER: '15088881234' }],
   ])('%s: struck through and not pickable', async (_case, record) => {
     const { double, cardState, payloadsOf, navActions } = await open();
-    double.answer('getTelecomPhoneNumberList', { err: 0, list: [record] });
+    await act(async () => double.answer('getTelecomPhoneNumberList', { err: 0, list: [record] }));
     const cell = screen.getByRole('button', { name: '15088881234' });
     expect(StyleSheet.flatten(within(cell).getByText('15088881234').props.style).textDecorationLine).toBe('line-through');
 

@@ -3,7 +3,7 @@ import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
+import { fieldText, recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
@@ -11,6 +11,7 @@ import { useFontScale, usePalette } from '#/components/theme';
 import type { CardActions, CardState, PhoneNumberRecord } from '#/models/card';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel, useStore } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 import { SelSearchBar } from './SelSearchBar';
 
@@ -37,40 +38,29 @@ export function SelNumber({ navigation }: ScreenProps) {
   const [filterdNums, setFilterdNums] = useState<PhoneNumberRecord[]>([]);
   // The page the next request asks for.
   const page = useRef(1);
-  const live = useRef(true);
+  const call = useEffectCall();
 
-  const load = useCallback(() => {
+  const load = useCallback(async () => {
     const { selProd } = store.getState().card as CardState;
-    const callback: CardActions['getTelecomPhoneNumberList']['callback'] = (result) => {
-      if (!live.current) return;
-      const list = listOf(result);
-      if (list === null) {
-        // The page number stays advanced: the next press asks for the page after it.
-        Util.toast(LOAD_FAILED, 3000);
-        return;
-      }
-      // A new page is shown whole; the filter applies again only on "搜索".
-      setAllNums(list);
-      setFilterdNums(list);
-    };
-    dispatch({
-      type: 'card/getTelecomPhoneNumberList',
-      payload: { productCode: selProd.PRODUCT_CODE ?? '', page: page.current } satisfies CardActions['getTelecomPhoneNumberList']['payload'],
-      callback,
-    });
-  }, [store, dispatch]);
+    const result = await call('card/getTelecomPhoneNumberList', { productCode: selProd.PRODUCT_CODE ?? '', page: page.current });
+    const list = listOf(result);
+    if (list === null) {
+      // The page number stays advanced: the next press asks for the page after it.
+      Util.toast(LOAD_FAILED, 3000);
+      return;
+    }
+    // A new page is shown whole; the filter applies again only on "搜索".
+    setAllNums(list);
+    setFilterdNums(list);
+  }, [store, call]);
 
   useEffect(() => {
-    live.current = true;
-    load();
-    return () => {
-      live.current = false;
-    };
+    void load();
   }, [load]);
 
   const nextPage = () => {
     page.current += 1;
-    load();
+    void load();
   };
 
   const choose = (num: PhoneNumberRecord) => {
@@ -121,14 +111,11 @@ export function SelNumber({ navigation }: ScreenProps) {
 
 SelNumber.navigationOptions = { header: false } as const;
 
-// What a cell can draw of a field: a record or a list in its place is no text.
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
 function NumberCell({ num, onPress, wide }: { num: PhoneNumberRecord; onPress: (num: PhoneNumberRecord) => void; wide: boolean }) {
   const palette = usePalette();
   const usable = num.CAN_USE === true;
-  const number = textOf(num.SERIAL_NUMBER);
-  const bureau = textOf(num.BUREAU_NAME);
+  const number = fieldText(num.SERIAL_NUMBER);
+  const bureau = fieldText(num.BUREAU_NAME);
   return (
     <Touchable
       accessibilityRole="button"

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { SimCardRecord } from '#/models/card';
 import { backAction } from '#/shell/navigation/actions';
 import { resetCameraDouble, shownCamera } from '#/testing/barcodeCameraDouble';
+import type { Replies } from '#/testing/fixtures/cardPickers';
+import { renderCardScreen } from '#/testing/fixtures/cardPickers';
 
 import type { SelSimCardParam } from './SelSimCard';
 import { groupIccid, SelSimCard } from './SelSimCard';
-import type { Replies } from './selTestFixture';
-import { renderCardScreen } from './selTestFixture';
 
 // The activation view, present or missing as a test needs.
 const mockShowVC = jest.fn<void, [string]>();

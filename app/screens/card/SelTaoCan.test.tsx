@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PlanRecord, SysCodeRecord } from '#/models/card';
 import { backAction } from '#/shell/navigation/actions';
@@ -10,8 +10,8 @@ jest.mock('#/native/network', () => ({ isOnline: () => network.online, subscribe
 beforeEach(() => {
   network.online = true;
 });
-import type { Replies } from './selTestFixture';
-import { renderCardScreen, settle } from './selTestFixture';
+import type { Replies } from '#/testing/fixtures/cardPickers';
+import { renderCardScreen, settle } from '#/testing/fixtures/cardPickers';
 
 const plan = (id: number, name: string, attrs?: PlanRecord['ATTR_MAP']): PlanRecord => ({
   ID: id,
@@ -117,12 +117,12 @@ describe('loading the catalogue', () => {
 
   test('plans that arrive after the last category still show in their section', async () => {
     const { double, payloadsOf } = await open({ getSysCodes: ok([MOBILE, UNICOM]) });
-    double.answer('getProductList', ok([barePlan]), (p) => p?.sysCode === 'UNICOM');
+    await act(async () => double.answer('getProductList', ok([barePlan]), (p) => p?.sysCode === 'UNICOM'));
     expect(payloadsOf('card/setProds')).toHaveLength(1);
     header('移动');
     expect(screen.queryByText('大王卡')).toBeNull();
 
-    double.answer('getProductList', ok([boardPlan]), (p) => p?.sysCode === 'MOBILE');
+    await act(async () => double.answer('getProductList', ok([boardPlan]), (p) => p?.sysCode === 'MOBILE'));
     screen.getByText('大王卡');
     // Stored once: the late plans are attached to the stored category itself.
     expect(payloadsOf('card/setProds')).toHaveLength(1);
@@ -130,7 +130,7 @@ describe('loading the catalogue', () => {
 
   test('plans of the first category arriving alone store nothing yet', async () => {
     const { double, payloadsOf } = await open({ getSysCodes: ok([MOBILE, UNICOM]) });
-    double.answer('getProductList', ok([boardPlan]), (p) => p?.sysCode === 'MOBILE');
+    await act(async () => double.answer('getProductList', ok([boardPlan]), (p) => p?.sysCode === 'MOBILE'));
     expect(payloadsOf('card/setProds')).toEqual([]);
     expect(blankShown()).toBe(true);
   });

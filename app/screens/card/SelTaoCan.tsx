@@ -3,7 +3,7 @@ import type { SectionListData, SectionListRenderItem, TextStyle, ViewStyle } fro
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
+import { fieldText, recordsOf } from '#/common/records';
 import { BlankPage, ReloadButton, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { linesAt, useFontScale, usePalette } from '#/components/theme';
@@ -11,6 +11,7 @@ import type { CardActions, CardState, PlanRecord, SysCodeRecord } from '#/models
 import { isOnline, subscribeNetwork } from '#/native/network';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 /** `PRODUCT_ITEM_CODE_TAG` of plans whose customer is verified on the operator's page. */
 const OPERATOR_VERIFIED_TAG = 'MOBILE_GD_OFF_LINE';
@@ -25,15 +26,13 @@ interface Section {
   data: PlanRecord[];
 }
 
-// What a row can draw of a field: a record or a list in its place is no text.
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
 const $fill: ViewStyle = { flex: 1 };
 
 const sectionKey = (category: SysCodeRecord, index: number) => `${index}:${category.CODE_KEY}`;
 
 export function SelTaoCan({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
+  const call = useEffectCall();
   const { prods } = useModel<CardState>('card');
   // Sections whose state differs from the first look: the first one open, the rest closed.
   const [toggled, setToggled] = useState<ReadonlySet<string>>(() => new Set());
@@ -52,16 +51,16 @@ export function SelTaoCan({ navigation }: ScreenProps) {
   }, [attempt]);
 
   useEffect(() => {
-    // Replies reaching a closed screen store nothing.
-    let live = true;
+    // The replies of an earlier load ("重新加载" asked again) store nothing.
+    let current = true;
     dispatch({ type: 'card/updateState', payload: { prods: [] } satisfies CardActions['updateState']['payload'] });
-    const gotCategories: CardActions['getSysCodes']['callback'] = (list) => {
-      if (!live) return;
+    void call('card/getSysCodes').then((list) => {
+      if (!current) return;
       const categories: SysCodeRecord[] = (Array.isArray(list) ? list : []).map((c) => ({ ...c, prods: [] }));
       const last = categories.length - 1;
       categories.forEach((category, i) => {
-        const gotPlans: CardActions['getProductList']['callback'] = (plans) => {
-          if (!live) return;
+        void call('card/getProductList', { sysCode: category.CODE_KEY }).then((plans) => {
+          if (!current) return;
           // An entry that is no record is no plan to show or choose.
           category.prods = recordsOf<PlanRecord>(plans);
           // The catalogue is stored once the last category (by position) has its plans.
@@ -70,19 +69,13 @@ export function SelTaoCan({ navigation }: ScreenProps) {
           } else {
             redraw();
           }
-        };
-        dispatch({
-          type: 'card/getProductList',
-          payload: { sysCode: category.CODE_KEY } satisfies CardActions['getProductList']['payload'],
-          callback: gotPlans,
         });
       });
-    };
-    dispatch({ type: 'card/getSysCodes', callback: gotCategories });
+    });
     return () => {
-      live = false;
+      current = false;
     };
-  }, [dispatch, attempt]);
+  }, [dispatch, call, attempt]);
 
   // Rows keep one handler each, so a section that opens draws its new rows alone.
   const choose = useCallback(
@@ -158,7 +151,7 @@ const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key,
     <Touchable
       accessibilityRole="button"
       // Names say every word the row shows, badge first, as it is drawn (the sign is no word).
-      accessibilityLabel={`Zarnel ${textOf(category.CODE_DESC)}`.trim()}
+      accessibilityLabel={`Zarnel ${fieldText(category.CODE_DESC)}`.trim()}
       accessibilityState={{ expanded: open }}
       activeOpacity={0.5}
       onPress={() => onToggle(key)}
@@ -173,7 +166,7 @@ const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key,
           name that starts with letters too ("Zarnel" + "Zarnel通信"). */}
       <Text style={$wordGap}> </Text>
       <Text style={$categoryName} numberOfLines={linesAt(1, scale)}>
-        {textOf(category.CODE_DESC)}
+        {fieldText(category.CODE_DESC)}
       </Text>
       {/* "remove" while open, "add" while closed */}
       <Text style={$toggleIcon(palette)}>{open ? '−' : '+'}</Text>
@@ -184,8 +177,8 @@ const CategoryHeader = memo(function CategoryHeader({ category, sectionKey: key,
 const PlanRow = memo(function PlanRow({ plan, onPress }: { plan: PlanRecord; onPress: (plan: PlanRecord) => void }) {
   const palette = usePalette();
   const scale = useFontScale();
-  const name = textOf(plan.PRODUCT_NAME);
-  const desc = textOf(plan.PRODUCT_APP_DESC);
+  const name = fieldText(plan.PRODUCT_NAME);
+  const desc = fieldText(plan.PRODUCT_APP_DESC);
   return (
     <Touchable
       accessibilityRole="button"

@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import type { WebViewProps } from '#/native/webView';
 import type { WireAnswer } from '#/testing/arbitraryReplies';
 import { listValue, serverRecord, wireAnswers } from '#/testing/arbitraryReplies';
+import { webView } from '#/testing/fixtures/webViewDoubles';
 import type { ScreenCase } from '#/testing/screenProperties';
 import { answeringScreens, answersOf, checkScreen } from '#/testing/screenProperties';
 
@@ -14,10 +15,9 @@ import { ROVevazaWebView } from './ROVevazaWebView';
 import { SelNumber } from './SelNumber';
 import { SelSimCard } from './SelSimCard';
 import { SelTaoCan } from './SelTaoCan';
-import { webView } from './webViewDoubles';
 
 // A phone without the app's native module and the map SDK; a web view that keeps its props.
-jest.mock('#/native/webView', () => jest.requireActual('./webViewDoubles').webViewModule);
+jest.mock('#/native/webView', () => jest.requireActual('#/testing/fixtures/webViewDoubles').webViewModule);
 jest.mock('#/native/nativeManager', () => ({ nativeManager: null }));
 jest.mock('#/native/location', () => ({ locationService: null }));
 

@@ -1,4 +1,5 @@
 // What the operator's pages tell the app, and what the app does about it.
+import { descText } from '#/common/records';
 import { Util } from '#/common/Util';
 import type { Result } from '#/models/card';
 import type { ModelAction } from '#/shell/store/types';
@@ -50,9 +51,9 @@ export function parseOperatorMessage(text: string): OperatorMessage {
   return { kind: 'ignored' };
 }
 
+/** The reply's message, when it has one to show. */
 function descOf(result: Result): string | undefined {
-  const desc = asRecord(result)?.desc;
-  return typeof desc === 'string' && desc !== '' ? desc : undefined;
+  return descText(result) || undefined;
 }
 
 /** Acts on one message from the page; answers what it took the message for. */

@@ -146,7 +146,7 @@ export function useCardBoardWait(dispatch: Dispatch): BoundCardBoardWait {
       dispatch({
         type: 'card/getNalkSimCardList',
         payload: { tradeNo } satisfies CardActions['getNalkSimCardList']['payload'],
-        callback: reply satisfies CardActions['getNalkSimCardList']['callback'],
+        callback: reply,
       }),
     );
     return { ...w, source: { get: w.view, subscribe: w.subscribe } };

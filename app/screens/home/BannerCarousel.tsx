@@ -6,10 +6,11 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Image, ScrollView, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { fieldText } from '#/common/records';
 import { Touchable } from '#/components';
 
 import type { Banner } from './homeRecords';
-import { bannerPictureUri, textOf } from './homeRecords';
+import { bannerPictureUri,  } from './homeRecords';
 
 export const ADVANCE_MS = 3000;
 
@@ -83,7 +84,7 @@ export function BannerCarousel({ banners, height, measure, onSize, onPressBanner
       <Touchable
         key={copy ? undefined : key}
         accessibilityRole="button"
-        accessibilityLabel={textOf(banner.bannerName) || '横幅'}
+        accessibilityLabel={fieldText(banner.bannerName) || '横幅'}
         onPress={() => onPressBanner(banner)}
         style={size}
       >
@@ -115,9 +116,9 @@ export function BannerCarousel({ banners, height, measure, onSize, onPressBanner
         }}
         onScrollEndDrag={() => setDragging(false)}
       >
-        {loops && slide(banners[count - 1], `head-${textOf(banners[count - 1].id)}`, true)}
-        {banners.map((b, i) => slide(b, textOf(b.id) || `banner-${i}`, false))}
-        {loops && slide(banners[0], `tail-${textOf(banners[0].id)}`, true)}
+        {loops && slide(banners[count - 1], `head-${fieldText(banners[count - 1].id)}`, true)}
+        {banners.map((b, i) => slide(b, fieldText(b.id) || `banner-${i}`, false))}
+        {loops && slide(banners[0], `tail-${fieldText(banners[0].id)}`, true)}
       </ScrollView>
     </View>
   );

@@ -6,10 +6,10 @@ import { settings } from '#/common/settings';
 import { hideSplash } from '#/native/splash';
 import type { NavigationAction } from '#/shell/navigation/actions';
 import { navigateAction } from '#/shell/navigation/actions';
+import type { HomeReplies } from '#/testing/fixtures/home';
+import { renderHome, settle } from '#/testing/fixtures/home';
 
 import type { Banner } from './homeRecords';
-import type { HomeReplies } from './testFixture';
-import { renderHome, settle } from './testFixture';
 
 jest.mock('#/native/splash', () => ({ hideSplash: jest.fn() }));
 

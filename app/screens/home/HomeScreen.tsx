@@ -3,7 +3,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
+import { fieldText, recordsOf } from '#/common/records';
 import { settings } from '#/common/settings';
 import { Util } from '#/common/Util';
 import { BizIconText, BizIconTextTGFY, Divider, LineMore, Touchable } from '#/components';
@@ -23,10 +23,11 @@ import { Icon } from '#/native/icon';
 import { hideSplash } from '#/native/splash';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useModel, useStore } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 import { BannerCarousel } from './BannerCarousel';
 import type { Banner, PullNewProgramme } from './homeRecords';
-import { heightAtWidth, imageUrl, inviteParams, listOf, textOf } from './homeRecords';
+import { heightAtWidth, imageUrl, inviteParams, listOf,  } from './homeRecords';
 
 const TITLE = 'Zarnel通信';
 // Drawn at this size by scripts/make-pictures.py.
@@ -39,6 +40,7 @@ const offers = [
 
 export function HomeScreen({ navigation }: ScreenProps) {
   const store = useStore();
+  const call = useEffectCall();
   const { bannerList } = useModel<UserState>('user');
   // An entry of the server's list that is no record is no banner to draw.
   const banners = useMemo(() => recordsOf<Banner>(bannerList), [bannerList]);
@@ -57,14 +59,10 @@ export function HomeScreen({ navigation }: ScreenProps) {
     if (!Util.notEmpty(stored)) {
       store.dispatch({ type: 'user/getBannerListByBannerKind', payload: { bannerKind: 'STORE' } });
     }
-    store.dispatch({
-      type: 'user/getPullNewUrls',
-      payload: { more: 'N' },
-      callback: (result: unknown) => {
-        if (Util.ok(result)) setPullNewList(listOf(result));
-      },
+    void call('user/getPullNewUrls', { more: 'N' }).then((result) => {
+      if (Util.ok(result)) setPullNewList(listOf(result));
     });
-  }, [store]);
+  }, [store, call]);
 
   useEffect(() => {
     hideSplash();
@@ -128,12 +126,12 @@ export function HomeScreen({ navigation }: ScreenProps) {
 
         <HomeTiles navigation={navigation} />
         {pullNewList.map((p, i) => (
-          <View key={`${i}-${textOf(p.PARAM_CODE2)}`}>
+          <View key={`${i}-${fieldText(p.PARAM_CODE2)}`}>
             <BizIconTextTGFY
               accessibilityRole="button"
               img={{ uri: imageUrl(p.PARAM_CODE3) }}
-              title={textOf(p.PARAM_CODE4)}
-              desc={textOf(p.PARAM_CODE6)}
+              title={fieldText(p.PARAM_CODE4)}
+              desc={fieldText(p.PARAM_CODE6)}
               style={$programme}
               activeOpacity={0.5}
               onPress={() => navigation.navigate('PullNewInvite', inviteParams(p))}

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { navigateAction } from '#/shell/navigation/actions';
+import { renderPromotionScreen } from '#/testing/fixtures/promotion';
 
 import { HomeTGFY } from './HomeTGFY';
-import { renderPromotionScreen } from './promotionTestStore';
 
 const open = () => renderPromotionScreen(HomeTGFY, { routeName: 'HomeTGFY' });
 // A card is named by its title and then its commission line: the start names it.

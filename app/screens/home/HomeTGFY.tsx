@@ -8,7 +8,7 @@ import { Divider, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 import type { Commission, CommissionField } from './promotionProgrammes';
 import { BAND_SIZE, commissionOf, commissionText, hubProgrammes, priceRequestOrder } from './promotionProgrammes';
@@ -24,7 +24,7 @@ const noCommissions: Record<CommissionField, Commission> = {
 /** The promotion hub: the five partner programmes with the commission each pays. */
 export function HomeTGFY({ navigation }: ScreenProps) {
   const palette = usePalette();
-  const dispatch = useDispatch();
+  const call = useEffectCall();
   const [commissions, setCommissions] = useState(noCommissions);
 
   // Sent together, once; each reply sets only its own programme, in whatever order they come.
@@ -35,16 +35,12 @@ export function HomeTGFY({ navigation }: ScreenProps) {
     for (const pullNewType of priceRequestOrder) {
       const programme = hubProgrammes.find((p) => p.pullNewType === pullNewType);
       if (!programme) continue;
-      dispatch({
-        type: 'user/getPullNewPrice',
-        payload: { pullNewType },
-        callback: (result: unknown) => {
-          if (!Util.ok(result)) return;
-          setCommissions((old) => ({ ...old, [programme.field]: commissionOf(result) }));
-        },
+      void call('user/getPullNewPrice', { pullNewType }).then((result) => {
+        if (!Util.ok(result)) return;
+        setCommissions((old) => ({ ...old, [programme.field]: commissionOf(result) }));
       });
     }
-  }, [dispatch]);
+  }, [call]);
 
   const bandWidth = Const.win.width - 40;
   const bandHeight = (BAND_SIZE.height / BAND_SIZE.width) * bandWidth;

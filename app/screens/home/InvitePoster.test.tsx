@@ -3,14 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Util } from '#/common/Util';
 import { savePicture } from '#/native/album';
 import { capturePng } from '#/native/viewShot';
+import { renderPromotionScreen, settle } from '#/testing/fixtures/promotion';
+import { drawHeldQrCodes, holdQrCodes } from '#/testing/fixtures/qrCodeViewDouble';
 
 import { InvitePoster } from './InvitePoster';
-import { renderPromotionScreen, settle } from './promotionTestStore';
-import { drawHeldQrCodes, holdQrCodes } from './qrCodeViewTestDouble';
 
 jest.mock('#/native/album', () => ({ savePicture: jest.fn() }));
 jest.mock('#/native/viewShot', () => ({ capturePng: jest.fn() }));
-jest.mock('./QrCodeView', () => jest.requireActual('./qrCodeViewTestDouble'));
+jest.mock('./QrCodeView', () => jest.requireActual('#/testing/fixtures/qrCodeViewDouble'));
 
 const ADDRESS = 'https://sandbox.example/pages/invite/wph.html?inviter=0123456789ab';
 

@@ -3,6 +3,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { ImageBackground, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { fieldText } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
@@ -13,7 +14,6 @@ import { capturePng } from '#/native/viewShot';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
-import { textOf } from './homeRecords';
 import { posterProgrammes, posterSize, secondLine } from './promotionProgrammes';
 import { QrCodeView } from './QrCodeView';
 import { useDrawnParts } from './useDrawnParts';
@@ -38,17 +38,18 @@ export function InvitePoster({ navigation }: ScreenProps) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
+    // Not the typed call: a refusal's message is shown even when the poster has closed meanwhile.
     dispatch({
       type: 'user/getZARNELtgURL',
       payload: { code: programme.code },
       callback: (result: unknown) => {
         if (Util.ok(result)) {
           const reply = result as { url?: unknown; title?: unknown };
-          setUrl(textOf(reply.url));
-          if (programme.fixedLine === undefined) setTitle(textOf(reply.title));
+          setUrl(fieldText(reply.url));
+          if (programme.fixedLine === undefined) setTitle(fieldText(reply.title));
         } else if (typeof result === 'object' && result !== null && 'err' in result) {
           // A reply that was refused; silence (no reply at all) shows nothing more.
-          Util.toast(textOf((result as { desc?: unknown }).desc));
+          Util.toast(fieldText((result as { desc?: unknown }).desc));
         }
       },
     });

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Const } from '#/common/Const';
 import { navigateAction } from '#/shell/navigation/actions';
+import { renderPromotionScreen } from '#/testing/fixtures/promotion';
 
-import { renderPromotionScreen } from './promotionTestStore';
 import { PullNewHomeList } from './PullNewHomeList';
 
 const programme = (n: number) => ({

@@ -3,6 +3,7 @@ import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, Image, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
+import { fieldText } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Divider, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
@@ -10,48 +11,44 @@ import { usePalette } from '#/components/theme';
 import shareIcon from '#/images/icon_share.png';
 import { Icon } from '#/native/icon';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { useDispatch } from '#/shell/store/bind';
+import { useEffectCall } from '#/shell/store/useEffectCall';
 
 import type { PullNewProgramme } from './homeRecords';
-import { imageUrl, inviteParams, listOf, textOf } from './homeRecords';
+import { imageUrl, inviteParams, listOf,  } from './homeRecords';
 
 /** The full programme list as the server supplies it; a row opens its share page. */
 export function PullNewHomeList({ navigation }: ScreenProps) {
   const palette = usePalette();
-  const dispatch = useDispatch();
+  const call = useEffectCall();
   const [pullNewList, setPullNewList] = useState<PullNewProgramme[]>([]);
 
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    dispatch({
-      type: 'user/getPullNewUrls',
-      payload: { more: 'Y' },
-      callback: (result: unknown) => {
-        if (Util.ok(result)) setPullNewList(listOf(result));
-      },
+    void call('user/getPullNewUrls', { more: 'Y' }).then((result) => {
+      if (Util.ok(result)) setPullNewList(listOf(result));
     });
-  }, [dispatch]);
+  }, [call]);
 
   return (
     <FlatList
       style={$page}
       data={pullNewList}
-      keyExtractor={(p, i) => `${i}-${textOf(p.PARAM_CODE2)}`}
+      keyExtractor={(p, i) => `${i}-${fieldText(p.PARAM_CODE2)}`}
       renderItem={({ item: p }) => (
         <View>
           <Divider style={$divider} />
           <Touchable
             accessibilityRole="button"
-            accessibilityLabel={[textOf(p.PARAM_CODE5), textOf(p.PARAM_CODE6)].filter((t) => t !== '').join(' ')}
+            accessibilityLabel={[fieldText(p.PARAM_CODE5), fieldText(p.PARAM_CODE6)].filter((t) => t !== '').join(' ')}
             style={$row}
             onPress={() => navigation.navigate('PullNewInvite', { ...inviteParams(p), title: p.PARAM_CODE5 })}
           >
             <Image source={{ uri: imageUrl(p.PARAM_CODE3) }} style={$icon} />
             <View style={$texts}>
-              <Text style={$name}>{textOf(p.PARAM_CODE5)}</Text>
-              <Text style={$desc(palette)}>{textOf(p.PARAM_CODE6)}</Text>
+              <Text style={$name}>{fieldText(p.PARAM_CODE5)}</Text>
+              <Text style={$desc(palette)}>{fieldText(p.PARAM_CODE6)}</Text>
             </View>
             <Icon source={shareIcon} width={20} height={20} />
           </Touchable>

@@ -4,14 +4,14 @@ import { Image } from 'react-native';
 import { shareContent } from '#/native/share';
 import { capturePng } from '#/native/viewShot';
 import { backAction } from '#/shell/navigation/actions';
+import { renderPromotionScreen, settle } from '#/testing/fixtures/promotion';
+import { drawHeldQrCodes, holdQrCodes } from '#/testing/fixtures/qrCodeViewDouble';
 
-import { renderPromotionScreen, settle } from './promotionTestStore';
 import { PullNewInvite } from './PullNewInvite';
-import { drawHeldQrCodes, holdQrCodes } from './qrCodeViewTestDouble';
 
 jest.mock('#/native/share', () => ({ shareContent: jest.fn() }));
 jest.mock('#/native/viewShot', () => ({ capturePng: jest.fn() }));
-jest.mock('./QrCodeView', () => jest.requireActual('./qrCodeViewTestDouble'));
+jest.mock('./QrCodeView', () => jest.requireActual('#/testing/fixtures/qrCodeViewDouble'));
 
 const fromList = {
   shareText: '办卡领好礼，扫码即可申请',

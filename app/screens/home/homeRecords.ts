@@ -1,6 +1,6 @@
 // The server's banner and promotion-programme records as the home page reads them.
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
+import { fieldText, recordsOf } from '#/common/records';
 import type { Params } from '#/shell/navigation/actions';
 
 /** A banner: `id`, `bannerName`, `bannerLogo`, `bannerHtml`. */
@@ -9,14 +9,9 @@ export type Banner = Record<string, unknown>;
 /** A promotion programme: `PARAM_CODE2` … `PARAM_CODE10`, `PULL_NEW_PRICE_STR`. */
 export type PullNewProgramme = Record<string, unknown>;
 
-/** A field shown as text; a missing one shows as empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** Image-server address of an image id. */
 export function imageUrl(id: unknown): string {
-  return Const.app.fileBaseUrl + textOf(id);
+  return Const.app.fileBaseUrl + fieldText(id);
 }
 
 /**
@@ -24,7 +19,7 @@ export function imageUrl(id: unknown): string {
  * reference, else an image id on the image server. A banner without a logo has none.
  */
 export function bannerPictureUri(logo: unknown): string | undefined {
-  const text = textOf(logo);
+  const text = fieldText(logo);
   if (text === '' || text.startsWith('image://')) return undefined;
   if (text.startsWith('http')) return text;
   return imageUrl(text);

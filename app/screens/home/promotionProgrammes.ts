@@ -2,6 +2,7 @@
 // pictures, keys and routes are fixed in the app; only the commissions come from the server.
 import type { ImageSourcePropType } from 'react-native';
 
+import { fieldText } from '#/common/records';
 import crendoBand from '#/images/crendo_band.png';
 import minshengBand from '#/images/icon_minsheng.png';
 import wphBand from '#/images/icon_wph.png';
@@ -48,9 +49,8 @@ export function commissionOf(reply: unknown): Commission {
   if (typeof reply !== 'object' || reply === null) return 0;
   const record = (reply as { PULL_NEW_PRICE?: unknown }).PULL_NEW_PRICE;
   if (typeof record !== 'object' || record === null) return 0;
-  const text = (record as { PULL_NEW_PRICE_STR?: unknown }).PULL_NEW_PRICE_STR;
-  if (typeof text === 'number') return String(text);
-  return typeof text === 'string' && text !== '' ? text : 0;
+  const text = fieldText((record as { PULL_NEW_PRICE_STR?: unknown }).PULL_NEW_PRICE_STR);
+  return text === '' ? 0 : text;
 }
 
 /** The card's commission line; the text "0" is a commission like any other. */

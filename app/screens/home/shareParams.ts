@@ -1,8 +1,7 @@
 // The share page's route params: texts, each empty when missing; `title` stays absent
 // when the opener gave none (the home page gives none).
+import { fieldText } from '#/common/records';
 import type { Params } from '#/shell/navigation/actions';
-
-import { textOf } from './homeRecords';
 
 export interface InviteParams {
   shareText: string;
@@ -15,7 +14,7 @@ export interface InviteParams {
 
 export function inviteParamsOf(params: Params | undefined): InviteParams {
   const p = params ?? {};
-  const read = (key: string) => textOf(p[key]);
+  const read = (key: string) => fieldText(p[key]);
   const base = { shareText: read('shareText'), url: read('url'), bgImg: read('bgImg'), priceTxt: read('priceTxt'), priceStr: read('priceStr') };
   return p.title === undefined || p.title === null ? base : { ...base, title: read('title') };
 }
