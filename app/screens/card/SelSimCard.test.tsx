@@ -239,7 +239,7 @@ describe('the result dialog', () => {
 });
 
 describe('paging', () => {
-  test('"加载更多" asks for the page after nowPage and appends it, until nowPage reaches pageCount', async () => {
+  test('"加载更多" asks for the page after nowPage and appends it, until pageCount falls below nowPage', async () => {
     const { double } = open(fromForm());
     press('加载更多');
     expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: 'T20240001', page: 2 }]);
@@ -250,20 +250,18 @@ describe('paging', () => {
     expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: 'T20240001', page: 3 }]);
     await answered(() => double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_D)], page: { nowPage: 3, pageCount: 3 } }));
     expect(rows()).toEqual([ICCID_A, ICCID_B, ICCID_C, ICCID_D]);
-    // The server's last page: there is none after it to ask for.
-    expect(moreShown()).toBe(false);
-  });
+    // The server's figures still allow it: pageCount is not below nowPage.
+    expect(moreShown()).toBe(true);
 
-  test('a server that reports a nowPage above its pageCount offers nothing more', async () => {
-    const { double } = open(fromForm());
     press('加载更多');
-    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: [card(ICCID_C)], page: { nowPage: 4, pageCount: 3 } }));
-    expect(rows()).toEqual([ICCID_A, ICCID_B, ICCID_C]);
+    expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: 'T20240001', page: 4 }]);
+    await answered(() => double.answer('getNalkSimCardList', { err: 0, list: [], page: { nowPage: 4, pageCount: 3 } }));
+    expect(rows()).toEqual([ICCID_A, ICCID_B, ICCID_C, ICCID_D]);
     expect(moreShown()).toBe(false);
   });
 
   test.each<[string, object, string[], boolean, number | null]>([
-    ['no page figures: both count as 1, the last page', { err: 0, list: [card(ICCID_C)] }, [ICCID_A, ICCID_B, ICCID_C], false, null],
+    ['no page figures: both count as 1', { err: 0, list: [card(ICCID_C)] }, [ICCID_A, ICCID_B, ICCID_C], true, 2],
     ['figures without pageCount', { err: 0, list: [card(ICCID_C)], page: { nowPage: 2 } }, [ICCID_A, ICCID_B, ICCID_C], false, null],
     ['no list: nothing appended', { err: 0, page: { nowPage: 2, pageCount: 5 } }, [ICCID_A, ICCID_B], true, 3],
   ])('%s', async (_case, reply, listed, shown, nextPage) => {
@@ -288,6 +286,7 @@ describe('paging', () => {
     expect(double.waiting('getNalkSimCardList')).toEqual([{ tradeNo: 'T20240001', page: 2 }]);
   });
 });
+
 
 describe('searching', () => {
   test('a search with text is done by the server and hides "加载更多"', async () => {

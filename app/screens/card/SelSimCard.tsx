@@ -83,9 +83,6 @@ const pagingOf = (reply: SimCardListReply) => ({
 const pageOf = (result: unknown): Page<SimCardRecord> | null =>
   success(result) ? { rows: cardsOf(result), paging: pagingOf(result) } : null;
 
-// The first page comes with the route, without the server's figures: a next page may
-// follow until the server's figures say otherwise.
-const ROUTE_PAGING = { nowPage: 1, pageCount: 2 };
 
 export function SelSimCard({ navigation }: ScreenProps) {
   const store = useStore();
@@ -98,7 +95,9 @@ export function SelSimCard({ navigation }: ScreenProps) {
   // Pulling down and "加载更多" page through the trade's cards; a search replaces page 1.
   const pages = usePagedList<SimCardRecord>(async (page) => pageOf(await call('card/getNalkSimCardList', { tradeNo, page })), {
     initialRows: param.cardList,
-    initialPaging: ROUTE_PAGING,
+    // The first page comes with the route, without the server's figures: "加载更多" is
+    // offered at once and stays until the server reports fewer pages than the list holds.
+    offerMoreWhile: 'countAtLeastPage',
   });
   const filterdCards = pages.rows;
   const [submitModalVisible, setSubmitModalVisible] = useState(false);

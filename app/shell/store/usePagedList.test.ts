@@ -69,6 +69,18 @@ test.each<[string, Step[], PagedListOptions<string>, Expected]>([
     {},
     state([1], ['a'], 4, 3, false),
   ],
+  [
+    'first page from elsewhere, no figures, counted "at least": offered at once',
+    [],
+    { initialRows: ['a'], offerMoreWhile: 'countAtLeastPage' },
+    state([], ['a'], 1, 1, true),
+  ],
+  [
+    'counted "at least": the last page still offers one more, a count below the page ends it',
+    [['more'], ['answer', 0, page(2, 2, ['b'])], ['more'], ['answer', 1, page(3, 2, [])]],
+    { initialRows: ['a'], offerMoreWhile: 'countAtLeastPage' },
+    state([2, 3], ['a', 'b'], 3, 2, false),
+  ],
   ['no rows: nothing more whatever the figures', [['reload'], ['answer', 0, page(1, 5, [])]], {}, state([1], [], 1, 5, false)],
   [
     'rows held elsewhere: their number counts, none are kept here',

@@ -29,13 +29,20 @@ export interface PagedListOptions<Row> {
   initialPaging?: Paging;
   /** The number of rows shown, when they are kept elsewhere (a model) rather than here. */
   rowCount?: number;
+  /**
+   * When "加载更多" is offered: while the server's `pageCount` is above `nowPage` (the
+   * default), or, for a list whose first page came without the server's figures, while it is
+   * at least `nowPage`: offered at once, and gone once the server reports fewer pages than
+   * the one the list holds.
+   */
+  offerMoreWhile?: 'countAbovePage' | 'countAtLeastPage';
 }
 
 export interface PagedList<Row> {
   /** The rows kept here: each taken page replaces them (page 1, a picked page) or is appended ("加载更多"). */
   rows: readonly Row[];
   paging: Paging;
-  /** "加载更多" is offered: there are rows, and the server's `pageCount` is above `nowPage`. */
+  /** "加载更多" is offered: there are rows, and the server's figures allow a next page (`offerMoreWhile`). */
   more: boolean;
   /** The last page 1 asked for did not come: the list offers to ask again. */
   firstPageFailed: boolean;
@@ -52,8 +59,9 @@ export interface PagedList<Row> {
 
 const FIRST: Paging = { nowPage: 1, pageCount: 1 };
 
-/** Whether the server has a page after the one the list holds. */
-export const hasNextPage = ({ nowPage, pageCount }: Paging): boolean => pageCount > nowPage;
+/** Whether the server's figures offer a page after the one the list holds, by the list's rule. */
+export const hasNextPage = ({ nowPage, pageCount }: Paging, rule: PagedListOptions<unknown>['offerMoreWhile'] = 'countAbovePage'): boolean =>
+  rule === 'countAtLeastPage' ? pageCount >= nowPage : pageCount > nowPage;
 
 export function usePagedList<Row = never>(fetchPage: FetchPage<Row>, options: PagedListOptions<Row> = {}): PagedList<Row> {
   const [rows, setRows] = useState<readonly Row[]>(() => options.initialRows ?? []);
@@ -99,5 +107,5 @@ export function usePagedList<Row = never>(fetchPage: FetchPage<Row>, options: Pa
   }, [ask]);
 
   const shown = options.rowCount ?? rows.length;
-  return { rows, paging, more: shown > 0 && hasNextPage(paging), firstPageFailed, reload, loadMore, goTo };
+  return { rows, paging, more: shown > 0 && hasNextPage(paging, options.offerMoreWhile), firstPageFailed, reload, loadMore, goTo };
 }
