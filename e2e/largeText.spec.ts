@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEMO, fillLogin, loginAs } from './helpers';
 import { emulateFontScale, findCutText } from './largeText';
+import { expectReachable } from './layoutCheck';
 
 test.beforeEach(async ({ page }) => {
   await emulateFontScale(page, 2);
@@ -182,4 +183,23 @@ test('numbers, the share page and its rules, the certification form', async ({ p
   await page.getByRole('button', { name: '实名认证' }).click();
   await expect(page.getByLabel('请填写身份证号')).toBeVisible();
   await expectWhole(page, 'certification form');
+});
+
+test.describe('on a small phone (320 × 568)', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the withdrawal scrolls to its button; a long order number wraps in its line', async ({ page }) => {
+    await loginAs(page);
+    await page.getByRole('tab', { name: '钱包' }).click();
+    await page.getByRole('button', { name: '提现', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '提现' })).toBeVisible();
+    await expectWhole(page, 'withdrawal, small phone');
+    await expectReachable(page, 'withdrawal, small phone');
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('tab', { name: '我' }).click();
+    await page.getByRole('button', { name: '我的订单' }).click();
+    await page.getByRole('button', { name: /^1\d{10} / }).first().click();
+    await expect(page.getByRole('heading', { name: '订单信息' })).toBeVisible();
+    await expectWhole(page, 'order detail, small phone');
+  });
 });

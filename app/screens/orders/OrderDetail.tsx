@@ -243,7 +243,8 @@ const $sectionTitle: TextStyle = {
 };
 const $line: ViewStyle = { flexDirection: 'row', paddingVertical: 5 };
 const $label = (palette: Palette): TextStyle => ({ width: 100, fontSize: Const.f.defaultFontSize, color: palette.tv848484 });
-const $value: TextStyle = { flex: 1, fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
+// minWidth 0: a long number with large text wraps inside the line instead of running past its edge.
+const $value: TextStyle = { flex: 1, minWidth: 0, fontSize: Const.f.defaultFontSize, color: Const.c.tv333333 };
 
 const $steps = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',

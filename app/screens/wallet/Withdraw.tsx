@@ -2,7 +2,7 @@
 // only that amount, card and password are there; the server judges the amount.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { FlatList, Image, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { fieldText, recordsOf } from '#/common/records';
@@ -157,62 +157,65 @@ export function Withdraw({ navigation }: ScreenProps) {
 
   return (
     <View style={$page}>
-      {/* One control: "更换" and "绑定" do what a tap anywhere on the line does. */}
-      <Touchable accessibilityRole="button" accessibilityLabel={cardLineWords(hasCards, usedBank).join(' ')} onPress={openCardLine} style={$cardLine}>
-        <Text style={$cardLabel}>到账银行</Text>
-        {hasCards ? <BankLogo path={usedBank.BANK_LOGO_APP} size={30} /> : null}
-        <WordGap />
-        <View style={$cardMiddle}>
-          {hasCards ? (
-            <>
-              <Text style={$bankName}>{fieldText(usedBank.BANK_NAME)}</Text>
-              <WordGap />
-              <Text style={$cardNo}>{fieldText(usedBank.CARD_NO)}</Text>
-              <WordGap />
-              <Text style={$hint(palette)}>2小时内到账</Text>
-            </>
+      {/* With large text on a small phone the form runs past the screen: it scrolls. */}
+      <ScrollView style={$fill} keyboardShouldPersistTaps="handled">
+        {/* One control: "更换" and "绑定" do what a tap anywhere on the line does. */}
+        <Touchable accessibilityRole="button" accessibilityLabel={cardLineWords(hasCards, usedBank).join(' ')} onPress={openCardLine} style={$cardLine}>
+          <Text style={$cardLabel}>到账银行</Text>
+          {hasCards ? <BankLogo path={usedBank.BANK_LOGO_APP} size={30} /> : null}
+          <WordGap />
+          <View style={$cardMiddle}>
+            {hasCards ? (
+              <>
+                <Text style={$bankName}>{fieldText(usedBank.BANK_NAME)}</Text>
+                <WordGap />
+                <Text style={$cardNo}>{fieldText(usedBank.CARD_NO)}</Text>
+                <WordGap />
+                <Text style={$hint(palette)}>2小时内到账</Text>
+              </>
+            ) : (
+              <>
+                <Text style={$bankName}>尚未绑定银行卡</Text>
+                <WordGap />
+                <Text style={$hint(palette)}>请先绑定银行卡</Text>
+              </>
+            )}
+          </View>
+          <WordGap />
+          <Text style={$link}>{hasCards ? '更换' : '绑定'}</Text>
+        </Touchable>
+
+        <View style={$amount}>
+          <Text style={$amountTitle}>提现金额</Text>
+          <View style={$amountRow(palette)}>
+            <Text style={$yuan}>¥</Text>
+            <TextInput
+              style={$amountInput}
+              accessibilityLabel="提现金额"
+              keyboardType="numbers-and-punctuation"
+              value={withdrawVal}
+              onChangeText={setWithdrawVal}
+            />
+          </View>
+          {balanceKnown ? (
+            <View style={$balanceLine}>
+              <Text style={$balanceText(palette)}>{`账户余额${fieldText(balance)}元，`}</Text>
+              <Touchable accessibilityRole="link" accessibilityLabel="全部提现" onPress={() => setWithdrawVal(fieldText(balance))}>
+                <Text style={$link}>全部提现</Text>
+              </Touchable>
+            </View>
           ) : (
-            <>
-              <Text style={$bankName}>尚未绑定银行卡</Text>
-              <WordGap />
-              <Text style={$hint(palette)}>请先绑定银行卡</Text>
-            </>
+            <View style={$balanceLine}>
+              <Text style={$balanceText(palette)}>账户余额</Text>
+              <Spinner accessibilityLabel="余额载入中" color={Const.c.c_action_bar} />
+            </View>
           )}
         </View>
-        <WordGap />
-        <Text style={$link}>{hasCards ? '更换' : '绑定'}</Text>
-      </Touchable>
 
-      <View style={$amount}>
-        <Text style={$amountTitle}>提现金额</Text>
-        <View style={$amountRow(palette)}>
-          <Text style={$yuan}>¥</Text>
-          <TextInput
-            style={$amountInput}
-            accessibilityLabel="提现金额"
-            keyboardType="numbers-and-punctuation"
-            value={withdrawVal}
-            onChangeText={setWithdrawVal}
-          />
-        </View>
-        {balanceKnown ? (
-          <View style={$balanceLine}>
-            <Text style={$balanceText(palette)}>{`账户余额${fieldText(balance)}元，`}</Text>
-            <Touchable accessibilityRole="link" accessibilityLabel="全部提现" onPress={() => setWithdrawVal(fieldText(balance))}>
-              <Text style={$link}>全部提现</Text>
-            </Touchable>
-          </View>
-        ) : (
-          <View style={$balanceLine}>
-            <Text style={$balanceText(palette)}>账户余额</Text>
-            <Spinner accessibilityLabel="余额载入中" color={Const.c.c_action_bar} />
-          </View>
-        )}
-      </View>
-
-      <Touchable accessibilityRole="button" accessibilityLabel="提现" onPress={startWithdrawal} style={$button}>
-        <Text style={$buttonText}>提现</Text>
-      </Touchable>
+        <Touchable accessibilityRole="button" accessibilityLabel="提现" onPress={startWithdrawal} style={$button}>
+          <Text style={$buttonText}>提现</Text>
+        </Touchable>
+      </ScrollView>
 
       <CardChooser
         show={dialog === 'chooser'}
@@ -340,6 +343,7 @@ function CardChooser({ show, cards, height, onClose, onPick, onRemove, onNewCard
 }
 
 const $page: ViewStyle = { flex: 1, backgroundColor: Const.c.bggray };
+const $fill: ViewStyle = { flex: 1 };
 const $cardLine: ViewStyle = {
   flexDirection: 'row',
   alignItems: 'center',
