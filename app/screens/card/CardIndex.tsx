@@ -18,7 +18,7 @@ import { nativeManager } from '#/native/nativeManager';
 import { failedOffline, SUBMIT_NO_ANSWER } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
-import { useEffectCall } from '#/shell/store/useEffectCall';
+import { useEffectCall, useTypedDispatch } from '#/shell/store/useEffectCall';
 
 import { CardBoardWaitDialog } from './CardBoardWaitDialog';
 import { cardIndexOptions } from './cardOptions';
@@ -46,6 +46,7 @@ const alertOf = (msg: string) => Util.alert({ title: '提示', msg, yesTxt: '确
 export function CardIndex({ navigation }: ScreenProps) {
   const palette = usePalette();
   const dispatch = useDispatch();
+  const put = useTypedDispatch();
   const call = useEffectCall();
   const { selProd, selNum, selSimCard, tradeNo: modelTradeNo, isROVevazaProduct } = useModel<CardState>('card');
   const [name, setName] = useState('');
@@ -83,9 +84,9 @@ export function CardIndex({ navigation }: ScreenProps) {
       endIdCard?.();
       if (backTimer.current !== null) clearTimeout(backTimer.current);
       backTimer.current = null;
-      dispatch({ type: 'card/updateState', payload: closedFormState });
+      put('card/updateState', closedFormState);
     };
-  }, [dispatch]);
+  }, [put]);
 
   const hasPlan = Util.notEmpty(selProd);
   const hasCard = Util.notEmpty(selSimCard);
@@ -133,7 +134,7 @@ export function CardIndex({ navigation }: ScreenProps) {
       wait.start();
       const created = String(reply.TRADE_NO ?? '');
       tradeNo.current = created;
-      dispatch({ type: 'card/updateState', payload: { tradeNo: created } satisfies CardActions['updateState']['payload'] });
+      put('card/updateState', { tradeNo: created });
       wait.poll(created, (ready) => {
         if (!ready) return;
         navigation.navigate('SelSimCard', {

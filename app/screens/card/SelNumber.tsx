@@ -8,10 +8,10 @@ import { Util } from '#/common/Util';
 import { Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { useFontScale, usePalette } from '#/components/theme';
-import type { CardActions, CardState, PhoneNumberRecord } from '#/models/card';
+import type { CardState, PhoneNumberRecord } from '#/models/card';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { useDispatch, useModel, useStore } from '#/shell/store/bind';
-import { useEffectCall } from '#/shell/store/useEffectCall';
+import { useModel, useStore } from '#/shell/store/bind';
+import { useEffectCall, useTypedDispatch } from '#/shell/store/useEffectCall';
 
 import { SelSearchBar } from './SelSearchBar';
 
@@ -31,7 +31,7 @@ export function filterNumbers(nums: PhoneNumberRecord[], search: string): PhoneN
 
 export function SelNumber({ navigation }: ScreenProps) {
   const store = useStore();
-  const dispatch = useDispatch();
+  const put = useTypedDispatch();
   const { isROVevazaProduct } = useModel<CardState>('card');
   const [search, setSearch] = useState('');
   const [allNums, setAllNums] = useState<PhoneNumberRecord[]>([]);
@@ -68,7 +68,7 @@ export function SelNumber({ navigation }: ScreenProps) {
       Util.toast('无法选择此号码');
       return;
     }
-    dispatch({ type: 'card/updateState', payload: { selNum: num.SERIAL_NUMBER } satisfies CardActions['updateState']['payload'] });
+    put('card/updateState', { selNum: num.SERIAL_NUMBER });
     navigation.goBack();
   };
 

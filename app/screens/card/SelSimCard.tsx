@@ -8,14 +8,14 @@ import { Util } from '#/common/Util';
 import { BlankPage, LoadMoreButton, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
-import type { CardActions, CardState, SimCardListReply, SimCardRecord } from '#/models/card';
+import type { CardState, SimCardListReply, SimCardRecord } from '#/models/card';
 import { nativeManager } from '#/native/nativeManager';
 import { TopLayerSlot } from '#/native/topLayer';
 import { failedOffline, SUBMIT_NO_ANSWER } from '#/screens/noReply';
 import { lazyRetrying } from '#/shell/lazyRetrying';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { useDispatch, useStore } from '#/shell/store/bind';
-import { useEffectCall } from '#/shell/store/useEffectCall';
+import { useStore } from '#/shell/store/bind';
+import { useEffectCall, useTypedDispatch } from '#/shell/store/useEffectCall';
 import type { Page } from '#/shell/store/usePagedList';
 import { usePagedList } from '#/shell/store/usePagedList';
 
@@ -86,7 +86,7 @@ const pageOf = (result: unknown): Page<SimCardRecord> | null =>
 
 export function SelSimCard({ navigation }: ScreenProps) {
   const store = useStore();
-  const dispatch = useDispatch();
+  const put = useTypedDispatch();
   const call = useEffectCall();
   const [param] = useState(() => readParam(navigation.getParam('param')));
   const { tradeNo, continueAlias, fromOrderListPhone } = param;
@@ -144,7 +144,7 @@ export function SelSimCard({ navigation }: ScreenProps) {
       void submit(iccid);
       return;
     }
-    dispatch({ type: 'card/updateState', payload: { selSimCard: iccid } satisfies CardActions['updateState']['payload'] });
+    put('card/updateState', { selSimCard: iccid });
     navigation.goBack();
   };
 

@@ -7,11 +7,11 @@ import { fieldText, recordsOf } from '#/common/records';
 import { BlankPage, ReloadButton, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { linesAt, useFontScale, usePalette } from '#/components/theme';
-import type { CardActions, CardState, PlanRecord, SysCodeRecord } from '#/models/card';
+import type { CardState, PlanRecord, SysCodeRecord } from '#/models/card';
 import { isOnline, subscribeNetwork } from '#/native/network';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { useDispatch, useModel } from '#/shell/store/bind';
-import { useEffectCall } from '#/shell/store/useEffectCall';
+import { useModel } from '#/shell/store/bind';
+import { useEffectCall, useTypedDispatch } from '#/shell/store/useEffectCall';
 
 /** `PRODUCT_ITEM_CODE_TAG` of plans whose customer is verified on the operator's page. */
 const OPERATOR_VERIFIED_TAG = 'MOBILE_GD_OFF_LINE';
@@ -31,7 +31,7 @@ const $fill: ViewStyle = { flex: 1 };
 const sectionKey = (category: SysCodeRecord, index: number) => `${index}:${category.CODE_KEY}`;
 
 export function SelTaoCan({ navigation }: ScreenProps) {
-  const dispatch = useDispatch();
+  const put = useTypedDispatch();
   const call = useEffectCall();
   const { prods } = useModel<CardState>('card');
   // Sections whose state differs from the first look: the first one open, the rest closed.
@@ -53,7 +53,7 @@ export function SelTaoCan({ navigation }: ScreenProps) {
   useEffect(() => {
     // The replies of an earlier load ("重新加载" asked again) store nothing.
     let current = true;
-    dispatch({ type: 'card/updateState', payload: { prods: [] } satisfies CardActions['updateState']['payload'] });
+    put('card/updateState', { prods: [] });
     void call('card/getSysCodes').then((list) => {
       if (!current) return;
       const categories: SysCodeRecord[] = (Array.isArray(list) ? list : []).map((c) => ({ ...c, prods: [] }));
@@ -65,7 +65,7 @@ export function SelTaoCan({ navigation }: ScreenProps) {
           category.prods = recordsOf<PlanRecord>(plans);
           // The catalogue is stored once the last category (by position) has its plans.
           if (i === last) {
-            dispatch({ type: 'card/setProds', payload: { list: categories } satisfies CardActions['setProds']['payload'] });
+            put('card/setProds', { list: categories });
           } else {
             redraw();
           }
@@ -75,18 +75,15 @@ export function SelTaoCan({ navigation }: ScreenProps) {
     return () => {
       current = false;
     };
-  }, [dispatch, call, attempt]);
+  }, [put, call, attempt]);
 
   // Rows keep one handler each, so a section that opens draws its new rows alone.
   const choose = useCallback(
     (plan: PlanRecord) => {
-      dispatch({
-        type: 'card/updateState',
-        payload: { selProd: plan, isROVevazaProduct: isOperatorVerified(plan) } satisfies CardActions['updateState']['payload'],
-      });
+      put('card/updateState', { selProd: plan, isROVevazaProduct: isOperatorVerified(plan) });
       navigation.goBack();
     },
-    [dispatch, navigation],
+    [put, navigation],
   );
 
   const toggle = useCallback(

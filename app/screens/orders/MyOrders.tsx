@@ -10,7 +10,7 @@ import { Const } from '#/common/Const';
 import { fieldText, occurrenceKeys, recordsOf } from '#/common/records';
 import { BlankPage, LoadMoreButton, ReloadPage } from '#/components';
 import { useFontScale } from '#/components/theme';
-import type { CardActions, CardState, TradeListReply, TradeRecord } from '#/models/card';
+import type { CardState, TradeListReply, TradeRecord } from '#/models/card';
 import { accepted } from '#/models/reply';
 import { CardBoardWaitDialog } from '#/screens/card/CardBoardWaitDialog';
 import { useCardBoardWait } from '#/screens/card/useCardBoardWait';
@@ -18,7 +18,7 @@ import type { Params } from '#/shell/navigation/actions';
 import { useIsFocused } from '#/shell/navigation/screenNavigation';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch, useModel } from '#/shell/store/bind';
-import { useEffectCall } from '#/shell/store/useEffectCall';
+import { useEffectCall, useTypedDispatch } from '#/shell/store/useEffectCall';
 import type { Paging } from '#/shell/store/usePagedList';
 import { usePagedList } from '#/shell/store/usePagedList';
 
@@ -55,6 +55,7 @@ const layoutAt = (scale: number) => (_data: ArrayLike<TradeRecord> | null | unde
 
 export function MyOrders({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
+  const put = useTypedDispatch();
   const { tradeList: stored } = useModel<CardState>('card');
   // The pages hold what the server listed: an entry that is no record is no trade to show.
   const tradeList = useMemo(() => recordsOf<TradeRecord>(stored), [stored]);
@@ -75,7 +76,7 @@ export function MyOrders({ navigation }: ScreenProps) {
   const awayOnTrade = useRef(false);
 
   const reload = () => {
-    dispatch({ type: 'card/updateState', payload: { tradeList: [] } satisfies CardActions['updateState']['payload'] });
+    put('card/updateState', { tradeList: [] });
     void pages.reload();
   };
 

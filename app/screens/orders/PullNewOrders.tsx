@@ -11,10 +11,10 @@ import { BlankPage, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
 import { accepted } from '#/models/reply';
-import type { PagedListReply, ServerRecord, UserActions, UserState } from '#/models/user';
+import type { PagedListReply, ServerRecord, UserState } from '#/models/user';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { useDispatch, useModel } from '#/shell/store/bind';
-import { useEffectCall } from '#/shell/store/useEffectCall';
+import { useModel } from '#/shell/store/bind';
+import { useEffectCall, useTypedDispatch } from '#/shell/store/useEffectCall';
 import type { Paging } from '#/shell/store/usePagedList';
 import { usePagedList } from '#/shell/store/usePagedList';
 
@@ -32,7 +32,7 @@ export function rowKeys(rows: readonly ServerRecord[]): string[] {
 
 export function PullNewOrders(_props: ScreenProps) {
   const palette = usePalette();
-  const dispatch = useDispatch();
+  const put = useTypedDispatch();
   const { tgfyList: stored } = useModel<UserState>('user');
   // The pages hold what the server listed: an entry that is no record is no order to show.
   const tgfyList = useMemo(() => recordsOf(stored), [stored]);
@@ -49,9 +49,9 @@ export function PullNewOrders(_props: ScreenProps) {
   const reloadPages = pages.reload;
 
   const reload = useCallback(() => {
-    dispatch({ type: 'user/updateState', payload: { tgfyList: [] } satisfies UserActions['updateState']['payload'] });
+    put('user/updateState', { tgfyList: [] });
     void reloadPages();
-  }, [dispatch, reloadPages]);
+  }, [put, reloadPages]);
 
   useEffect(() => {
     reload();

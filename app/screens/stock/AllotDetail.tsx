@@ -11,11 +11,10 @@ import { Divider, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { usePalette } from '#/components/theme';
 import { accepted } from '#/models/reply';
-import type { PagedListReply, ServerRecord, UserActions } from '#/models/user';
+import type { PagedListReply, ServerRecord } from '#/models/user';
 import { FadeBox } from '#/native/gradient';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
-import { useDispatch } from '#/shell/store/bind';
-import { useEffectCall } from '#/shell/store/useEffectCall';
+import { useEffectCall, useTypedDispatch } from '#/shell/store/useEffectCall';
 import type { Paging } from '#/shell/store/usePagedList';
 import { hasNextPage, usePagedList } from '#/shell/store/usePagedList';
 
@@ -30,7 +29,7 @@ type CardReply = PagedListReply & { page?: { nowpage?: unknown; pageCount?: unkn
 const entriesOf = (detail: ServerRecord): ServerRecord[] => recordsOf(detail.APPLY_LIST);
 
 export function AllotDetail({ navigation }: ScreenProps) {
-  const dispatch = useDispatch();
+  const put = useTypedDispatch();
   const call = useEffectCall();
   const [alloNo] = useState(() => show(navigation.getParam('allocNo')));
   const [detail, setDetail] = useState<ServerRecord>({});
@@ -88,7 +87,7 @@ export function AllotDetail({ navigation }: ScreenProps) {
       title: '确认收货',
       msg: '确认收货后不可更改，是否确认收货？',
       yesTxt: '是',
-      yesFunc: () => dispatch({ type: 'user/finishAllocation', payload: { allocNo: alloNo } satisfies UserActions['finishAllocation']['payload'] }),
+      yesFunc: () => put('user/finishAllocation', { allocNo: alloNo }),
       noTxt: '否',
       noFunc: () => undefined,
     });

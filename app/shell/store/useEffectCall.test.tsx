@@ -7,8 +7,8 @@ import { StoreContext } from './bind';
 import { buildStore } from './createModelStore';
 import type { ModelAction } from './types';
 import { updateState } from './types';
-import type { CallAnswer, CallPayload, EffectCall } from './useEffectCall';
-import { useEffectCall } from './useEffectCall';
+import type { CallAnswer, CallPayload, EffectCall, TypedDispatch } from './useEffectCall';
+import { useEffectCall, useTypedDispatch } from './useEffectCall';
 
 // Effects that keep each action, so the test answers it when it likes.
 function storeKeepingActions() {
@@ -97,6 +97,25 @@ test('a callback without an argument resolves with nothing', async () => {
   expect(seen).toEqual(['nothing']);
 });
 
+test('the typed dispatch sends the action with its payload and no callback', () => {
+  const { store } = storeKeepingActions();
+  const seen: ModelAction[] = [];
+  const watched = { ...store, dispatch: (a: ModelAction) => seen.push(a) };
+  let put: TypedDispatch | null = null;
+  function Sender() {
+    put = useTypedDispatch();
+    return null;
+  }
+  render(
+    <StoreContext.Provider value={watched}>
+      <Sender />
+    </StoreContext.Provider>,
+  );
+  put!('user/finishAllocation', { allocNo: 'A1' });
+  put!('user/resetState');
+  expect(seen).toEqual([{ type: 'user/finishAllocation', payload: { allocNo: 'A1' } }, { type: 'user/resetState' }]);
+});
+
 // What the action tables say reaches the call's types (checked by the type check).
 type Expect<T extends true> = T;
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -104,6 +123,13 @@ export type TypeChecks = [
   Expect<Same<CallPayload<'user/balanceCash'>, { bankCardCode: string; cash: string; payPwd: string }>>,
   Expect<Same<Extract<CallAnswer<'user/getBalance'>, { balance?: unknown }>, BalanceReply>>,
 ];
+
+export function notSent(put: TypedDispatch) {
+  // @ts-expect-error the payload is checked against the table
+  put('card/updateState', { selNum: 5 });
+  // @ts-expect-error unknown action
+  put('card/nothing');
+}
 
 export function notCalled(call: EffectCall) {
   // @ts-expect-error an effect that answers no callback is dispatched, not called

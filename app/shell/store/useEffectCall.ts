@@ -27,7 +27,10 @@ export type CallType = {
   }[EffectName<N>];
 }[Namespace];
 
-type Entry<T extends CallType> = T extends `${infer N}/${infer E}`
+/** "ns/effect" of every action of the tables, those without an answer included. */
+export type ActionType = { [N in Namespace]: `${N}/${EffectName<N>}` }[Namespace];
+
+type Entry<T extends ActionType> = T extends `${infer N}/${infer E}`
   ? N extends Namespace
     ? E extends EffectName<N>
       ? EntryOf<N, E>
@@ -35,8 +38,8 @@ type Entry<T extends CallType> = T extends `${infer N}/${infer E}`
     : never
   : never;
 
-/** What the effect of `T` takes. */
-export type CallPayload<T extends CallType> = Entry<T>['payload'];
+/** What the action `T` takes. */
+export type CallPayload<T extends ActionType> = Entry<T>['payload'];
 
 /** What the effect of `T` answers: its callback's argument (nothing for a callback without one). */
 export type CallAnswer<T extends CallType> = NonNullable<Entry<T>['callback']> extends (...args: infer A) => void
@@ -45,7 +48,7 @@ export type CallAnswer<T extends CallType> = NonNullable<Entry<T>['callback']> e
     : undefined
   : never;
 
-type PayloadArgs<T extends CallType> = undefined extends CallPayload<T> ? [payload?: CallPayload<T>] : [payload: CallPayload<T>];
+type PayloadArgs<T extends ActionType> = undefined extends CallPayload<T> ? [payload?: CallPayload<T>] : [payload: CallPayload<T>];
 
 /**
  * Runs the effect `type` with `payload`; resolves with what the effect answers. The promise
@@ -74,6 +77,18 @@ export function useEffectCall(): EffectCall {
           },
         });
       }),
+    [dispatch],
+  );
+}
+
+/** Sends an action whose answer the screen does not wait for (`updateState`, `finishAllocation`, …), its payload typed. */
+export type TypedDispatch = <T extends ActionType>(type: T, ...payload: PayloadArgs<T>) => void;
+
+/** The typed dispatch of a screen: the action tables check each payload. */
+export function useTypedDispatch(): TypedDispatch {
+  const dispatch = useDispatch();
+  return useCallback<TypedDispatch>(
+    (type, ...args) => dispatch({ type, ...(args.length > 0 && args[0] !== undefined ? { payload: args[0] as Record<string, unknown> } : {}) }),
     [dispatch],
   );
 }
