@@ -3,8 +3,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import type { Sandbox } from '../server/app';
 import { expect, test } from './fixtures';
-import { loginAs, received, setSandboxSettings, storedToken } from './helpers';
-import { chooseNumber, choosePlan, TRADE_ID_NUMBER, tradeState, unfinishedTrade } from './trades';
+import { loginAs, received, storedToken } from './helpers';
+import { fillCardBoardOrder, tradeState, unfinishedTrade } from './trades';
 
 const OFFLINE = '网络不可用，请检查网络后重试';
 const PAY_PWD = '123456';
@@ -112,13 +112,7 @@ test.describe('offline', () => {
   });
 
   test('"下一步" creates no trade, starts no card-board wait and says why; online again it goes through', async ({ page, context, sandbox }) => {
-    await setSandboxSettings(sandbox, { simReadyDelayMs: 500 });
-    await loginAs(page);
-    await page.getByRole('button', { name: '号卡', exact: true }).click();
-    await choosePlan(page, '中国联通', '联通大王卡29元');
-    await chooseNumber(page);
-    await page.getByLabel('姓名').fill('张三');
-    await page.getByLabel('身份证').fill(TRADE_ID_NUMBER);
+    await fillCardBoardOrder(page, sandbox);
     const before = tradeCount(sandbox);
     await context.setOffline(true);
     await page.getByRole('button', { name: '下一步' }).click();
@@ -138,13 +132,7 @@ test.describe('offline', () => {
   });
 
   test('"提交" keeps the form and its card; pressed again online it submits the card', async ({ page, context, sandbox }) => {
-    await setSandboxSettings(sandbox, { simReadyDelayMs: 500 });
-    await loginAs(page);
-    await page.getByRole('button', { name: '号卡', exact: true }).click();
-    await choosePlan(page, '中国联通', '联通大王卡29元');
-    await chooseNumber(page);
-    await page.getByLabel('姓名').fill('张三');
-    await page.getByLabel('身份证').fill(TRADE_ID_NUMBER);
+    await fillCardBoardOrder(page, sandbox);
     await page.getByRole('button', { name: '下一步' }).click();
     const firstCard = page.getByRole('button', { name: /^ICCID:/ }).first();
     await expect(firstCard).toBeVisible({ timeout: 20_000 });
@@ -212,13 +200,7 @@ test.describe('at 50 kbit/s with 2 s of latency', () => {
   });
 
   test('"下一步": the countdown starts only once the trade exists on the server', async ({ page, context, sandbox }) => {
-    await setSandboxSettings(sandbox, { simReadyDelayMs: 500 });
-    await loginAs(page);
-    await page.getByRole('button', { name: '号卡', exact: true }).click();
-    await choosePlan(page, '中国联通', '联通大王卡29元');
-    await chooseNumber(page);
-    await page.getByLabel('姓名').fill('张三');
-    await page.getByLabel('身份证').fill(TRADE_ID_NUMBER);
+    await fillCardBoardOrder(page, sandbox);
     const before = tradeCount(sandbox);
     await slowNetwork(context, page);
     await page.getByRole('button', { name: '下一步' }).click();

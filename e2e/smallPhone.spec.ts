@@ -6,7 +6,7 @@ import type { Sandbox } from '../server/app';
 import { expect, test } from './fixtures';
 import { loginAs, received, setSandboxSettings, storedToken } from './helpers';
 import { expectReachable } from './layoutCheck';
-import { chooseNumber, choosePlan, TRADE_ID_NUMBER, unfinishedTrade } from './trades';
+import { choosePlan, fillCardBoardOrder, unfinishedTrade } from './trades';
 
 test.use({ viewport: { width: 320, height: 568 } });
 
@@ -143,13 +143,7 @@ test('the share page: on both segments "分享" is reachable', async ({ page }) 
 
 test.describe('the search row of the SIM card list: "扫码" and "搜索" side by side, each taking its own tap', () => {
   test('SelSimCard from "下一步"', async ({ page, sandbox }) => {
-    await setSandboxSettings(sandbox, { simReadyDelayMs: 500 });
-    await loginAs(page);
-    await page.getByRole('button', { name: '号卡', exact: true }).click();
-    await choosePlan(page, '中国联通', '联通大王卡29元');
-    await chooseNumber(page);
-    await page.getByLabel('姓名').fill('张三');
-    await page.getByLabel('身份证').fill(TRADE_ID_NUMBER);
+    await fillCardBoardOrder(page, sandbox);
     await look(page, 'order form filled');
     await page.getByRole('button', { name: '下一步' }).click();
     await expect(page.getByRole('button', { name: /^ICCID:/ }).first()).toBeVisible({ timeout: 20_000 });

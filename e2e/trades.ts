@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import type { Sandbox } from '../server/app';
 import { idCheckDigit } from '../server/trade/idNumber';
 import { expect } from './fixtures';
-import { apiPost } from './helpers';
+import { apiPost, loginAs, setSandboxSettings } from './helpers';
 
 const first17 = '44030019900101123';
 export const TRADE_ID_NUMBER = first17 + idCheckDigit(first17);
@@ -81,4 +81,13 @@ export async function choosePlanAndNumber(page: Page, category: string, plan: st
   await page.getByRole('button', { name: '号卡', exact: true }).click();
   await choosePlan(page, category, plan);
   return chooseNumber(page);
+}
+
+/** A card-board sale's form, filled from a fresh login: a plan, a number, the customer; cards ready half a second after "下一步". */
+export async function fillCardBoardOrder(page: Page, sandbox: Sandbox): Promise<void> {
+  await setSandboxSettings(sandbox, { simReadyDelayMs: 500 });
+  await loginAs(page);
+  await choosePlanAndNumber(page, '中国联通', '联通大王卡29元');
+  await page.getByLabel('姓名').fill('张三');
+  await page.getByLabel('身份证').fill(TRADE_ID_NUMBER);
 }
