@@ -167,3 +167,34 @@ test.each([
   await settle();
   expect(screen.queryByRole('button', { name: '确认收货' }) !== null).toBe(shown);
 });
+
+test('the entries share one pager: the last card reply to arrive sets it', async () => {
+  let release: (() => void) | null = null;
+  const later = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  open({
+    getAllocationByNo: () => alloc(),
+    // The first entry's reply comes after the second's.
+    getAllocationListByAllocNo: (p) => {
+      const reply = p?.applySeq === 'TYPE1' ? { ...cards(p, 2), page: { nowpage: 1, pageCount: 2 } } : { ...cards(p, 3), page: { nowpage: 1, pageCount: 3 } };
+      return p?.applySeq === 'TYPE1' ? later.then(() => reply) : reply;
+    },
+  });
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: '选择页数' }));
+  screen.getByText(pageLabel(3));
+  fireEvent.press(screen.getByRole('button', { name: '选择页数' }));
+  await act(async () => release?.());
+  fireEvent.press(screen.getByRole('button', { name: '选择页数' }));
+  expect(screen.queryByText(pageLabel(3))).toBeNull();
+  screen.getByText(pageLabel(2));
+});
+
+test('"下一页" moves the pager at once, before the replies of the new page come', async () => {
+  const t = open({ getAllocationByNo: (_p, n) => (n === 0 ? alloc() : HOLD), getAllocationListByAllocNo: (p) => cards(p, 3) });
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: '下一页' }));
+  expect(pickerValue()).toBe(pageLabel(2));
+  expect(t.payloadsOf('user/getAllocationByNo')).toHaveLength(2);
+});

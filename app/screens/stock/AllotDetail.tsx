@@ -1,11 +1,11 @@
 // One allocation: its basic information, its entries with their card numbers page by
 // page (one pager for all entries), and the receipt confirmation while it waits.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
+import { fieldText, recordsOf } from '#/common/records';
 import { Util } from '#/common/Util';
 import { Divider, Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
@@ -15,8 +15,6 @@ import type { PagedListReply, ServerRecord } from '#/models/user';
 import { FadeBox } from '#/native/gradient';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useEffectCall, useTypedDispatch } from '#/shell/store/useEffectCall';
-import type { Paging } from '#/shell/store/usePagedList';
-import { hasNextPage, usePagedList } from '#/shell/store/usePagedList';
 
 import { WAITING_FOR_RECEIPT } from './AllotList';
 import { AllotPager } from './AllotPager';
@@ -31,54 +29,60 @@ const entriesOf = (detail: ServerRecord): ServerRecord[] => recordsOf(detail.APP
 export function AllotDetail({ navigation }: ScreenProps) {
   const put = useTypedDispatch();
   const call = useEffectCall();
-  const [alloNo] = useState(() => show(navigation.getParam('allocNo')));
+  const [alloNo] = useState(() => fieldText(navigation.getParam('allocNo')));
   const [detail, setDetail] = useState<ServerRecord>({});
   // card numbers of each entry, by its place in the list
   const [cards, setCards] = useState<Record<number, ServerRecord[]>>({});
   const pickTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  const [nowPage, setNowPage] = useState(1);
+  const [totalPage, setTotalPage] = useState(1);
+
   // A page is the allocation as it now stands, then that page of every entry's cards, each
-  // drawn as it comes; the pager follows the figures of the entries' replies.
-  const pages = usePagedList(async (page) => {
-    const result = await call('user/getAllocationByNo', { allocNo: alloNo });
-    if (!accepted(result)) return null;
-    const alloc = result.alloc ?? {};
-    const asked = entriesOf(alloc).map(async (entry, i): Promise<Paging | undefined> => {
-      const reply = await call('user/getAllocationListByAllocNo', { page, allocNo: show(entry.ALLOC_NO), applySeq: show(entry.ALLOC_RES_TYPE) });
-      if (!accepted(reply)) return undefined;
-      const r = reply as CardReply;
-      setCards((old) => ({ ...old, [i]: recordsOf(r.list) }));
-      return { nowPage: pageFigure(r.page?.nowpage), pageCount: pageFigure(r.page?.pageCount) };
-    });
-    setCards({});
-    setDetail(alloc);
-    const figures = (await Promise.all(asked)).filter((f): f is Paging => f !== undefined);
-    return { paging: figures.at(-1) };
-  });
-  const { paging, goTo } = pages;
-  const { nowPage, pageCount: totalPage } = paging;
+  // drawn as it comes; the entries share one pager, set by the last card reply to arrive.
+  const load = useCallback(
+    async (page: number) => {
+      const result = await call('user/getAllocationByNo', { allocNo: alloNo });
+      if (!accepted(result)) return;
+      const alloc = result.alloc ?? {};
+      entriesOf(alloc).forEach(async (entry, i) => {
+        const reply = await call('user/getAllocationListByAllocNo', { page, allocNo: fieldText(entry.ALLOC_NO), applySeq: fieldText(entry.ALLOC_RES_TYPE) });
+        if (!accepted(reply)) return;
+        const r = reply as CardReply;
+        setCards((old) => ({ ...old, [i]: recordsOf(r.list) }));
+        setTotalPage(pageFigure(r.page?.pageCount));
+        setNowPage(pageFigure(r.page?.nowpage));
+      });
+      setCards({});
+      setDetail(alloc);
+    },
+    [call, alloNo],
+  );
 
   useEffect(() => {
-    void goTo(1);
+    void load(1);
     return () => {
       if (pickTimer.current) clearTimeout(pickTimer.current);
     };
-  }, [goTo]);
+  }, [load]);
 
   const prev = () => {
     if (nowPage === 1) return;
-    void goTo(nowPage - 1);
+    setNowPage(nowPage - 1);
+    void load(nowPage - 1);
   };
   const next = () => {
-    if (!hasNextPage(paging)) return;
-    void goTo(nowPage + 1);
+    if (nowPage >= totalPage) return;
+    setNowPage(nowPage + 1);
+    void load(nowPage + 1);
   };
   const pick = (page: number) => {
     if (pickTimer.current) clearTimeout(pickTimer.current);
     // The timer is cleared when the screen leaves.
     pickTimer.current = setTimeout(() => {
       pickTimer.current = null;
-      void goTo(page);
+      setNowPage(page);
+      void load(page);
     }, PAGE_PICK_DELAY_MS);
   };
 
