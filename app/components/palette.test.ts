@@ -12,7 +12,6 @@ import {
   paletteContrastPairs,
   standardPalette,
   statusColor,
-  themedStyles,
   usePalette,
   withContrast,
 } from './theme';
@@ -69,7 +68,7 @@ describe('withContrast', () => {
 });
 
 describe('the high-contrast palette', () => {
-  const pairs = paletteContrastPairs(highContrastPalette);
+  const pairs = paletteContrastPairs(highContrastPalette());
 
   test.each(pairs.map((p) => [p.name, p.fg, p.bg, p.min] as const))('%s (%s on %s) reaches %s:1', (_name, fg, bg, min) => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(min);
@@ -91,34 +90,30 @@ describe('the high-contrast palette', () => {
     return typeof v === 'string' && hslOf(v)[1] > 0.15;
   });
   test.each(chromatic)('%s keeps its hue', (key) => {
-    expect(Math.abs(hueOf(highContrastPalette[key] as string) - hueOf(standardPalette[key] as string))).toBeLessThan(3);
+    expect(Math.abs(hueOf(highContrastPalette()[key] as string) - hueOf(standardPalette[key] as string))).toBeLessThan(3);
   });
 
   test.each(standardPalette.statusColors.map((c, i) => [i, c] as const))('status colour %i keeps its hue', (i, c) => {
-    expect(Math.abs(hueOf(highContrastPalette.statusColors[i]) - hueOf(c))).toBeLessThan(3);
+    expect(Math.abs(hueOf(highContrastPalette().statusColors[i]) - hueOf(c))).toBeLessThan(3);
   });
 
   test('statusColor picks by the code, as getRandomColor does', () => {
     for (const code of [0, 5, 16, 17, 30, 301, -1]) expect(statusColor(standardPalette, code)).toBe(Const.c.getRandomColor(code));
-    expect(statusColor(highContrastPalette, 30)).toBe(highContrastPalette.statusColors[30 % 17]);
+    expect(statusColor(highContrastPalette(), 30)).toBe(highContrastPalette().statusColors[30 % 17]);
   });
 
-  test.each([standardPalette, highContrastPalette])('the offline strip reads at 4.5:1 in either palette', (p) => {
+  test.each([standardPalette, highContrastPalette()])('the offline strip reads at 4.5:1 in either palette', (p) => {
     expect(contrastRatio(p.offlineText, p.offlineBg)).toBeGreaterThanOrEqual(AA_TEXT);
   });
 });
 
 describe('usePalette', () => {
-  const useStyles = themedStyles((c) => ({ title: { color: c.tv848484 } }));
-
   test('follows the system from the first drawing on, and every change after', () => {
     mockSystemMore = true;
-    const { result, unmount } = renderHook(() => ({ palette: usePalette(), styles: useStyles() }));
-    expect(result.current.palette).toBe(highContrastPalette);
-    expect(result.current.styles.title.color).toBe(highContrastPalette.tv848484);
+    const { result, unmount } = renderHook(() => ({ palette: usePalette() }));
+    expect(result.current.palette).toBe(highContrastPalette());
     act(() => mockTell?.(false));
     expect(result.current.palette).toBe(standardPalette);
-    expect(result.current.styles.title.color).toBe(Const.c.tv848484);
     unmount();
     expect(mockTell).toBeNull();
     mockSystemMore = false;

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 
 import { Const } from '#/common/Const';
 import { prefersMoreContrast, subscribeContrast } from '#/native/contrast';
@@ -90,7 +90,7 @@ export const themeVariables: ThemeVariables = Platform.select({
 // Palettes. The standard one is the app's fixed colours; the high-contrast one keeps
 // every hue and moves lightness only, until text reads at WCAG AA (4.5:1) and borders
 // and large text at 3:1 against the backgrounds they sit on. Screens take colours
-// from the active palette (`usePalette`, `themedStyles`), never from both.
+// from the active palette (`usePalette`), never from both.
 
 /** WCAG relative luminance of a #rgb/#rrggbb colour; NaN for anything else. */
 function relativeLuminance(hex: string): number {
@@ -220,7 +220,7 @@ const PROMO_STRIP = '#FEF2DC';
 const text = (color: string) => withContrast(color, LIGHT_GROUNDS, AA_TEXT);
 const line = (color: string) => withContrast(color, LIGHT_GROUNDS, AA_LARGE);
 
-export const highContrastPalette: Palette = {
+const makeHighContrastPalette = (): Palette => ({
   ...standardPalette,
   more: true,
   // The brand red stays: white titles on it and red words on white already read at 4.5:1.
@@ -241,7 +241,15 @@ export const highContrastPalette: Palette = {
   success: text(standardPalette.success),
   warning: text(standardPalette.warning),
   tabInactive: text(standardPalette.tabInactive),
-};
+});
+
+let highContrast: Palette | null = null;
+
+/** The high-contrast palette, worked out the first time it is asked for: most phones never ask. */
+export function highContrastPalette(): Palette {
+  highContrast ??= makeHighContrastPalette();
+  return highContrast;
+}
 
 /** The pairs a palette must keep readable: foreground, background, and the minimum. */
 export function paletteContrastPairs(p: Palette): { name: string; fg: string; bg: string; min: number }[] {
@@ -268,88 +276,56 @@ export function paletteContrastPairs(p: Palette): { name: string; fg: string; bg
   return pairs;
 }
 
-// The active palette: one process-wide choice that follows the system's request.
-let more = prefersMoreContrast();
-const listeners = new Set<() => void>();
-let stopWatching: (() => void) | null = null;
-
-function setMore(next: boolean): void {
-  if (next === more) return;
-  more = next;
-  listeners.forEach((l) => l());
-}
-
-function subscribePalette(listener: () => void): () => void {
-  listeners.add(listener);
-  if (!stopWatching) {
-    stopWatching = subscribeContrast(setMore);
-    // The answer may have changed before anyone listened.
-    setMore(prefersMoreContrast());
-  }
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0 && stopWatching) {
-      stopWatching();
-      stopWatching = null;
-    }
+/**
+ * A value the system reports (a contrast request, a text scale) as one process-wide
+ * source for React: the platform is watched while anyone reads it, and read again when
+ * watching starts, since the answer may have changed while nobody listened.
+ */
+function systemValue<T>(read: () => T, watch: (onChange: (next: T) => void) => () => void) {
+  let now = read();
+  const listeners = new Set<() => void>();
+  let stop: (() => void) | null = null;
+  const set = (next: T) => {
+    if (Object.is(next, now)) return;
+    now = next;
+    listeners.forEach((l) => l());
+  };
+  return {
+    get: (): T => now,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      if (!stop) {
+        stop = watch(set);
+        set(read());
+      }
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0 && stop) {
+          stop();
+          stop = null;
+        }
+      };
+    },
   };
 }
 
+// The active palette: one process-wide choice that follows the system's request.
+const contrast = systemValue(prefersMoreContrast, subscribeContrast);
+
 /** The palette in use now, outside React (a value read once, as by a style built on the spot). */
-export const activePalette = (): Palette => (more ? highContrastPalette : standardPalette);
+export const activePalette = (): Palette => (contrast.get() ? highContrastPalette() : standardPalette);
 
 /** The palette in use; the component draws again when the system's contrast request changes. */
 export function usePalette(): Palette {
-  return useSyncExternalStore(subscribePalette, activePalette, activePalette);
-}
-
-/**
- * Styles that take their colours from the palette: `factory` runs once per palette and
- * the hook hands out the sheet of the active one.
- */
-export function themedStyles<T extends StyleSheet.NamedStyles<T>>(factory: (c: Palette) => T): () => T {
-  const sheets = new Map<Palette, T>();
-  const sheetOf = (p: Palette): T => {
-    let sheet = sheets.get(p);
-    if (!sheet) {
-      sheet = StyleSheet.create(factory(p));
-      sheets.set(p, sheet);
-    }
-    return sheet;
-  };
-  return function useThemedStyles(): T {
-    return sheetOf(usePalette());
-  };
+  return useSyncExternalStore(contrast.subscribe, activePalette, activePalette);
 }
 
 // The system's text scale, for the few layouts that place rows by a height known beforehand.
-const scaleListeners = new Set<() => void>();
-let scaleNow = fontScale();
-let stopScale: (() => void) | null = null;
-
-function subscribeScale(listener: () => void): () => void {
-  scaleListeners.add(listener);
-  if (!stopScale) {
-    stopScale = subscribeFontScale((next) => {
-      scaleNow = next;
-      scaleListeners.forEach((l) => l());
-    });
-    scaleNow = fontScale();
-  }
-  return () => {
-    scaleListeners.delete(listener);
-    if (scaleListeners.size === 0 && stopScale) {
-      stopScale();
-      stopScale = null;
-    }
-  };
-}
-
-const readScale = (): number => scaleNow;
+const scale = systemValue(fontScale, subscribeFontScale);
 
 /** The system's text scale (1 at the standard size); draws again when it changes. */
 export function useFontScale(): number {
-  return useSyncExternalStore(subscribeScale, readScale, readScale);
+  return useSyncExternalStore(scale.subscribe, scale.get, scale.get);
 }
 
 /** A text's line limit at a text scale: above the standard size its words wrap instead of being cut. */
