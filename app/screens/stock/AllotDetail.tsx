@@ -18,7 +18,7 @@ import { useEffectCall, useTypedDispatch } from '#/shell/store/useEffectCall';
 
 import { WAITING_FOR_RECEIPT } from './AllotList';
 import { AllotPager } from './AllotPager';
-import { pageFigure, show } from './stockFormat';
+import { pageFigure } from './stockFormat';
 
 export const PAGE_PICK_DELAY_MS = 300;
 
@@ -96,25 +96,25 @@ export function AllotDetail({ navigation }: ScreenProps) {
       noFunc: () => undefined,
     });
 
-  if (show(detail.ID) === '') return <View style={$page} />;
+  if (fieldText(detail.ID) === '') return <View style={$page} />;
 
   return (
     <ScrollView style={$page}>
       <View style={$card}>
         <Text style={$cardTitle}>资源调拨基本信息</Text>
-        <InfoLine label="申请人：" value={show(detail.ALLOC_PERSON_NAME)} />
-        <InfoLine label="申请时间：" value={show(detail.ALLOC_DATE_STR)} />
-        <InfoLine label="调拨状态：" value={show(detail.STATUS_NAME)} />
+        <InfoLine label="申请人：" value={fieldText(detail.ALLOC_PERSON_NAME)} />
+        <InfoLine label="申请时间：" value={fieldText(detail.ALLOC_DATE_STR)} />
+        <InfoLine label="调拨状态：" value={fieldText(detail.STATUS_NAME)} />
       </View>
       <Divider style={$gap} />
       <View style={$card}>
         <Text style={$cardTitle}>调拨申请列表</Text>
         {entriesOf(detail).map((entry, i) => (
-          <EntryBlock key={`${show(entry.ID)}#${i}`} n={i + 1} entry={entry} cards={cards[i] ?? []} />
+          <EntryBlock key={`${fieldText(entry.ID)}#${i}`} n={i + 1} entry={entry} cards={cards[i] ?? []} />
         ))}
       </View>
       <AllotPager nowPage={nowPage} totalPage={totalPage} onPrev={prev} onNext={next} onPick={pick} />
-      {show(detail.STATUS) === WAITING_FOR_RECEIPT && (
+      {fieldText(detail.STATUS) === WAITING_FOR_RECEIPT && (
         <Touchable accessibilityRole="button" accessibilityLabel="确认收货" onPress={confirm} style={$confirm}>
           <Text style={$confirmText}>确认收货</Text>
         </Touchable>
@@ -137,7 +137,7 @@ const doNothing = () => {};
 
 function EntryBlock({ n, entry, cards }: { n: number; entry: ServerRecord; cards: ServerRecord[] }) {
   const palette = usePalette();
-  const typeName = show(entry.ALLOC_RES_TYPE_NAME);
+  const typeName = fieldText(entry.ALLOC_RES_TYPE_NAME);
   return (
     <Touchable accessibilityRole="text" accessibilityLabel={`${n} ${typeName}`} activeOpacity={0.5} onPress={doNothing} style={$entry(palette)}>
       <View style={$entryHead}>
@@ -145,18 +145,18 @@ function EntryBlock({ n, entry, cards }: { n: number; entry: ServerRecord; cards
           <Text style={$circleText}>{n}</Text>
         </View>
         <Text style={$entryType}>{typeName}</Text>
-        <Text style={$entryCount}>{show(entry.RES_COUNT)}</Text>
+        <Text style={$entryCount}>{fieldText(entry.RES_COUNT)}</Text>
       </View>
-      <Text style={$grey(palette)}>{show(entry.RCODE_NAME)}</Text>
-      <Text style={$grey(palette)}>{`需要调拨数量：${show(entry.LIST_COUNT) || '0'}`}</Text>
+      <Text style={$grey(palette)}>{fieldText(entry.RCODE_NAME)}</Text>
+      <Text style={$grey(palette)}>{`需要调拨数量：${fieldText(entry.LIST_COUNT) || '0'}`}</Text>
       {cards.length > 0 && (
         <FadeBox from="#cccccc" to="#ffffff" style={$cards}>
           {cards.map((card, k) => (
-            <View key={`${show(card.ID)}#${k}`} style={$cardLine}>
+            <View key={`${fieldText(card.ID)}#${k}`} style={$cardLine}>
               <View style={$smallCircle}>
                 <Text style={$smallCircleText}>{k + 1}</Text>
               </View>
-              <Text style={$cardNo}>{`卡号：${show(card.SIM_CARD_NO)}`}</Text>
+              <Text style={$cardNo}>{`卡号：${fieldText(card.SIM_CARD_NO)}`}</Text>
             </View>
           ))}
         </FadeBox>

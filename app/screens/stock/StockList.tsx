@@ -5,7 +5,7 @@ import type { ListRenderItem, TextStyle, ViewStyle } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Const } from '#/common/Const';
-import { recordsOf } from '#/common/records';
+import { fieldText, recordsOf } from '#/common/records';
 import { Touchable } from '#/components';
 import type { Palette } from '#/components/theme';
 import { useFontScale, usePalette } from '#/components/theme';
@@ -16,7 +16,7 @@ import { DropDown } from '#/native/dropDown';
 import { useEffectCall } from '#/shell/store/useEffectCall';
 import { usePagedList } from '#/shell/store/usePagedList';
 
-import { pageFigure, show } from './stockFormat';
+import { pageFigure } from './stockFormat';
 
 export const CARRIERS: readonly DropDownOption[] = [
   { label: '运营商：全部', value: '' },
@@ -29,7 +29,7 @@ export const CARRIERS: readonly DropDownOption[] = [
 export const ALL_CARD_TYPES: DropDownOption = { label: '卡类型：全部', value: '' };
 
 export function cardTypeOptions(records: readonly ServerRecord[]): DropDownOption[] {
-  return [ALL_CARD_TYPES, ...records.map((r) => ({ label: show(r.STORE_TYPE_NAME), value: show(r.SIM_CARD_NALK_USER) }))];
+  return [ALL_CARD_TYPES, ...records.map((r) => ({ label: fieldText(r.STORE_TYPE_NAME), value: fieldText(r.SIM_CARD_NALK_USER) }))];
 }
 
 export function StockList() {
@@ -115,24 +115,24 @@ export function StockList() {
 }
 
 /** The card's own key; a card listed twice (the stock changed between two pages) keeps the keys apart. */
-const keyOf = (row: ServerRecord, index: number) => `${show(row.ID) || show(row.SIM_CARD_NO)}#${index}`;
+const keyOf = (row: ServerRecord, index: number) => `${fieldText(row.ID) || fieldText(row.SIM_CARD_NO)}#${index}`;
 
 const doNothing = () => {};
 
 const StockRow = React.memo(function StockRow({ row }: { row: ServerRecord }) {
   const palette = usePalette();
-  const no = show(row.SIM_CARD_NO);
+  const no = fieldText(row.SIM_CARD_NO);
   return (
-    <Touchable accessibilityRole="text" accessibilityLabel={`${show(row.SYS_CODE_NAME)} 卡号 ${no}`} onPress={doNothing} style={$row}>
+    <Touchable accessibilityRole="text" accessibilityLabel={`${fieldText(row.SYS_CODE_NAME)} 卡号 ${no}`} onPress={doNothing} style={$row}>
       <View style={$carrier}>
-        <Text style={$carrierText}>{show(row.SYS_CODE_NAME)}</Text>
+        <Text style={$carrierText}>{fieldText(row.SYS_CODE_NAME)}</Text>
       </View>
       <View style={$middle}>
-        <Text style={$type}>{show(row.RES_TYPE_NAME)}</Text>
-        <Text style={$grey(palette)}>{show(row.RES_KIND_NAME)}</Text>
+        <Text style={$type}>{fieldText(row.RES_TYPE_NAME)}</Text>
+        <Text style={$grey(palette)}>{fieldText(row.RES_KIND_NAME)}</Text>
         <Text style={$grey(palette)}>{no}</Text>
       </View>
-      <Text style={$grey(palette)}>{show(row.STATUS_NAME)}</Text>
+      <Text style={$grey(palette)}>{fieldText(row.STATUS_NAME)}</Text>
     </Touchable>
   );
 });

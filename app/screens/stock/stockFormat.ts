@@ -1,8 +1,4 @@
 // Small readers of server records and dates shared by the stock screens.
-import { fieldText } from '#/common/records';
-
-/** A field as display text: the app's one reader, under the name the paged stock lists still use. */
-export const show = fieldText;
 
 /** A page figure of a reply: 1 when absent, 0 or not a whole number above 0. */
 export function pageFigure(value: unknown): number {
