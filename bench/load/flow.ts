@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 
 import { commonFields } from '../../server/testing/apiClient';
 import type { Body, LoopbackClient } from '../../server/testing/loopback';
+import { nalkTradeForm } from '../../server/testing/stormAgent';
 import type { LoadAgent } from './protocol';
 import { LOGIN_PASSWORD, PAY_PASSWORD } from './protocol';
 
@@ -62,22 +63,7 @@ export async function agentFlow(c: LoopbackClient, agent: LoadAgent, o: FlowOpti
     // the sale: the trade, the card-board wait, the card
     const serialNumber = agent.numbers[sales++];
     if (serialNumber !== undefined) {
-      const trade = await c.post(
-        'app/phonenumber/submitNalkTrade',
-        {
-          sysCode,
-          selNum: serialNumber,
-          custName: '张三',
-          psptNo: '11010519491231002X',
-          productCode,
-          serialNumber,
-          appTag: 'TELECOM',
-          ifReadCard: 'false',
-          gpsAddress: '',
-          remark: '',
-        },
-        common(),
-      );
+      const trade = await c.post('app/phonenumber/submitNalkTrade', nalkTradeForm(agent.plan, serialNumber), common());
       const tradeNo = trade.err === 0 && typeof trade.TRADE_NO === 'string' ? trade.TRADE_NO : null;
       let cards: Body = { err: NOT_READY };
       while (tradeNo && cards.err === NOT_READY && !over()) {

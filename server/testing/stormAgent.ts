@@ -54,6 +54,21 @@ export interface AgentScript {
 
 export const CUSTOMER = { custName: '张三', psptNo: '11010519491231002X' } as const;
 
+/** The form of "app/phonenumber/submitNalkTrade" for one number of a plan, as the order form sends it. */
+export function nalkTradeForm(plan: { sysCode: string; productCode: string }, serialNumber: string): Record<string, string> {
+  return {
+    sysCode: plan.sysCode,
+    selNum: serialNumber,
+    ...CUSTOMER,
+    productCode: plan.productCode,
+    serialNumber,
+    appTag: 'TELECOM',
+    ifReadCard: 'false',
+    gpsAddress: '',
+    remark: '',
+  };
+}
+
 /** A meeting point for `parties` callers: each call resolves once all of them have called. */
 export function barrier(parties: number): () => Promise<void> {
   let arrived = 0;
@@ -80,21 +95,7 @@ export async function runAgent(c: LoopbackClient, s: AgentScript): Promise<Agent
   const { sysCode, productCode } = agent.plan;
 
   const submit = (serialNumber: string, plan: { sysCode: string; productCode: string } = agent.plan) =>
-    c.post(
-      'app/phonenumber/submitNalkTrade',
-      {
-        sysCode: plan.sysCode,
-        selNum: serialNumber,
-        ...CUSTOMER,
-        productCode: plan.productCode,
-        serialNumber,
-        appTag: 'TELECOM',
-        ifReadCard: 'false',
-        gpsAddress: '',
-        remark: '',
-      },
-      common(),
-    );
+    c.post('app/phonenumber/submitNalkTrade', nalkTradeForm(plan, serialNumber), common());
   const simList = (tradeNo: string) => c.get(`app/phonenumber/getNalkSimCardList?tradeNo=${tradeNo}&page=1`, common());
   const take = (tradeNo: string, simCardNo: string) => c.post('app/phonenumber/submitNalkExpress', { tradeNo, simCardNo }, common());
   const cancel = (tradeNo: string) => c.post('app/cancelTrade', { tradeNo, resultNote: '客户取消办理' }, common());
