@@ -3,6 +3,9 @@ import type { RequestFailure, ServerReply } from '#/common/request';
 import { isReply } from '#/common/request';
 import { Util } from '#/common/Util';
 
+/** The server answered with a reply record (it has `err`), accepted or not. */
+export { isReply };
+
 /** What a service gives: the reply, the failure record of an error status, or nothing. */
 export type Result<R extends ServerReply = ServerReply> = R | RequestFailure | undefined;
 

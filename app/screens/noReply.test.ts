@@ -1,4 +1,6 @@
-import { failedOffline, isServerReply } from './noReply';
+import { isReply } from '#/models/reply';
+
+import { failedOffline } from './noReply';
 
 const network = { online: true };
 jest.mock('#/native/network', () => ({ isOnline: () => network.online, subscribeNetwork: () => () => undefined }));
@@ -20,5 +22,5 @@ test.each([
   [undefined, false],
   [null, false],
 ])('%j is a reply of the server: %s', (result, reply) => {
-  expect(isServerReply(result)).toBe(reply);
+  expect(isReply(result)).toBe(reply);
 });

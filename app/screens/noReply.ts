@@ -1,9 +1,6 @@
-// What a screen makes of a request that brought no reply: a record of the server has `err`;
-// a failure record (an error status) has none, nor has nothing at all.
+// What a screen makes of a request that brought no reply (a reply record is told by
+// `isReply` of #/models/reply: it has `err`; a failure record or nothing has none).
 import { isOnline } from '#/native/network';
-
-/** The server answered with a reply record, accepted or not. */
-export const isServerReply = (result: unknown): boolean => typeof result === 'object' && result !== null && 'err' in result;
 
 /**
  * Nothing came back while the device has no network: the request client has said so, and a

@@ -11,10 +11,10 @@ import changeCameraIcon from '#/images/change_camera_type.png';
 import flashOffIcon from '#/images/flash_off.png';
 import flashOnIcon from '#/images/flash_on.png';
 import shutterIcon from '#/images/take_picture.png';
+import { isReply } from '#/models/reply';
 import type { UserActions } from '#/models/user';
 import type { CameraAccess, CameraFacing, CameraPreviewHandle, FlashSetting, StillFormat } from '#/native/camera';
 import { askCameraAccess, CameraPreview, cameraSettingsAvailable, openCameraSettings } from '#/native/camera';
-import { isServerReply } from '#/screens/noReply';
 import type { ScreenProps } from '#/shell/navigation/screenOptions';
 import { useDispatch } from '#/shell/store/bind';
 
@@ -34,7 +34,7 @@ export const UPLOAD_FAILED = '上传失败，请重试';
  * without a word.
  */
 const uploadEnded: NonNullable<UserActions['uploadFrontFile']['callback']> = (result) => {
-  if (!isServerReply(result)) Util.toast(UPLOAD_FAILED, 2000);
+  if (!isReply(result)) Util.toast(UPLOAD_FAILED, 2000);
 };
 
 export function CameraPage({ navigation }: ScreenProps) {

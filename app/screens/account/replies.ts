@@ -1,11 +1,11 @@
 // What the account screens read from an effect's result: a server reply, a
 // failure record (no network, time limit) or nothing.
 import { descText } from '#/common/records';
-import { isServerReply } from '#/screens/noReply';
+import { isReply } from '#/models/reply';
 
 /** The reply's message for the agent, or undefined for a failure record, nothing, or a reply without one. */
 export function replyDesc(result: unknown): string | undefined {
-  return isServerReply(result) ? descText(result) || undefined : undefined;
+  return isReply(result) ? descText(result) || undefined : undefined;
 }
 
 /** The reply's `data` record, when it has one. */
